@@ -1,0 +1,78 @@
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, inject } from "vitest";
+
+export interface LocalPageConfig {
+  readonly storeVersion?: string;
+}
+
+/** A phone-sized page of the built app with the local ports' test handle on. */
+export interface AppPage {
+  readonly page: Page;
+  readonly consoleErrors: string[];
+  readonly url: string;
+}
+
+function chromiumPath(): string {
+  const path = process.env.QUILLARK_CHROMIUM;
+  if (!path) throw new Error("QUILLARK_CHROMIUM is not set (npm test sets it)");
+  return path;
+}
+
+/** One browser per test file; a fresh context per page. */
+export function useBrowser(): { open(config?: LocalPageConfig): Promise<AppPage> } {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    });
+  });
+
+  afterAll(async () => {
+    await Promise.all(contexts.map((c) => c.close()));
+    await browser?.close();
+  });
+
+  return {
+    async open(config = {}) {
+      if (!browser) throw new Error("The browser has not started");
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: "en-US",
+      });
+      contexts.push(context);
+      await context.addInitScript((local) => {
+        (window as unknown as { __QUILLARK_LOCAL__: unknown }).__QUILLARK_LOCAL__ = {
+          ...local,
+          exposeTestHandle: true,
+        };
+      }, config);
+      const page = await context.newPage();
+      const consoleErrors: string[] = [];
+      page.on("console", (message) => {
+        if (message.type() === "error") consoleErrors.push(message.text());
+      });
+      page.on("pageerror", (error) => consoleErrors.push(String(error)));
+      page.on("response", (response) => {
+        if (response.status() >= 400) {
+          consoleErrors.push(`${response.status()} ${response.url()}`);
+        }
+      });
+      const url = inject("appUrl");
+      await page.goto(url);
+      return { page, consoleErrors, url };
+    },
+  };
+}

@@ -1,0 +1,71 @@
+import { IonApp, IonRouterOutlet } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { useEffect, useMemo } from "react";
+import { Route } from "react-router-dom";
+
+import { MultiBlocProvider } from "./bloc/base/react";
+import { ChatBloc } from "./bloc/chat/chat-bloc";
+import { CustomerChatBloc } from "./bloc/customer-chat/customer-chat-bloc";
+import { GlobalBloc } from "./bloc/global/global-bloc";
+import { MpiListBloc } from "./bloc/mpi-list/mpi-list-bloc";
+import { MpiTaskBloc } from "./bloc/mpi-task/mpi-task-bloc";
+import { MpiUploadBloc } from "./bloc/mpi-upload/mpi-upload-bloc";
+import { NotificationBloc } from "./bloc/notification/notification-bloc";
+import { VehicleCheckInBloc } from "./bloc/vehicle-check-in/vehicle-check-in-bloc";
+import { darkThemeData, lightThemeData, type ThemeData } from "./configs/themes";
+import { LoginScreen } from "./screens/login/login-screen";
+import { UpdatePrompt } from "./widgets/update-prompt";
+
+/** The root view: the long-lived containers, the themes and the first page. */
+export function QuillarkApp() {
+  const themes = useMemo(() => ({ light: lightThemeData(), dark: darkThemeData() }), []);
+  useThemes(themes.light, themes.dark);
+
+  return (
+    <MultiBlocProvider
+      providers={[
+        [GlobalBloc, () => GlobalBloc.instance],
+        [ChatBloc, () => ChatBloc.instance],
+        [CustomerChatBloc, () => CustomerChatBloc.instance],
+        [NotificationBloc, () => NotificationBloc.instance],
+        [MpiUploadBloc, () => MpiUploadBloc.instance],
+        [MpiListBloc, () => new MpiListBloc()],
+        [VehicleCheckInBloc, () => new VehicleCheckInBloc()],
+        [MpiTaskBloc, () => new MpiTaskBloc()],
+      ]}
+    >
+      <IonApp>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            <Route
+              path="/"
+              element={
+                <UpdatePrompt>
+                  <LoginScreen />
+                </UpdatePrompt>
+              }
+            />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </MultiBlocProvider>
+  );
+}
+
+/** Applies the theme the system prefers, and follows it when it changes. */
+function useThemes(light: ThemeData, dark: ThemeData) {
+  useEffect(() => {
+    const query = window.matchMedia("(prefers-color-scheme: dark)");
+    const apply = () => {
+      const theme = query.matches ? dark : light;
+      const style = document.documentElement.style;
+      for (const [name, value] of Object.entries(theme.colors)) {
+        style.setProperty(name, value);
+      }
+      document.documentElement.classList.toggle("ion-palette-dark", query.matches);
+    };
+    apply();
+    query.addEventListener("change", apply);
+    return () => query.removeEventListener("change", apply);
+  }, [light, dark]);
+}

@@ -1,0 +1,40 @@
+export type {
+  BlocOptions,
+  BlocStateSource,
+  Emitter,
+  EventClass,
+  EventGuard,
+  EventHandler,
+  EventOfTag,
+  EventTag,
+} from "./bloc";
+export { Bloc, noEquality } from "./bloc";
+export type { BlocErrorSink } from "./error-sink";
+export {
+  defaultBlocErrorSink,
+  reportBlocError,
+  setBlocErrorSink,
+} from "./error-sink";
+export type {
+  BlocBinding,
+  BlocClass,
+  BlocProviderProps,
+  Closable,
+  MultiBlocProviderProps,
+} from "./react";
+export {
+  BlocProvider,
+  MultiBlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+} from "./react";
+export type { EventTransformer } from "./transformers";
+export {
+  concurrent,
+  debounce,
+  droppable,
+  restartable,
+  sequential,
+} from "./transformers";
+export { valueEquals } from "./value-equals";

@@ -1,0 +1,40 @@
+import type { Observable } from "rxjs";
+import { concatMap, debounceTime, exhaustMap, mergeMap, switchMap } from "rxjs";
+
+/**
+ * Schedules the events of one type onto their handler. `run` starts one
+ * handler invocation; the observable it returns completes when the handler
+ * settles, and unsubscribing from it cancels that invocation's emitter.
+ */
+export type EventTransformer<E> = (
+  events: Observable<E>,
+  run: (event: E) => Observable<void>,
+) => Observable<void>;
+
+/** Every event starts its handler at once; handlers overlap. */
+export function concurrent<E>(): EventTransformer<E> {
+  return (events, run) => events.pipe(mergeMap(run));
+}
+
+/** Events queue up and are handled one at a time, in arrival order. */
+export function sequential<E>(): EventTransformer<E> {
+  return (events, run) => events.pipe(concatMap(run));
+}
+
+/** Events arriving while a handler runs are dropped. */
+export function droppable<E>(): EventTransformer<E> {
+  return (events, run) => events.pipe(exhaustMap(run));
+}
+
+/** A new event cancels the running handler, whose later emits are ignored. */
+export function restartable<E>(): EventTransformer<E> {
+  return (events, run) => events.pipe(switchMap(run));
+}
+
+/**
+ * An event is handled only once `ms` have passed without another event of
+ * its type; the superseded ones are never handled.
+ */
+export function debounce<E>(ms: number): EventTransformer<E> {
+  return (events, run) => events.pipe(debounceTime(ms), mergeMap(run));
+}

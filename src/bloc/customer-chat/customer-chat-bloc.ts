@@ -1,0 +1,21 @@
+import { Bloc } from "../base/bloc";
+
+/** The customer conversations; filled in with the customer chat cache. */
+export class CustomerChatState {
+  static readonly initial = new CustomerChatState();
+}
+
+/**
+ * The customer chat container, one per process.
+ */
+export class CustomerChatBloc extends Bloc<never, CustomerChatState> {
+  private static current: CustomerChatBloc | undefined;
+
+  static get instance(): CustomerChatBloc {
+    CustomerChatBloc.current ??= new CustomerChatBloc();
+    return CustomerChatBloc.current;
+  }
+  constructor() {
+    super(CustomerChatState.initial);
+  }
+}

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { advance } from "../../test/timers";
+import {
+  AddOrUpdateNotificaitonEvent,
+  NotificationBloc,
+  type NotificationState,
+  ResetNotification,
+} from "./notification-bloc";
+
+describe("unread counts", () => {
+  let bloc: NotificationBloc;
+  let published: NotificationState[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    bloc = new NotificationBloc();
+    published = [];
+    bloc.stream.subscribe((s) => published.push(s));
+  });
+
+  afterEach(async () => {
+    await bloc.close();
+    vi.useRealTimers();
+  });
+
+  it("apply only the last of a burst within 200 ms", async () => {
+    for (const [i, title] of ["Chat", "Customers", "ROs", "Tasks", "VCI", "Texts"].entries()) {
+      bloc.add(new AddOrUpdateNotificaitonEvent(title, i + 1));
+    }
+    await advance(199);
+    expect(published).toHaveLength(0);
+
+    await advance(1);
+
+    expect(published).toHaveLength(1);
+    expect(Object.fromEntries(bloc.state.counts)).toEqual({ Texts: 6 });
+  });
+
+  it("turn the dot on and off with one entry's count", async () => {
+    bloc.add(new AddOrUpdateNotificaitonEvent("Chat", 3));
+    await advance(200);
+    expect(bloc.state.hasNotification).toBe(true);
+
+    bloc.add(new AddOrUpdateNotificaitonEvent("Chat", 0));
+    await advance(200);
+
+    expect(bloc.state.hasNotification).toBe(false);
+    expect(published).toHaveLength(2);
+  });
+
+  it("reset at once, and a count posted right after lands on the new map", async () => {
+    bloc.add(new AddOrUpdateNotificaitonEvent("Chat", 3));
+    await advance(200);
+    const before = bloc.state;
+
+    bloc.add(new ResetNotification());
+    bloc.add(new AddOrUpdateNotificaitonEvent("Tasks", 2));
+    expect(bloc.state.hasNotification).toBe(false);
+
+    await advance(200);
+    expect(Object.fromEntries(bloc.state.counts)).toEqual({ Tasks: 2 });
+    expect(Object.fromEntries(before.counts)).toEqual({ Chat: 3 });
+  });
+
+  it("publish a repeated reset too: states have no value equality", async () => {
+    bloc.add(new ResetNotification());
+    bloc.add(new ResetNotification());
+    await advance(0);
+    expect(published).toHaveLength(2);
+  });
+});

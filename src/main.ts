@@ -1,0 +1,132 @@
+import { getConfig } from "./configs/environments";
+import { AppRouter } from "./configs/routes";
+import type { TaskInput } from "./platform/background-work/background-work";
+import {
+  createLocalPlatform,
+  isNativeDevice,
+  type Platform,
+  platform,
+  choosePlatform,
+} from "./platform/platform";
+import { escapeZone, runGuarded } from "./utils/guarded-zone";
+import {
+  isDebugMode,
+  printLog,
+  recordCrashUserInfo,
+  setDebugMode,
+} from "./utils/logger";
+import { NotificationService } from "./utils/notification-service";
+import { firebaseMessagingBackgroundHandler } from "./utils/push-handler";
+import { SecureStorageService } from "./utils/secure-storage-service";
+import { isolateUpload } from "./utils/upload-worker";
+
+/** The only task names the background dispatcher acts on. */
+export const backgroundTaskNames = [
+  "mpi-media-uploader",
+  "vehicle-check-in-uploader",
+] as const;
+
+export interface StartUpHooks {
+  /** Sets up the view toolkit before anything else touches it. */
+  readonly initToolkit: () => void;
+  /** Picks the ports; the device's or the local ones. */
+  readonly choosePlatform: () => Promise<Platform>;
+  /** Shows the root view; called last, with the toolkit's error hook. */
+  readonly showRootView: (onToolkitError: ToolkitErrorHook) => void;
+}
+
+export type ToolkitErrorHook = (error: unknown) => void;
+
+/** Runs the whole app inside the guarded zone. */
+export function main(hooks: StartUpHooks): void {
+  runGuarded(() => startUp(hooks), zoneErrorHandler);
+}
+
+async function startUp(hooks: StartUpHooks): Promise<void> {
+  // The toolkit's binding, and with it the ports it talks to the device by.
+  hooks.initToolkit();
+  const ports = choosePlatform(await hooks.choosePlatform());
+
+  // Firebase initialises natively from the app's configuration; nothing to
+  // await on this side.
+  const onToolkitError: ToolkitErrorHook = (error) => {
+    void ports.crashReporter.recordFatal(error);
+    if (isDebugMode()) console.error(error);
+  };
+
+  ports.pushMessaging.onForegroundMessage(firebaseMessagingBackgroundHandler);
+  ports.pushMessaging.setBackgroundMessageHandler(
+    firebaseMessagingBackgroundHandler,
+  );
+
+  const notifications = NotificationService.instance;
+  await notifications.init();
+  await notifications.requestIOSPermissions();
+
+  void AppRouter.instance;
+
+  ports.screenOrientation.allow("portrait").catch((error: unknown) => {
+    printLog(error, { key: "orientation" });
+  });
+
+  await ports.backgroundWork.initialize(callbackDispatcher, { debug: false });
+
+  setDebugMode(await new SecureStorageService().checkDebugMode());
+
+  hooks.showRootView(onToolkitError);
+}
+
+/**
+ * Every error that reaches the zone: tied to the user first; outside
+ * production or in debug mode logged and thrown on, otherwise recorded as
+ * fatal.
+ */
+export async function zoneErrorHandler(
+  error: unknown,
+  stack: string | undefined,
+): Promise<void> {
+  let reporter;
+  try {
+    reporter = platform().crashReporter;
+  } catch {
+    // Start-up failed before the ports were chosen: nothing to report to.
+    escapeZone(error);
+    return;
+  }
+  await recordCrashUserInfo();
+  if (getConfig().name !== "Production" || isDebugMode()) {
+    printLog(`Stack: ${stack ?? ""}, Error: ${String(error)}`, {
+      key: "Crashing",
+    });
+    throw error;
+  }
+  await reporter.recordFatal(error, stack);
+}
+
+/** Registered with the background scheduler; runs in the scheduler's context. */
+export function callbackDispatcher(): void {
+  platform().backgroundWork.executeTask(async (taskName, input) => {
+    if ((backgroundTaskNames as readonly string[]).includes(taskName)) {
+      if (input === undefined) {
+        throw new Error(`Background task ${taskName} has no input`);
+      }
+      await isolateUpload(input satisfies TaskInput);
+    }
+    return true;
+  });
+}
+
+/** The browser build's ports; a test may configure them before the page loads. */
+export function localPlatformFromPage(): Platform {
+  const config = window.__QUILLARK_LOCAL__;
+  return createLocalPlatform({
+    appVersion: import.meta.env.QUILLARK_APP_VERSION,
+    ...(config?.storeVersion !== undefined && {
+      storeVersion: config.storeVersion,
+    }),
+    isDebugMode,
+    persistentSecureStore: true,
+  });
+}
+
+export { isNativeDevice };

@@ -1,0 +1,23 @@
+import { DeviceAppInfo } from "./app-info/app-info";
+import { DeviceBackgroundWork } from "./background-work/device-background-work";
+import { DeviceCrashReporter } from "./crash-reporter/device-crash-reporter";
+import { neverThrows } from "./never-throws";
+import type { Platform } from "./platform";
+import { DevicePushMessaging } from "./push-messaging/device-push-messaging";
+import { DeviceScreenOrientation } from "./screen-orientation/screen-orientation";
+import { DeviceSecureStore } from "./secure-store/device-secure-store";
+import { DeviceStoreUpdates } from "./store-update/device-store-updates";
+
+/** Loaded only on the device, so the browser build carries no plugin glue. */
+export function createDevicePlatform(): Platform {
+  return {
+    kind: "device",
+    crashReporter: neverThrows("crashReporter", new DeviceCrashReporter()),
+    pushMessaging: new DevicePushMessaging(),
+    secureStore: new DeviceSecureStore(),
+    storeUpdates: new DeviceStoreUpdates(),
+    screenOrientation: new DeviceScreenOrientation(),
+    backgroundWork: new DeviceBackgroundWork(),
+    appInfo: new DeviceAppInfo(),
+  };
+}

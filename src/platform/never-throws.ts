@@ -1,0 +1,32 @@
+/**
+ * Wraps a port's async operations so that a failing plugin is reported on the
+ * console instead of rejecting: crash reporting and similar side channels
+ * must never raise into the global error handler that calls them.
+ */
+export function neverThrows<T extends object>(
+  portName: string,
+  adapter: T,
+  fallback: (method: string) => unknown = () => undefined,
+): T {
+  return new Proxy(adapter, {
+    get(target, property, receiver) {
+      const value: unknown = Reflect.get(target, property, receiver);
+      if (typeof value !== "function") return value;
+      return (...args: unknown[]) => {
+        try {
+          const result: unknown = Reflect.apply(value, target, args);
+          if (result instanceof Promise) {
+            return result.catch((error: unknown) => {
+              console.warn(`${portName}.${String(property)} failed`, error);
+              return fallback(String(property));
+            });
+          }
+          return result;
+        } catch (error) {
+          console.warn(`${portName}.${String(property)} failed`, error);
+          return fallback(String(property));
+        }
+      };
+    },
+  });
+}

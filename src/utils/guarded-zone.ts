@@ -1,0 +1,58 @@
+import { setBlocErrorSink } from "../bloc/base/error-sink";
+
+export type ZoneErrorHandler = (
+  error: unknown,
+  stack: string | undefined,
+) => Promise<void>;
+
+/** Errors the handler threw on: the next global error event is theirs. */
+const escaping = new Set<unknown>();
+
+/**
+ * Runs the app's body so that every error nobody caught reaches one handler:
+ * a failed start-up step, an uncaught error or rejection anywhere in the page,
+ * and an error thrown by a state container's event handler.
+ */
+export function runGuarded(
+  body: () => Promise<void>,
+  handler: ZoneErrorHandler,
+  target: Pick<Window, "addEventListener"> = window,
+): void {
+  const handle = (error: unknown) => {
+    handler(error, stackOf(error)).catch((thrownOn: unknown) => {
+      escapeZone(thrownOn);
+    });
+  };
+
+  target.addEventListener("error", (event: ErrorEvent) => {
+    const error: unknown = event.error ?? event.message;
+    if (escaping.delete(error)) return;
+    event.preventDefault();
+    handle(error);
+  });
+  target.addEventListener(
+    "unhandledrejection",
+    (event: PromiseRejectionEvent) => {
+      event.preventDefault();
+      handle(event.reason);
+    },
+  );
+  setBlocErrorSink(handle);
+
+  body().catch(handle);
+}
+
+/**
+ * Hands an error to the page's default handling, which prints it as
+ * uncaught; the zone's own listener lets it pass.
+ */
+export function escapeZone(error: unknown): void {
+  escaping.add(error);
+  setTimeout(() => {
+    throw error;
+  });
+}
+
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}

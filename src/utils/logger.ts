@@ -1,0 +1,82 @@
+import { jwtDecode } from "jwt-decode";
+
+import { platform } from "../platform/platform";
+import { SecureStorageKey, SecureStorageService } from "./secure-storage-service";
+
+let debugMode = false;
+
+/** Read once at start-up from secure storage; false until then and in workers. */
+export function isDebugMode(): boolean {
+  return debugMode;
+}
+
+export function setDebugMode(on: boolean): void {
+  debugMode = on;
+}
+
+export interface PrintLogOptions {
+  readonly key?: string;
+  /** Also keep the message as a crash-report custom key named `key`. */
+  readonly isCaptured?: boolean;
+}
+
+/** The one diagnostic channel: printed only in debug mode; never pass secrets. */
+export function printLog(
+  message: unknown,
+  { key = "debugLog", isCaptured = false }: PrintLogOptions = {},
+): void {
+  const text = textOf(message);
+  if (isCaptured) void platform().crashReporter.setCustomKey(key, text);
+  if (debugMode) console.log(`${key}: ${text}`);
+}
+
+export function textOf(value: unknown): string {
+  if (value === null) return "null";
+  if (typeof value === "object" && isPlainData(value)) {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+function isPlainData(value: object): boolean {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return (
+    Array.isArray(value) ||
+    prototype === Object.prototype ||
+    prototype === null
+  );
+}
+
+export const UNKNOWN_CRASH_USER = "UnknowUser";
+
+/** Ties the next crash report to the signed-in user; never fails. */
+export async function recordCrashUserInfo(): Promise<void> {
+  const reporter = platform().crashReporter;
+  let identifier = UNKNOWN_CRASH_USER;
+  let token: string | undefined;
+  try {
+    token = await new SecureStorageService().read(SecureStorageKey.accessToken);
+  } catch (error) {
+    await reporter.setCustomKey("get_token", textOf(error));
+  }
+  if (token !== undefined) {
+    try {
+      const { sub } = jwtDecode<{ sub?: unknown }>(token);
+      if (typeof sub === "string") {
+        identifier = sub;
+      } else if (sub !== undefined) {
+        await reporter.setCustomKey(
+          "decoded_token",
+          `The claim "sub" is not a text: ${typeof sub}`,
+        );
+      }
+    } catch (error) {
+      await reporter.setCustomKey("decoded_token", textOf(error));
+    }
+  }
+  await reporter.setUserIdentifier(identifier);
+}

@@ -1,0 +1,25 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly QUILLARK_API_BASE_URL: string;
+  readonly QUILLARK_MPI_MEDIA_BASE_URL: string;
+  readonly QUILLARK_VCI_MEDIA_BASE_URL: string;
+  readonly QUILLARK_AVATAR_BASE_URL: string;
+  readonly QUILLARK_AUTH_CLIENT_ID: string;
+  readonly QUILLARK_AUTH_ISSUER: string;
+  readonly QUILLARK_AUTH_AUDIENCE: string;
+  readonly QUILLARK_APPSYNC_API_ID: string;
+  readonly QUILLARK_ROLE_SYSTEM_ADMIN: string;
+  readonly QUILLARK_ROLE_PRODUCT_ADMIN: string;
+  readonly QUILLARK_ROLE_DEALER_ADMIN: string;
+  readonly QUILLARK_ROLE_CALL_CENTER: string;
+  readonly QUILLARK_ROLE_AGENT: string;
+  readonly QUILLARK_ROLE_SERVICE_ADVISOR: string;
+  readonly QUILLARK_ROLE_MECHANIC: string;
+  /** The app's version, from package.json at build time. */
+  readonly QUILLARK_APP_VERSION: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

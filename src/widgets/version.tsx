@@ -1,0 +1,29 @@
+import { useEffect, useState } from "react";
+
+import { getConfig } from "../configs/environments";
+import { platform } from "../platform/platform";
+
+/** "Version: " and the installed version; empty until the version is known. */
+export function Version() {
+  const [version, setVersion] = useState<string | undefined>();
+
+  useEffect(() => {
+    let active = true;
+    platform()
+      .appInfo.version()
+      .then((v) => active && setVersion(v))
+      .catch(() => undefined);
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  if (version === undefined) return <div className="version-label" />;
+  const prefix = getConfig().name === "DevV2" ? "dev." : "";
+  return (
+    <div className="version-label" style={{ textAlign: "center" }}>
+      Version: {prefix}
+      {version}
+    </div>
+  );
+}
