@@ -10,7 +10,10 @@ const { version } = JSON.parse(readFileSync("package.json", "utf8")) as {
 };
 
 export default defineConfig(({ mode, command }) => {
-  const env = { ...loadEnv(mode, process.cwd(), "QUILLARK_"), ...pick(process.env) };
+  const env = {
+    ...loadEnv(mode, process.cwd(), "QUILLARK_"),
+    ...pick(process.env),
+  };
   if (command === "build" || mode === "test") {
     const problems = checkDeploymentSettings(env);
     if (problems.length > 0) {
@@ -32,7 +35,11 @@ export default defineConfig(({ mode, command }) => {
     },
     worker: { format: "es" },
     test: {
-      include: ["src/**/*.test.{ts,tsx}", "devstack/**/*.test.ts", "scripts/**/*.test.ts"],
+      include: [
+        "src/**/*.test.{ts,tsx}",
+        "devstack/**/*.test.ts",
+        "scripts/**/*.test.ts",
+      ],
       environment: "node",
       restoreMocks: true,
       unstubGlobals: true,

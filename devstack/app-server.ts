@@ -30,7 +30,11 @@ export async function startAppServer(options: {
   return { url: `http://${host}:${port}/`, close: () => closeServer(server) };
 }
 
-export function listen(server: Server, port: number, host: string): Promise<void> {
+export function listen(
+  server: Server,
+  port: number,
+  host: string,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => {

@@ -12,7 +12,9 @@ export interface Devstack {
 }
 
 /** The stand-in services the app runs against on this machine. */
-export async function startDevstack(options: DevstackOptions): Promise<Devstack> {
+export async function startDevstack(
+  options: DevstackOptions,
+): Promise<Devstack> {
   const servers: RunningServer[] = [];
   const app = await startAppServer({
     appDir: options.appDir,

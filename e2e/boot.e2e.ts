@@ -1,21 +1,25 @@
 import { describe, expect, it } from "vitest";
 
-import { useBrowser } from "./support/browser";
+import { browserForFile } from "./support/browser";
 
-const browser = useBrowser();
+const browser = browserForFile();
 
 describe("start-up", () => {
   it("boots to the login screen with no console errors", async () => {
     const { page, consoleErrors } = await browser.open();
 
     await page.getByTestId("login-screen").waitFor();
-    await expect(page.getByRole("img", { name: "Quillark" }).isVisible()).resolves.toBe(true);
+    await expect(
+      page.getByRole("img", { name: "Quillark" }).isVisible(),
+    ).resolves.toBe(true);
     await page.getByText("Preparing your data...").waitFor();
     await page.getByText("Version: 0.1.0").waitFor();
     expect(await page.title()).toBe("Quillark");
-    expect(await page.evaluate(() => window.quillarkLocal?.platform.screenOrientation.allowed)).toBe(
-      "portrait",
-    );
+    expect(
+      await page.evaluate(
+        () => window.quillarkLocal?.platform.screenOrientation.allowed,
+      ),
+    ).toBe("portrait");
     expect(consoleErrors).toEqual([]);
   });
 });

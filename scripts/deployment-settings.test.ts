@@ -38,7 +38,10 @@ describe("deployment settings", () => {
   });
 
   it("allow plain HTTP only for services on this machine", () => {
-    const local = { ...valid, QUILLARK_API_BASE_URL: "http://127.0.0.1:8101/api" };
+    const local = {
+      ...valid,
+      QUILLARK_API_BASE_URL: "http://127.0.0.1:8101/api",
+    };
     expect(checkDeploymentSettings(local)).toEqual([]);
   });
 });

@@ -70,6 +70,8 @@ export function checkDeploymentSettings(
     const value = env[name];
     if (value === undefined || value === "") return [`${name} is missing`];
     const problem = checks[rule](value);
-    return problem ? [`${name} must be ${problem}, got ${JSON.stringify(value)}`] : [];
+    return problem
+      ? [`${name} must be ${problem}, got ${JSON.stringify(value)}`]
+      : [];
   });
 }

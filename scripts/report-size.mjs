@@ -26,6 +26,8 @@ for (const path of files(outDir)) {
 }
 rows.sort((a, b) => b[1] - a[1]);
 for (const [name, size, zipped] of rows.slice(0, 10)) {
-  console.log(`  ${name.padEnd(60)} ${kib(size).padStart(12)} ${kib(zipped).padStart(12)} gzip`);
+  console.log(
+    `  ${name.padEnd(60)} ${kib(size).padStart(12)} ${kib(zipped).padStart(12)} gzip`,
+  );
 }
 console.log(`JavaScript: ${rows.length} files, ${kib(raw)}, ${kib(gzip)} gzip`);

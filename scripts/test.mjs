@@ -2,7 +2,13 @@
 import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 
-import { ensureChromium, ensureDependencies, root, run, runOrExit } from "./lib.mjs";
+import {
+  ensureChromium,
+  ensureDependencies,
+  root,
+  run,
+  runOrExit,
+} from "./lib.mjs";
 
 ensureDependencies();
 const chromium = ensureChromium();
@@ -17,7 +23,14 @@ function vitest(label, extraArgs, env = {}) {
   rmSync(report, { force: true });
   const status = run(
     "npx",
-    ["vitest", "run", ...extraArgs, "--reporter=default", "--reporter=json", `--outputFile.json=${report}`],
+    [
+      "vitest",
+      "run",
+      ...extraArgs,
+      "--reporter=default",
+      "--reporter=json",
+      `--outputFile.json=${report}`,
+    ],
     { env },
   );
   try {
@@ -36,5 +49,7 @@ const e2e = vitest("e2e", ["--config", "vitest.e2e.config.ts"], {
   QUILLARK_CHROMIUM: chromium,
 });
 
-console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+console.log(
+  `\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`,
+);
 process.exit(unit !== 0 || e2e !== 0 || totals.failed > 0 ? 1 : 0);

@@ -12,13 +12,20 @@ import { MpiTaskBloc } from "./bloc/mpi-task/mpi-task-bloc";
 import { MpiUploadBloc } from "./bloc/mpi-upload/mpi-upload-bloc";
 import { NotificationBloc } from "./bloc/notification/notification-bloc";
 import { VehicleCheckInBloc } from "./bloc/vehicle-check-in/vehicle-check-in-bloc";
-import { darkThemeData, lightThemeData, type ThemeData } from "./configs/themes";
+import {
+  darkThemeData,
+  lightThemeData,
+  type ThemeData,
+} from "./configs/themes";
 import { LoginScreen } from "./screens/login/login-screen";
 import { UpdatePrompt } from "./widgets/update-prompt";
 
 /** The root view: the long-lived containers, the themes and the first page. */
 export function QuillarkApp() {
-  const themes = useMemo(() => ({ light: lightThemeData(), dark: darkThemeData() }), []);
+  const themes = useMemo(
+    () => ({ light: lightThemeData(), dark: darkThemeData() }),
+    [],
+  );
   useThemes(themes.light, themes.dark);
 
   return (
@@ -62,7 +69,10 @@ function useThemes(light: ThemeData, dark: ThemeData) {
       for (const [name, value] of Object.entries(theme.colors)) {
         style.setProperty(name, value);
       }
-      document.documentElement.classList.toggle("ion-palette-dark", query.matches);
+      document.documentElement.classList.toggle(
+        "ion-palette-dark",
+        query.matches,
+      );
     };
     apply();
     query.addEventListener("change", apply);

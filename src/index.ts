@@ -13,7 +13,8 @@ main({
   initToolkit: () => setupIonicReact({ mode: "md", hardwareBackButton: true }),
   choosePlatform: async () => {
     if (isNativeDevice()) {
-      const { createDevicePlatform } = await import("./platform/device-platform");
+      const { createDevicePlatform } =
+        await import("./platform/device-platform");
       return createDevicePlatform();
     }
     const local = localPlatformFromPage();

@@ -1,8 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
 
 import { Bloc } from "./bloc/base/bloc";
-import { callbackDispatcher, main, type ToolkitErrorHook, zoneErrorHandler } from "./main";
-import { createLocalPlatform, type LocalPlatform, platform } from "./platform/platform";
+import {
+  callbackDispatcher,
+  main,
+  type ToolkitErrorHook,
+  zoneErrorHandler,
+} from "./main";
+import {
+  createLocalPlatform,
+  type LocalPlatform,
+  platform,
+} from "./platform/platform";
 import { makeJwt, useLocalPlatform } from "./test/local-platform";
 import { flushPromises } from "./test/timers";
 import { setDebugMode } from "./utils/logger";
@@ -22,14 +31,16 @@ class ExplodingBloc extends Bloc<Explode, number> {
 
 /** Runs start-up on the given ports and resolves when the root view is shown. */
 function startApp(ports: LocalPlatform, target = new EventTarget()) {
-  return new Promise<{ onToolkitError: ToolkitErrorHook; target: EventTarget }>((resolve) => {
-    vi.stubGlobal("window", target);
-    main({
-      initToolkit: () => undefined,
-      choosePlatform: () => Promise.resolve(ports),
-      showRootView: (onToolkitError) => resolve({ onToolkitError, target }),
-    });
-  });
+  return new Promise<{ onToolkitError: ToolkitErrorHook; target: EventTarget }>(
+    (resolve) => {
+      vi.stubGlobal("window", target);
+      main({
+        initToolkit: () => undefined,
+        choosePlatform: () => Promise.resolve(ports),
+        showRootView: (onToolkitError) => resolve({ onToolkitError, target }),
+      });
+    },
+  );
 }
 
 describe("the zone error handler", () => {
@@ -41,7 +52,10 @@ describe("the zone error handler", () => {
 
     await zoneErrorHandler(error, error.stack);
 
-    expect(ports.crashReporter.journal.map((e) => e.kind)).toEqual(["userIdentifier", "fatal"]);
+    expect(ports.crashReporter.journal.map((e) => e.kind)).toEqual([
+      "userIdentifier",
+      "fatal",
+    ]);
     expect(ports.crashReporter.fatalReports[0]).toMatchObject({
       userIdentifier: "auth0|7",
       error: { message: "handler failed" },
@@ -55,7 +69,9 @@ describe("the zone error handler", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const error = new Error("handler failed");
 
-    await expect(zoneErrorHandler(error, "at handler (bloc.ts:1)")).rejects.toBe(error);
+    await expect(
+      zoneErrorHandler(error, "at handler (bloc.ts:1)"),
+    ).rejects.toBe(error);
 
     expect(log).toHaveBeenCalledExactlyOnceWith(
       "Crashing: Stack: at handler (bloc.ts:1), Error: Error: handler failed",
@@ -71,25 +87,41 @@ describe("start-up", () => {
     await startApp(ports);
 
     new ExplodingBloc().add(new Explode("from a handler"));
-    await vi.waitFor(() => expect(ports.crashReporter.fatalReports).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(ports.crashReporter.fatalReports).toHaveLength(1),
+    );
 
-    expect(ports.crashReporter.fatalReports[0]?.error.message).toBe("from a handler");
-    expect(ports.crashReporter.journal[0]).toEqual({ kind: "userIdentifier", identifier: "UnknowUser" });
+    expect(ports.crashReporter.fatalReports[0]?.error.message).toBe(
+      "from a handler",
+    );
+    expect(ports.crashReporter.journal[0]).toEqual({
+      kind: "userIdentifier",
+      identifier: "UnknowUser",
+    });
   });
 
   it("routes uncaught page errors and rejections to the zone", async () => {
     const ports = createLocalPlatform();
     const { target } = await startApp(ports);
 
-    const uncaught = Object.assign(new Event("error", { cancelable: true }), { error: new Error("uncaught") });
-    target.dispatchEvent(uncaught);
-    const rejection = Object.assign(new Event("unhandledrejection", { cancelable: true }), {
-      reason: new Error("rejected"),
+    const uncaught = Object.assign(new Event("error", { cancelable: true }), {
+      error: new Error("uncaught"),
     });
+    target.dispatchEvent(uncaught);
+    const rejection = Object.assign(
+      new Event("unhandledrejection", { cancelable: true }),
+      {
+        reason: new Error("rejected"),
+      },
+    );
     target.dispatchEvent(rejection);
-    await vi.waitFor(() => expect(ports.crashReporter.fatalReports).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(ports.crashReporter.fatalReports).toHaveLength(2),
+    );
 
-    expect(ports.crashReporter.fatalReports.map((r) => r.error.message)).toEqual(["uncaught", "rejected"]);
+    expect(
+      ports.crashReporter.fatalReports.map((r) => r.error.message),
+    ).toEqual(["uncaught", "rejected"]);
     expect(uncaught.defaultPrevented && rejection.defaultPrevented).toBe(true);
   });
 
@@ -102,7 +134,9 @@ describe("start-up", () => {
     onToolkitError(new Error("render failed"));
     await flushPromises();
 
-    expect(ports.crashReporter.fatalReports.map((r) => r.error.message)).toEqual(["render failed"]);
+    expect(
+      ports.crashReporter.fatalReports.map((r) => r.error.message),
+    ).toEqual(["render failed"]);
   });
 
   it("is ready for push messages, portrait only and with the dispatcher before the root view shows", async () => {
@@ -111,7 +145,10 @@ describe("start-up", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     await startApp(ports);
 
-    await ports.pushMessaging.deliver({ messageId: "m1", data: { screen_type: "MPI" } });
+    await ports.pushMessaging.deliver({
+      messageId: "m1",
+      data: { screen_type: "MPI" },
+    });
 
     expect(log).toHaveBeenCalledWith("pushHandler: push message: MPI");
     expect(ports.screenOrientation.allowed).toBe("portrait");
@@ -124,7 +161,9 @@ describe("the background dispatcher", () => {
     const ports = useLocalPlatform();
     await ports.backgroundWork.initialize(callbackDispatcher);
 
-    await expect(ports.backgroundWork.run("nightly-sync", { a: 1 })).resolves.toBe(true);
+    await expect(
+      ports.backgroundWork.run("nightly-sync", { a: 1 }),
+    ).resolves.toBe(true);
   });
 
   it.each(["mpi-media-uploader", "vehicle-check-in-uploader"])(
@@ -133,7 +172,9 @@ describe("the background dispatcher", () => {
       const ports = useLocalPlatform();
       await ports.backgroundWork.initialize(callbackDispatcher);
 
-      await expect(ports.backgroundWork.run(name)).rejects.toThrow(/has no input/);
+      await expect(ports.backgroundWork.run(name)).rejects.toThrow(
+        /has no input/,
+      );
       expect(platform()).toBe(ports);
     },
   );

@@ -2,11 +2,11 @@ import { getConfig } from "./configs/environments";
 import { AppRouter } from "./configs/routes";
 import type { TaskInput } from "./platform/background-work/background-work";
 import {
+  choosePlatform,
   createLocalPlatform,
   isNativeDevice,
   type Platform,
   platform,
-  choosePlatform,
 } from "./platform/platform";
 import { escapeZone, runGuarded } from "./utils/guarded-zone";
 import {
@@ -63,7 +63,7 @@ async function startUp(hooks: StartUpHooks): Promise<void> {
   await notifications.init();
   await notifications.requestIOSPermissions();
 
-  void AppRouter.instance;
+  AppRouter.init();
 
   ports.screenOrientation.allow("portrait").catch((error: unknown) => {
     printLog(error, { key: "orientation" });

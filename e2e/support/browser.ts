@@ -1,4 +1,9 @@
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Page,
+} from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 
 export interface LocalPageConfig {
@@ -19,7 +24,9 @@ function chromiumPath(): string {
 }
 
 /** One browser per test file; a fresh context per page. */
-export function useBrowser(): { open(config?: LocalPageConfig): Promise<AppPage> } {
+export function browserForFile(): {
+  open(config?: LocalPageConfig): Promise<AppPage>;
+} {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
 
@@ -54,7 +61,9 @@ export function useBrowser(): { open(config?: LocalPageConfig): Promise<AppPage>
       });
       contexts.push(context);
       await context.addInitScript((local) => {
-        (window as unknown as { __QUILLARK_LOCAL__: unknown }).__QUILLARK_LOCAL__ = {
+        (
+          window as unknown as { __QUILLARK_LOCAL__: unknown }
+        ).__QUILLARK_LOCAL__ = {
           ...local,
           exposeTestHandle: true,
         };

@@ -18,7 +18,11 @@ describe("wire values", () => {
   it.each([
     ["MpiStatus.UnKnown", MpiStatus.toWire(MpiStatus.UnKnown), null],
     ["MpiStatus.SUBMITTED", MpiStatus.toWire(MpiStatus.SUBMITTED), "SUBMITTED"],
-    ["UserStatusType.Active", UserStatusType.toWire(UserStatusType.Active), "available"],
+    [
+      "UserStatusType.Active",
+      UserStatusType.toWire(UserStatusType.Active),
+      "available",
+    ],
     ["UserType.Advisor", UserType.toWire(UserType.Advisor), "2"],
     ["HttpMethod.Patch", HttpMethod.toWire(HttpMethod.Patch), "PATCH"],
   ])("%s is written as %j", (_name, written, expected) => {
@@ -45,9 +49,9 @@ describe("wire values", () => {
   });
 
   it("serialises members as their wire values inside JSON", () => {
-    expect(JSON.stringify({ s: MpiStatus.UnKnown, u: UserStatusType.Active })).toBe(
-      '{"s":null,"u":"available"}',
-    );
+    expect(
+      JSON.stringify({ s: MpiStatus.UnKnown, u: UserStatusType.Active }),
+    ).toBe('{"s":null,"u":"available"}');
   });
 });
 

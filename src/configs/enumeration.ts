@@ -80,7 +80,7 @@ export function defineEnum<
     const member = typeof value === "string" ? byWire.get(value) : undefined;
     if (member === undefined) {
       throw new ArgumentError(
-        `${JSON.stringify(value) ?? "undefined"} is not a valid ${enumName}; supported values: ${supported}`,
+        `${value === undefined ? "undefined" : JSON.stringify(value)} is not a valid ${enumName}; supported values: ${supported}`,
       );
     }
     return member;

@@ -18,7 +18,9 @@ describe("environment", () => {
   it("carries the identity-provider settings exactly as configured", () => {
     const { auth0Config } = getConfig();
     expect(auth0Config.audience).toBe(import.meta.env.QUILLARK_AUTH_AUDIENCE);
-    expect(auth0Config.redirectUrl).toBe("com.quillark.mobile://login-callback");
+    expect(auth0Config.redirectUrl).toBe(
+      "com.quillark.mobile://login-callback",
+    );
     expect(auth0Config).toBe(getConfig().auth0Config);
     expect(getConfig().appSyncConfig.region).toBe("us-east-1");
   });

@@ -5,11 +5,7 @@ export interface RouteSettings {
 }
 
 export type AppLifecycleState =
-  | "resumed"
-  | "inactive"
-  | "paused"
-  | "hidden"
-  | "detached";
+  "resumed" | "inactive" | "paused" | "hidden" | "detached";
 
 /**
  * The app's one route table, its history of built pages and the app's
@@ -21,6 +17,11 @@ export class AppRouter {
 
   readonly routeHistory: RouteSettings[] = [];
   private lifecycle: AppLifecycleState = "resumed";
+
+  /** Start-up creates it before the first view, so the history exists. */
+  static init(): AppRouter {
+    return AppRouter.instance;
+  }
 
   static get instance(): AppRouter {
     AppRouter.current ??= new AppRouter();

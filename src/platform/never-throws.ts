@@ -23,8 +23,10 @@ export function neverThrows<T extends object>(
           }
           return result;
         } catch (error) {
+          // A bridge that throws before it returns a promise still answers
+          // the way the async operation would.
           console.warn(`${portName}.${String(property)} failed`, error);
-          return fallback(String(property));
+          return Promise.resolve(fallback(String(property)));
         }
       };
     },

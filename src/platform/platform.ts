@@ -7,13 +7,13 @@ import type { CrashReporter } from "./crash-reporter/crash-reporter";
 import { LocalCrashReporter } from "./crash-reporter/local-crash-reporter";
 import { LocalPushMessaging } from "./push-messaging/local-push-messaging";
 import type { PushMessaging } from "./push-messaging/push-messaging";
-import { BrowserSecureStore } from "./secure-store/browser-secure-store";
-import { MemorySecureStore } from "./secure-store/memory-secure-store";
-import type { SecureStore } from "./secure-store/secure-store";
 import {
   LocalScreenOrientation,
   type ScreenOrientation,
 } from "./screen-orientation/screen-orientation";
+import { BrowserSecureStore } from "./secure-store/browser-secure-store";
+import { MemorySecureStore } from "./secure-store/memory-secure-store";
+import type { SecureStore } from "./secure-store/secure-store";
 import { LocalStoreUpdates } from "./store-update/local-store-updates";
 import type { StoreUpdates } from "./store-update/store-update";
 

@@ -11,7 +11,9 @@ describe("printLog", () => {
     printLog("step 3 reached", { key: "session", isCaptured: true });
 
     expect(log).not.toHaveBeenCalled();
-    expect(ports.crashReporter.customKeys).toEqual({ session: "step 3 reached" });
+    expect(ports.crashReporter.customKeys).toEqual({
+      session: "step 3 reached",
+    });
   });
 
   it.each([
@@ -19,14 +21,17 @@ describe("printLog", () => {
     ["null", null, "debugLog: null"],
     ["a plain map", { a: 1 }, 'debugLog: {"a":1}'],
     ["an error", new Error("boom"), "debugLog: Error: boom"],
-  ])("prints %s on one line under its key in debug mode", (_kind, message, line) => {
-    setDebugMode(true);
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  ])(
+    "prints %s on one line under its key in debug mode",
+    (_kind, message, line) => {
+      setDebugMode(true);
+      const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
 
-    printLog(message);
+      printLog(message);
 
-    expect(log).toHaveBeenCalledExactlyOnceWith(line);
-  });
+      expect(log).toHaveBeenCalledExactlyOnceWith(line);
+    },
+  );
 });
 
 describe("crash user identifier", () => {
@@ -34,11 +39,22 @@ describe("crash user identifier", () => {
     ["no stored token", undefined, "UnknowUser", {}],
     ["a token with a subject", makeJwt({ sub: "auth0|42" }), "auth0|42", {}],
     ["a token without a subject", makeJwt({ aud: "x" }), "UnknowUser", {}],
-    ["a token that is not a JWT", "opaque", "UnknowUser", { decoded_token: expect.stringMatching(/Invalid token/) as unknown }],
-    ["a subject that is not a text", makeJwt({ sub: 42 }), "UnknowUser", { decoded_token: expect.stringMatching(/not a text/) as unknown }],
+    [
+      "a token that is not a JWT",
+      "opaque",
+      "UnknowUser",
+      { decoded_token: expect.stringMatching(/Invalid token/) as unknown },
+    ],
+    [
+      "a subject that is not a text",
+      makeJwt({ sub: 42 }),
+      "UnknowUser",
+      { decoded_token: expect.stringMatching(/not a text/) as unknown },
+    ],
   ])("with %s is %j", async (_case, token, identifier, keys) => {
     const ports = useLocalPlatform();
-    if (token !== undefined) await ports.secureStore.write("accessToken", token);
+    if (token !== undefined)
+      await ports.secureStore.write("accessToken", token);
 
     await recordCrashUserInfo();
 
@@ -48,11 +64,15 @@ describe("crash user identifier", () => {
 
   it("still sets one when the store cannot be read", async () => {
     const ports = useLocalPlatform();
-    vi.spyOn(ports.secureStore, "read").mockRejectedValue(new Error("keystore locked"));
+    vi.spyOn(ports.secureStore, "read").mockRejectedValue(
+      new Error("keystore locked"),
+    );
 
     await recordCrashUserInfo();
 
     expect(ports.crashReporter.currentUserIdentifier).toBe("UnknowUser");
-    expect(ports.crashReporter.customKeys).toEqual({ get_token: "Error: keystore locked" });
+    expect(ports.crashReporter.customKeys).toEqual({
+      get_token: "Error: keystore locked",
+    });
   });
 });

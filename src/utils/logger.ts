@@ -1,7 +1,10 @@
 import { jwtDecode } from "jwt-decode";
 
 import { platform } from "../platform/platform";
-import { SecureStorageKey, SecureStorageService } from "./secure-storage-service";
+import {
+  SecureStorageKey,
+  SecureStorageService,
+} from "./secure-storage-service";
 
 let debugMode = false;
 
@@ -36,18 +39,18 @@ export function textOf(value: unknown): string {
     try {
       return JSON.stringify(value);
     } catch {
-      return String(value);
+      return Object.prototype.toString.call(value);
     }
   }
+  // The text form of any value, whatever its type, as printing shows it.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(value);
 }
 
 function isPlainData(value: object): boolean {
   const prototype: unknown = Object.getPrototypeOf(value);
   return (
-    Array.isArray(value) ||
-    prototype === Object.prototype ||
-    prototype === null
+    Array.isArray(value) || prototype === Object.prototype || prototype === null
   );
 }
 

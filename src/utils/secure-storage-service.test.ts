@@ -30,17 +30,27 @@ describe("credentials", () => {
     // 2026-12-21 15:30 at UTC-05:00 is 20:30 UTC.
     const expiry = new Date("2026-12-21T15:30:00-05:00");
 
-    await saveCredential({ accessToken: "a1", refreshToken: "r1", accessTokenExpirationDateTime: expiry });
+    await saveCredential({
+      accessToken: "a1",
+      refreshToken: "r1",
+      accessTokenExpirationDateTime: expiry,
+    });
 
     await expect(storage.read("accessToken")).resolves.toBe("a1");
     await expect(storage.read("refreshToken")).resolves.toBe("r1");
-    await expect(storage.read("tokenExpirationTime")).resolves.toBe("2026-12-21T20:30:00.000Z");
+    await expect(storage.read("tokenExpirationTime")).resolves.toBe(
+      "2026-12-21T20:30:00.000Z",
+    );
   });
 
   it("keep the stored refresh token when a refresh brings none", async () => {
     useLocalPlatform();
     const storage = new SecureStorageService();
-    await saveCredential({ accessToken: "a1", refreshToken: "r1", accessTokenExpirationDateTime: new Date() });
+    await saveCredential({
+      accessToken: "a1",
+      refreshToken: "r1",
+      accessTokenExpirationDateTime: new Date(),
+    });
 
     await saveCredential({ accessToken: "a2" });
 
@@ -52,7 +62,8 @@ describe("credentials", () => {
   it("are gone with every other key after deleteAll", async () => {
     useLocalPlatform();
     const storage = new SecureStorageService();
-    for (const key of Object.values(SecureStorageKey)) await storage.write(key, "v");
+    for (const key of Object.values(SecureStorageKey))
+      await storage.write(key, "v");
 
     await storage.deleteAll();
 

@@ -1,9 +1,9 @@
 import { IonAlert } from "@ionic/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
-import { printLog } from "../utils/logger";
 import { platform } from "../platform/platform";
 import type { StoreVersionInfo } from "../platform/store-update/store-update";
+import { printLog } from "../utils/logger";
 
 /** The prompt is not shown again within this time of its last showing. */
 const MIN_INTERVAL_MS = 1000;
@@ -44,8 +44,9 @@ export function UpdatePrompt({ children }: { children: ReactNode }) {
     if (!update) return;
     // The system back action must not close the prompt.
     const refuseBack = (event: Event) => {
-      (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
-        .detail.register(10_000, () => undefined);
+      (
+        event as CustomEvent<{ register: (p: number, h: () => void) => void }>
+      ).detail.register(10_000, () => undefined);
     };
     document.addEventListener("ionBackButton", refuseBack);
     return () => document.removeEventListener("ionBackButton", refuseBack);

@@ -1,15 +1,21 @@
+import type { Observable } from "rxjs";
 import { expect, vi } from "vitest";
 
 import { advance, flushPromises } from "../../test/timers";
-import type { Bloc } from "./bloc";
 import { seedState } from "./bloc";
 import { setBlocErrorSink } from "./error-sink";
 
-type AnyBloc = Bloc<never, unknown>;
+/** What the helper needs of a bloc, whatever its event and state types. */
+interface TestableBloc<State> {
+  readonly state: State;
+  readonly stream: Observable<State>;
+  close(): Promise<void>;
+  [seedState](state: State): void;
+}
 
 type StateOf<B> = B extends { readonly state: infer State } ? State : never;
 
-export interface BlocTestOptions<B extends AnyBloc> {
+export interface BlocTestOptions<B extends TestableBloc<unknown>> {
   build: () => B;
   /** Replaces the initial state, unpublished, before `act`. */
   seed?: StateOf<B>;
@@ -32,7 +38,7 @@ export interface BlocTestOptions<B extends AnyBloc> {
  * published. Handler errors are captured for the run instead of reaching the
  * app's sink, and the bloc is closed before the assertions.
  */
-export async function blocTest<B extends AnyBloc>(
+export async function blocTest<B extends TestableBloc<unknown>>(
   options: BlocTestOptions<B>,
 ): Promise<void> {
   const errors: unknown[] = [];
@@ -43,7 +49,6 @@ export async function blocTest<B extends AnyBloc>(
   let bloc: B | undefined;
   try {
     bloc = options.build();
-    if ("seed" in options) bloc[seedState](options.seed);
     bloc.stream.subscribe((state) => {
       states.push(state);
     });

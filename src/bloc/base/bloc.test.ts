@@ -29,6 +29,10 @@ class GoBloc<S> extends Bloc<Go, S> {
   }
 }
 
+class Stray {
+  readonly stray = true;
+}
+
 class Increment {
   constructor(readonly by = 1) {}
 }
@@ -53,17 +57,15 @@ const isRename = (event: CounterEvent): event is Rename =>
 class CounterBloc extends Bloc<CounterEvent, Counter> {
   constructor() {
     super({ count: 0, name: "" });
-    this.on(Increment, this.increment);
+    this.on(Increment, (event, emit) => {
+      emit({ ...this.state, count: this.state.count + event.by });
+    });
     this.on(isRename, (event, emit) => {
       emit({ ...this.state, name: event.name });
     });
     this.on("reset", (_event, emit) => {
       emit({ count: 0, name: "" });
     });
-  }
-
-  private increment(event: Increment, emit: Emitter<Counter>): void {
-    emit({ ...this.state, count: this.state.count + event.by });
   }
 }
 
@@ -155,7 +157,7 @@ describe("dispatch", () => {
 
   it.each([
     ["a tagged event", { type: "nope" }, /no handler for event "nope"/],
-    ["a class instance", new (class Stray {})(), /no handler for event Stray/],
+    ["a class instance", new Stray(), /no handler for event Stray/],
   ])("throws on %s no handler matches", (_, event, message) => {
     const bloc = new CounterBloc();
     expect(() => {

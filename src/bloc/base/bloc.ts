@@ -125,7 +125,7 @@ export abstract class Bloc<Event, State> implements BlocStateSource<State> {
    * Registers the handler for one event type, named by its `type`
    * discriminant, its class (matched with `instanceof`) or a type guard.
    * Functions declared with `class` are treated as classes, any other
-   * function as a guard. The handler is called with the bloc as `this`.
+   * function as a guard.
    */
   protected on<Tag extends EventTag<Event>>(
     type: Tag,
@@ -215,7 +215,7 @@ export abstract class Bloc<Event, State> implements BlocStateSource<State> {
         this.report(error);
       };
       try {
-        const result = handler.call(this, event, emit);
+        const result = handler(event, emit);
         if (result instanceof Promise) result.then(settle, fail);
         else settle();
       } catch (error) {

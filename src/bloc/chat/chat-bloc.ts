@@ -2,7 +2,7 @@ import { Bloc } from "../base/bloc";
 
 /** The internal conversations; filled in with the chat cache. */
 export class ChatState {
-  static readonly initial = new ChatState();
+  readonly status = "initial" as const;
 }
 
 /**
@@ -16,6 +16,6 @@ export class ChatBloc extends Bloc<never, ChatState> {
     return ChatBloc.current;
   }
   constructor() {
-    super(ChatState.initial);
+    super(new ChatState());
   }
 }

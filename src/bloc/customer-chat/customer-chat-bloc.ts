@@ -2,7 +2,7 @@ import { Bloc } from "../base/bloc";
 
 /** The customer conversations; filled in with the customer chat cache. */
 export class CustomerChatState {
-  static readonly initial = new CustomerChatState();
+  readonly status = "initial" as const;
 }
 
 /**
@@ -16,6 +16,6 @@ export class CustomerChatBloc extends Bloc<never, CustomerChatState> {
     return CustomerChatBloc.current;
   }
   constructor() {
-    super(CustomerChatState.initial);
+    super(new CustomerChatState());
   }
 }

@@ -2,7 +2,7 @@ import { Bloc } from "../base/bloc";
 
 /** Uploads in flight; filled in with the media upload. */
 export class MpiUploadState {
-  static readonly initial = new MpiUploadState();
+  readonly status = "initial" as const;
 }
 
 /**
@@ -16,6 +16,6 @@ export class MpiUploadBloc extends Bloc<never, MpiUploadState> {
     return MpiUploadBloc.current;
   }
   constructor() {
-    super(MpiUploadState.initial);
+    super(new MpiUploadState());
   }
 }

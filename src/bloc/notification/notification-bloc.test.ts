@@ -25,7 +25,14 @@ describe("unread counts", () => {
   });
 
   it("apply only the last of a burst within 200 ms", async () => {
-    for (const [i, title] of ["Chat", "Customers", "ROs", "Tasks", "VCI", "Texts"].entries()) {
+    for (const [i, title] of [
+      "Chat",
+      "Customers",
+      "ROs",
+      "Tasks",
+      "VCI",
+      "Texts",
+    ].entries()) {
       bloc.add(new AddOrUpdateNotificaitonEvent(title, i + 1));
     }
     await advance(199);

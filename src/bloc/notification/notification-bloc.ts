@@ -26,14 +26,18 @@ export class AddOrUpdateNotificaitonEvent {
 /** Posted when the home screen is created. */
 export class ResetNotification {}
 
-export type NotificationEvent = AddOrUpdateNotificaitonEvent | ResetNotification;
+export type NotificationEvent =
+  AddOrUpdateNotificaitonEvent | ResetNotification;
 
 /**
  * Collects the menu entries' unread counts for the menu button's dot. The
  * map is shared by consecutive states and changed in place, so every state
  * is published, even one that looks the same.
  */
-export class NotificationBloc extends Bloc<NotificationEvent, NotificationState> {
+export class NotificationBloc extends Bloc<
+  NotificationEvent,
+  NotificationState
+> {
   private static current: NotificationBloc | undefined;
 
   static get instance(): NotificationBloc {

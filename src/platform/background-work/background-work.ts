@@ -12,7 +12,10 @@ export type TaskExecutor = (
  * hands `executeTask` the function that runs each task.
  */
 export interface BackgroundWork {
-  initialize(dispatcher: () => void, options: { debug: boolean }): Promise<void>;
+  initialize(
+    dispatcher: () => void,
+    options: { debug: boolean },
+  ): Promise<void>;
   executeTask(executor: TaskExecutor): void;
 }
 
@@ -38,9 +41,11 @@ export class LocalBackgroundWork implements BackgroundWork {
   }
 
   async run(taskName: string, input?: TaskInput): Promise<boolean> {
-    if (!this.dispatcher) throw new Error("No background dispatcher registered");
+    if (!this.dispatcher)
+      throw new Error("No background dispatcher registered");
     this.dispatcher();
-    if (!this.executor) throw new Error("The dispatcher registered no executor");
+    if (!this.executor)
+      throw new Error("The dispatcher registered no executor");
     return this.executor(taskName, input);
   }
 }

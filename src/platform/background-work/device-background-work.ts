@@ -13,7 +13,11 @@ export class DeviceBackgroundWork implements BackgroundWork {
   async initialize(dispatcher: () => void): Promise<void> {
     dispatcher();
     await BackgroundFetch.configure(
-      { minimumFetchInterval: 15, stopOnTerminate: true, enableHeadless: false },
+      {
+        minimumFetchInterval: 15,
+        stopOnTerminate: true,
+        enableHeadless: false,
+      },
       (taskId) => void this.run(taskId),
       (taskId) => void BackgroundFetch.finish(taskId),
     );

@@ -12,7 +12,10 @@ export interface CrashErrorRecord {
   readonly stack: string | undefined;
 }
 
-export function describeError(error: unknown, stack?: string): CrashErrorRecord {
+export function describeError(
+  error: unknown,
+  stack?: string,
+): CrashErrorRecord {
   if (error instanceof Error) {
     return {
       name: error.name,

@@ -28,7 +28,8 @@ export class DeviceCrashReporter implements CrashReporter {
 }
 
 function stackFrames(error: unknown, stack: string | undefined) {
-  const source = stack === undefined ? error : Object.assign(new Error(), { stack });
+  const source =
+    stack === undefined ? error : Object.assign(new Error(), { stack });
   if (!(source instanceof Error)) return undefined;
   try {
     return ErrorStackParser.parse(source).map((frame) => ({

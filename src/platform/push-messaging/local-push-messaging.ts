@@ -17,7 +17,7 @@ export class LocalPushMessaging implements PushMessaging {
 
   constructor(
     private token: string | undefined = "local-push-token",
-    private initialMessage: PushMessage | undefined = undefined,
+    private initialMessage?: PushMessage,
     private permission: PushAuthorizationStatus = "authorized",
   ) {}
 
@@ -70,10 +70,14 @@ export class LocalPushMessaging implements PushMessaging {
         : this.background
           ? [this.background]
           : [];
-    await Promise.all(targets.map((listener) => listener(message)));
+    await Promise.all(
+      targets.map((listener) => Promise.resolve(listener(message))),
+    );
   }
 
   async tap(message: PushMessage): Promise<void> {
-    await Promise.all([...this.opened].map((listener) => listener(message)));
+    await Promise.all(
+      [...this.opened].map((listener) => Promise.resolve(listener(message))),
+    );
   }
 }

@@ -8,10 +8,7 @@ export interface PushMessage {
 }
 
 export type PushAuthorizationStatus =
-  | "authorized"
-  | "denied"
-  | "notDetermined"
-  | "provisional";
+  "authorized" | "denied" | "notDetermined" | "provisional";
 
 export type PushListener = (message: PushMessage) => void | Promise<void>;
 export type Unsubscribe = () => void;

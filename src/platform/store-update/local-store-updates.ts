@@ -13,7 +13,7 @@ export class LocalStoreUpdates implements StoreUpdates {
 
   constructor(
     private readonly installedVersion: string,
-    private storeVersion: string | undefined = undefined,
+    private storeVersion?: string,
   ) {}
 
   setStoreVersion(version: string | undefined): void {

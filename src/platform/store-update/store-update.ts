@@ -13,7 +13,8 @@ export interface StoreUpdates {
 
 /** Compares dotted versions numerically ("1.10.0" is newer than "1.9.3"). */
 export function isNewerVersion(candidate: string, installed: string): boolean {
-  const parse = (v: string) => v.split(/[.+-]/).map((p) => Number.parseInt(p, 10));
+  const parse = (v: string) =>
+    v.split(/[.+-]/).map((p) => Number.parseInt(p, 10));
   const a = parse(candidate);
   const b = parse(installed);
   for (let i = 0; i < Math.max(a.length, b.length); i++) {

@@ -1,0 +1,248 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { Profiler, StrictMode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+import { flushPromises } from "../../test/timers";
+import { Bloc } from "./bloc";
+import {
+  BlocProvider,
+  MultiBlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+} from "./react";
+
+type CounterEvent =
+  | { readonly type: "add"; readonly by: number }
+  | { readonly type: "rename"; readonly name: string };
+
+interface Counter {
+  readonly count: number;
+  readonly name: string;
+}
+
+class CounterBloc extends Bloc<CounterEvent, Counter> {
+  constructor() {
+    super({ count: 0, name: "a" });
+    this.on("add", (event, emit) => {
+      emit({ ...this.state, count: this.state.count + event.by });
+    });
+    this.on("rename", (event, emit) => {
+      emit({ ...this.state, name: event.name });
+    });
+  }
+}
+
+class LabelBloc extends Bloc<never, string> {}
+
+/** A singleton, as the app's process-wide blocs are. */
+class SessionBloc extends Bloc<never, string> {
+  static readonly instance = new SessionBloc();
+
+  private constructor() {
+    super("session");
+  }
+}
+
+const seen: unknown[] = [];
+
+function ReadCounter() {
+  seen.push(useBloc(CounterBloc));
+  return null;
+}
+
+function ReadLabel() {
+  const label = useBlocState(useBloc(LabelBloc));
+  return <p>{label}</p>;
+}
+
+afterEach(() => {
+  cleanup();
+  seen.length = 0;
+});
+
+describe("providing blocs", () => {
+  it("creates the bloc on first use, once, and shares it", () => {
+    const created: CounterBloc[] = [];
+    const create = () => {
+      const bloc = new CounterBloc();
+      created.push(bloc);
+      return bloc;
+    };
+    const { rerender } = render(
+      <BlocProvider of={CounterBloc} create={create} />,
+    );
+    expect(created).toEqual([]);
+
+    rerender(
+      <BlocProvider of={CounterBloc} create={create}>
+        <ReadCounter />
+        <ReadCounter />
+      </BlocProvider>,
+    );
+    rerender(
+      <BlocProvider of={CounterBloc} create={create}>
+        <ReadCounter />
+      </BlocProvider>,
+    );
+
+    expect(created).toHaveLength(1);
+    expect(seen).toEqual([created[0], created[0], created[0]]);
+  });
+
+  it("finds the nearest provider for each class", () => {
+    const outer = new CounterBloc();
+    const inner = new CounterBloc();
+    render(
+      <MultiBlocProvider
+        providers={[
+          [CounterBloc, () => outer],
+          [LabelBloc, () => new LabelBloc("outer label")],
+          [SessionBloc, () => SessionBloc.instance],
+        ]}
+      >
+        <BlocProvider of={CounterBloc} create={() => inner}>
+          <ReadCounter />
+          <ReadLabel />
+        </BlocProvider>
+      </MultiBlocProvider>,
+    );
+
+    expect(seen).toEqual([inner]);
+    expect(screen.getByText("outer label")).toBeTruthy();
+  });
+
+  it("throws naming the class when none is provided", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() =>
+      render(
+        <BlocProvider of={LabelBloc} create={() => new LabelBloc("")}>
+          <ReadCounter />
+        </BlocProvider>,
+      ),
+    ).toThrow("useBloc(CounterBloc): no BlocProvider for CounterBloc");
+  });
+
+  it.each([
+    [undefined, false],
+    [true, true],
+  ])("with closeOnUnmount %s, closes on unmount: %s", async (close, closed) => {
+    const bloc = new CounterBloc();
+    const { unmount } = render(
+      <BlocProvider of={CounterBloc} create={() => bloc} closeOnUnmount={close}>
+        <ReadCounter />
+      </BlocProvider>,
+    );
+    unmount();
+    await flushPromises();
+
+    expect(bloc.isClosed).toBe(closed);
+  });
+
+  it("survives StrictMode's remount and closes on the real unmount", async () => {
+    const bloc = new CounterBloc();
+    const { unmount } = render(
+      <StrictMode>
+        <BlocProvider of={CounterBloc} create={() => bloc} closeOnUnmount>
+          <ReadCounter />
+        </BlocProvider>
+      </StrictMode>,
+    );
+    await flushPromises();
+    expect(bloc.isClosed).toBe(false);
+
+    unmount();
+    await flushPromises();
+    expect(bloc.isClosed).toBe(true);
+  });
+});
+
+describe("useBlocState", () => {
+  it("re-renders only when the selected value changes", () => {
+    const bloc = new CounterBloc();
+    const commit = vi.fn();
+    function Name() {
+      // A fresh object each call: equal selections must still be stable.
+      const { name } = useBlocState(bloc, (state) => ({ name: state.name }));
+      return <p>{name}</p>;
+    }
+    function Count() {
+      return <p>count {useBlocState(bloc).count}</p>;
+    }
+    render(
+      <>
+        <Profiler id="name" onRender={commit}>
+          <Name />
+        </Profiler>
+        <Count />
+      </>,
+    );
+
+    act(() => {
+      bloc.add({ type: "add", by: 2 });
+    });
+    expect(screen.getByText("count 2")).toBeTruthy();
+    expect(commit).toHaveBeenCalledOnce();
+
+    act(() => {
+      bloc.add({ type: "rename", name: "b" });
+    });
+    expect(screen.getByText("b")).toBeTruthy();
+    expect(commit).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("useBlocListener", () => {
+  function Listen(props: {
+    bloc: CounterBloc;
+    listener: (state: Counter, previous: Counter) => void;
+    when?: (previous: Counter, current: Counter) => boolean;
+  }) {
+    useBlocListener(props.bloc, props.listener, props.when);
+    return null;
+  }
+
+  it("hears each later state with its predecessor, filtered by when", () => {
+    const bloc = new CounterBloc();
+    const listener = vi.fn();
+    const countChanged = (previous: Counter, current: Counter) =>
+      previous.count !== current.count;
+    render(<Listen bloc={bloc} listener={listener} when={countChanged} />);
+    expect(listener).not.toHaveBeenCalled();
+
+    act(() => {
+      bloc.add({ type: "add", by: 1 });
+      bloc.add({ type: "rename", name: "b" });
+      bloc.add({ type: "add", by: 1 });
+    });
+
+    expect(listener.mock.calls).toEqual([
+      [
+        { count: 1, name: "a" },
+        { count: 0, name: "a" },
+      ],
+      [
+        { count: 2, name: "b" },
+        { count: 1, name: "b" },
+      ],
+    ]);
+  });
+
+  it("calls the latest listener without resubscribing", () => {
+    const bloc = new CounterBloc();
+    const subscribe = vi.spyOn(bloc, "subscribe");
+    const first = vi.fn();
+    const second = vi.fn();
+    const { rerender } = render(<Listen bloc={bloc} listener={first} />);
+    rerender(<Listen bloc={bloc} listener={second} />);
+
+    act(() => {
+      bloc.add({ type: "add", by: 1 });
+    });
+
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledOnce();
+    expect(subscribe).toHaveBeenCalledOnce();
+  });
+});
