@@ -49,6 +49,7 @@ export async function blocTest<B extends TestableBloc<unknown>>(
   let bloc: B | undefined;
   try {
     bloc = options.build();
+    if ("seed" in options) bloc[seedState](options.seed);
     bloc.stream.subscribe((state) => {
       states.push(state);
     });

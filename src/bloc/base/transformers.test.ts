@@ -23,11 +23,15 @@ interface Ping {
 
 /** Logs "id:start@t" and "id:end@t" around a job that takes `ms`. */
 class JobBloc extends Bloc<Job | Ping, readonly string[]> {
+  /** Every job whose handler ran, including those whose emits were ignored. */
+  readonly started: string[] = [];
+
   constructor(transformer: EventTransformer<Job>) {
     super([]);
     this.on(
       "job",
       async ({ id, ms }, emit) => {
+        this.started.push(id);
         this.log(emit, `${id}:start`);
         await new Promise((resolve) => setTimeout(resolve, ms));
         this.log(emit, `${id}:end`);
@@ -142,12 +146,17 @@ describe("event transformers", () => {
     expect(bloc.state).toEqual(["a:start@0", "ping@10", "a:end@100"]);
   });
 
-  it("drops a pending debounced event when the bloc closes", async () => {
-    const bloc = new JobBloc(debounce(50));
+  it.each([
+    ["a debounced event", debounce<Job>(50)],
+    ["a queued event", sequential<Job>()],
+  ])("never starts %s once the bloc closed", async (_, transformer) => {
+    const bloc = new JobBloc(transformer);
     bloc.add({ type: "job", id: "a", ms: 10 });
+    bloc.add({ type: "job", id: "b", ms: 10 });
+    await advance(5);
     await bloc.close();
     await advance(100);
 
-    expect(bloc.state).toEqual([]);
+    expect(bloc.started).not.toContain("b");
   });
 });

@@ -17,7 +17,10 @@ describe("the browser secure store", () => {
     await store.write("refreshToken", "r-secret-123");
 
     await expect(store.read("refreshToken")).resolves.toBe("r-secret-123");
-    const raw = await get<{ data: ArrayBuffer }>("refreshToken", createStore(name, "values"));
+    const raw = await get<{ data: ArrayBuffer }>(
+      "refreshToken",
+      createStore(name, "values"),
+    );
     expect(new TextDecoder().decode(raw?.data)).not.toContain("r-secret-123");
   });
 
@@ -25,7 +28,9 @@ describe("the browser secure store", () => {
     const name = freshName();
     await new BrowserSecureStore(name).write("accessToken", "a1");
 
-    await expect(new BrowserSecureStore(name).read("accessToken")).resolves.toBe("a1");
+    await expect(
+      new BrowserSecureStore(name).read("accessToken"),
+    ).resolves.toBe("a1");
   });
 
   it("forgets everything on deleteAll and stays writable", async () => {
