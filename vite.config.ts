@@ -32,6 +32,14 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: true,
       target: "es2022",
       chunkSizeWarningLimit: 1500,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's React wrappers and component modules only define custom
+          // elements when a wrapper is used, but their packages do not say
+          // so; without this every Ionic component ships in the bundle.
+          moduleSideEffects: (id) => !ionicWithoutSideEffects.test(id),
+        },
+      },
     },
     worker: { format: "es" },
     test: {
@@ -47,6 +55,9 @@ export default defineConfig(({ mode, command }) => {
     },
   };
 });
+
+const ionicWithoutSideEffects =
+  /node_modules\/@ionic\/(react\/dist|core\/components)\/.*\.js$/;
 
 function pick(source: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(

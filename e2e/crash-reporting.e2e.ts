@@ -46,3 +46,36 @@ describe("crash reporting in production with debug off", () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+describe("crash reporting in debug mode", () => {
+  it("logs the error under Crashing and throws it on, recording nothing", async () => {
+    const { page } = await browser.open();
+    await page.getByTestId("login-screen").waitFor();
+    // The flag is read once at start, so it takes effect on the next load.
+    await page.evaluate(() =>
+      window.quillarkLocal?.platform.secureStore.write("isDebugMode", "true"),
+    );
+    await page.reload();
+    await page.getByTestId("login-screen").waitFor();
+    const printed: string[] = [];
+    const uncaught: string[] = [];
+    page.on("console", (message) => printed.push(message.text()));
+    page.on("pageerror", (error) => uncaught.push(error.message));
+
+    await page.evaluate(() =>
+      window.quillarkLocal?.raiseInEventHandler("debug handler failed"),
+    );
+
+    await expect.poll(() => uncaught).toEqual(["debug handler failed"]);
+    const crashing = printed.filter((line) => line.startsWith("Crashing: "));
+    expect(crashing).toHaveLength(1);
+    expect(crashing[0]).toMatch(
+      /^Crashing: Stack: Error: debug handler failed\n\s+at .+, Error: Error: debug handler failed$/s,
+    );
+    expect(
+      await page.evaluate(
+        () => window.quillarkLocal?.platform.crashReporter.fatalReports.length,
+      ),
+    ).toBe(0);
+  });
+});
