@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 
-import { checkDeploymentSettings } from "./scripts/deployment-settings";
+import { checkDeploymentSettings } from "./scripts/deployment-settings.ts";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as {
   version: string;
