@@ -18,6 +18,7 @@ import {
   type ThemeData,
 } from "./configs/themes";
 import { LoginScreen } from "./screens/login/login-screen";
+import { AppErrorBoundary } from "./widgets/app-error-boundary";
 import { UpdatePrompt } from "./widgets/update-prompt";
 
 /** The root view: the long-lived containers, the themes and the first page. */
@@ -41,20 +42,22 @@ export function QuillarkApp() {
         [MpiTaskBloc, () => new MpiTaskBloc()],
       ]}
     >
-      <IonApp>
-        <IonReactRouter>
-          <IonRouterOutlet>
-            <Route
-              path="/"
-              element={
-                <UpdatePrompt>
-                  <LoginScreen />
-                </UpdatePrompt>
-              }
-            />
-          </IonRouterOutlet>
-        </IonReactRouter>
-      </IonApp>
+      <AppErrorBoundary>
+        <IonApp>
+          <IonReactRouter>
+            <IonRouterOutlet>
+              <Route
+                path="/"
+                element={
+                  <UpdatePrompt>
+                    <LoginScreen />
+                  </UpdatePrompt>
+                }
+              />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </IonApp>
+      </AppErrorBoundary>
     </MultiBlocProvider>
   );
 }

@@ -6,8 +6,8 @@ import { createRoot } from "react-dom/client";
 
 import { QuillarkApp } from "./app";
 import { exposeLocalTestHandle } from "./local-test-handle";
-import { isNativeDevice, localPlatformFromPage, main } from "./main";
-import type { LocalPlatform } from "./platform/platform";
+import { localPlatformFromPage, main } from "./main";
+import { isNativeDevice } from "./platform/platform";
 
 main({
   initToolkit: () => setupIonicReact({ mode: "md", hardwareBackButton: true }),
@@ -19,7 +19,7 @@ main({
     }
     const local = localPlatformFromPage();
     if (window.__QUILLARK_LOCAL__?.exposeTestHandle) {
-      exposeLocalTestHandle(local as LocalPlatform);
+      exposeLocalTestHandle(local);
     }
     return local;
   },

@@ -179,3 +179,24 @@ describe("the background dispatcher", () => {
     },
   );
 });
+
+describe("start-up when a device service fails", () => {
+  it("still shows the root view, with debug mode off, and reports the failures", async () => {
+    const ports = createLocalPlatform();
+    vi.spyOn(ports.secureStore, "read").mockRejectedValue(
+      new Error("keystore unavailable"),
+    );
+    vi.spyOn(ports.backgroundWork, "initialize").mockRejectedValue(
+      new Error("no scheduler"),
+    );
+
+    await startApp(ports);
+
+    await vi.waitFor(() =>
+      expect(ports.crashReporter.fatalReports).toHaveLength(2),
+    );
+    expect(
+      ports.crashReporter.fatalReports.map((r) => r.error.message),
+    ).toEqual(["no scheduler", "keystore unavailable"]);
+  });
+});

@@ -1,10 +1,11 @@
 import { getConfig } from "./configs/environments";
 import { AppRouter } from "./configs/routes";
 import type { TaskInput } from "./platform/background-work/background-work";
+import type { CrashReporter } from "./platform/crash-reporter/crash-reporter";
 import {
   choosePlatform,
   createLocalPlatform,
-  isNativeDevice,
+  type LocalPlatform,
   type Platform,
   platform,
 } from "./platform/platform";
@@ -39,10 +40,23 @@ export type ToolkitErrorHook = (error: unknown) => void;
 
 /** Runs the whole app inside the guarded zone. */
 export function main(hooks: StartUpHooks): void {
-  runGuarded(() => startUp(hooks), zoneErrorHandler);
+  runGuarded((report) => startUp(hooks, report), zoneErrorHandler);
 }
 
-async function startUp(hooks: StartUpHooks): Promise<void> {
+async function startUp(
+  hooks: StartUpHooks,
+  report: (error: unknown) => void,
+): Promise<void> {
+  // A device service that fails to set up is reported, but must not keep
+  // the user from the app: the root view is shown regardless.
+  const survive = async (step: () => Promise<void>) => {
+    try {
+      await step();
+    } catch (error) {
+      report(error);
+    }
+  };
+
   // The toolkit's binding, and with it the ports it talks to the device by.
   hooks.initToolkit();
   const ports = choosePlatform(await hooks.choosePlatform());
@@ -60,8 +74,10 @@ async function startUp(hooks: StartUpHooks): Promise<void> {
   );
 
   const notifications = NotificationService.instance;
-  await notifications.init();
-  await notifications.requestIOSPermissions();
+  await survive(async () => {
+    await notifications.init();
+    await notifications.requestIOSPermissions();
+  });
 
   AppRouter.init();
 
@@ -69,9 +85,14 @@ async function startUp(hooks: StartUpHooks): Promise<void> {
     printLog(error, { key: "orientation" });
   });
 
-  await ports.backgroundWork.initialize(callbackDispatcher, { debug: false });
+  await survive(() =>
+    ports.backgroundWork.initialize(callbackDispatcher, { debug: false }),
+  );
 
-  setDebugMode(await new SecureStorageService().checkDebugMode());
+  // Debug mode stays off when the flag cannot be read.
+  await survive(async () => {
+    setDebugMode(await new SecureStorageService().checkDebugMode());
+  });
 
   hooks.showRootView(onToolkitError);
 }
@@ -85,7 +106,7 @@ export async function zoneErrorHandler(
   error: unknown,
   stack: string | undefined,
 ): Promise<void> {
-  let reporter;
+  let reporter: CrashReporter;
   try {
     reporter = platform().crashReporter;
   } catch {
@@ -117,7 +138,7 @@ export function callbackDispatcher(): void {
 }
 
 /** The browser build's ports; a test may configure them before the page loads. */
-export function localPlatformFromPage(): Platform {
+export function localPlatformFromPage(): LocalPlatform {
   const config = window.__QUILLARK_LOCAL__;
   return createLocalPlatform({
     appVersion: import.meta.env.QUILLARK_APP_VERSION,
@@ -128,5 +149,3 @@ export function localPlatformFromPage(): Platform {
     persistentSecureStore: true,
   });
 }
-
-export { isNativeDevice };

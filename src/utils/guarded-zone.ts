@@ -14,7 +14,7 @@ const escaping = new Set<unknown>();
  * and an error thrown by a state container's event handler.
  */
 export function runGuarded(
-  body: () => Promise<void>,
+  body: (report: (error: unknown) => void) => Promise<void>,
   handler: ZoneErrorHandler,
   target: Pick<Window, "addEventListener"> = window,
 ): void {
@@ -39,7 +39,7 @@ export function runGuarded(
   );
   setBlocErrorSink(handle);
 
-  body().catch(handle);
+  body(handle).catch(handle);
 }
 
 /**
