@@ -13,7 +13,7 @@ export class ArgumentError extends Error {
   override readonly name = "ArgumentError";
 }
 
-interface MemberSpec {
+interface MemberDefinition {
   readonly label?: string;
   /** Absent or null: the member has no wire form (written as null). */
   readonly wire?: string | null;
@@ -54,19 +54,19 @@ export type Enumeration<E extends string, D> = Members<E, D> &
 
 export function defineEnum<
   const E extends string,
-  const D extends Record<string, MemberSpec>,
->(enumName: E, specs: D): Enumeration<E, D> {
+  const D extends Record<string, MemberDefinition>,
+>(enumName: E, definitions: D): Enumeration<E, D> {
   type M = Members<E, D>[keyof D & string];
-  const values = Object.entries(specs).map(([name, spec], index) =>
+  const values = Object.entries(definitions).map(([name, definition], index) =>
     Object.freeze({
       enumName,
       name,
       index,
-      label: spec.label ?? name,
-      wire: spec.wire === undefined ? name : spec.wire,
-      code: spec.code,
+      label: definition.label ?? name,
+      wire: definition.wire === undefined ? name : definition.wire,
+      code: definition.code,
       toString: () => `${enumName}.${name}`,
-      toJSON: () => (spec.wire === undefined ? name : spec.wire),
+      toJSON: () => (definition.wire === undefined ? name : definition.wire),
     }),
   ) as unknown as M[];
 
