@@ -13,16 +13,6 @@ export const SecureStorageKey = {
 export type SecureStorageKey =
   (typeof SecureStorageKey)[keyof typeof SecureStorageKey];
 
-/**
- * What the store must guarantee, whichever keystore serves it: values
- * encrypted under a key the platform keystore holds, and no silent reset when
- * a value no longer decrypts. Every instance addresses the same store.
- */
-export const secureStoreOptions = Object.freeze({
-  encryptedAtRest: true,
-  resetOnError: false,
-});
-
 /** Thin async wrapper over the secure store; no cache, every call goes to it. */
 export class SecureStorageService {
   constructor(private readonly store: SecureStore = platform().secureStore) {}

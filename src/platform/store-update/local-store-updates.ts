@@ -13,12 +13,8 @@ export class LocalStoreUpdates implements StoreUpdates {
 
   constructor(
     private readonly installedVersion: string,
-    private storeVersion?: string,
+    private readonly storeVersion?: string,
   ) {}
-
-  setStoreVersion(version: string | undefined): void {
-    this.storeVersion = version;
-  }
 
   check(): Promise<StoreVersionInfo> {
     return Promise.resolve({
