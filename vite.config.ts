@@ -49,6 +49,8 @@ export default defineConfig(({ mode, command }) => {
         "scripts/**/*.test.ts",
       ],
       environment: "node",
+      // A fixed zone west of UTC, so that local-time mistakes show up.
+      env: { TZ: "America/Chicago" },
       restoreMocks: true,
       unstubGlobals: true,
       setupFiles: ["src/test/setup.ts"],

@@ -1,0 +1,45 @@
+/**
+ * Chat cache rows to view models. The cache runs these on a short-lived
+ * worker: they take plain rows, keep no state, and what they return survives
+ * a structured clone (revive with `new Conversation(clone)` or
+ * `new Message(clone)` on the page).
+ */
+import type { ChatCacheRow } from "../models/ui/chat/cache-row";
+import { Conversation } from "../models/ui/chat/conversation";
+import { Message } from "../models/ui/chat/message";
+import { timeDifference } from "./date-time";
+
+/** A conversation row first, its message rows (newest first) last. */
+export type ConversationWithMessageRows = readonly [
+  conversation: ChatCacheRow,
+  messages: readonly ChatCacheRow[],
+];
+
+export function parseJsonToListMessage(
+  rows: readonly ChatCacheRow[],
+): Message[] {
+  return rows.map((row) => Message.fromJson(row));
+}
+
+export function parseJsonListConverstation(
+  rows: readonly ChatCacheRow[],
+): Conversation[] {
+  return rows.map((row) => Conversation.fromJson(row));
+}
+
+/** The conversation with its messages; the newest message sets its time. */
+export function parseSingleConversation(
+  pair: ConversationWithMessageRows,
+): Conversation {
+  const [conversationRow, messageRows] = pair;
+  const conversation = Conversation.fromJson(conversationRow);
+  const messages = parseJsonToListMessage(messageRows);
+  const newest = messages[0];
+  return conversation.copyWith({
+    messages,
+    latestMessage: newest?.content ?? conversation.latestMessage,
+    time: newest === undefined ? "" : timeDifference(newest.dateTime),
+    dateTime: newest?.dateTime ?? conversation.dateTime,
+    isCreated: true,
+  });
+}
