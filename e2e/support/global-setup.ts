@@ -9,6 +9,8 @@ const outDir = "dist-e2e";
 declare module "vitest" {
   export interface ProvidedContext {
     appUrl: string;
+    /** For `restStandInControl` from devstack/backend/rest-stand-in-control. */
+    apiControlUrl: string;
   }
 }
 
@@ -16,15 +18,26 @@ let devstack: Devstack | undefined;
 
 /** Builds the production bundle once and serves it for every test file. */
 export async function setup(project: TestProject): Promise<void> {
+  // The servers listen on free ports first, so the API port compiled into the
+  // build is already held by the stand-in; the app server reads files lazily.
+  devstack = await startDevstack({ appDir: outDir });
   const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
     stdio: "inherit",
-    env: { ...process.env, QUILLARK_OUT_DIR: outDir },
+    env: {
+      ...process.env,
+      QUILLARK_OUT_DIR: outDir,
+      QUILLARK_API_BASE_URL: devstack.apiUrl,
+    },
   });
-  if (build.status !== 0) throw new Error("The app did not build");
-  devstack = await startDevstack({ appDir: outDir });
+  if (build.status !== 0) {
+    await teardown();
+    throw new Error("The app did not build");
+  }
   project.provide("appUrl", devstack.appUrl);
+  project.provide("apiControlUrl", devstack.apiControlUrl);
 }
 
 export async function teardown(): Promise<void> {
   await devstack?.close();
+  devstack = undefined;
 }

@@ -1,0 +1,52 @@
+import type { RecordedRequest, StandInReply } from "./rest-stand-in";
+
+/** The REST stand-in driven over HTTP, for tests that run in another process. */
+export interface RestStandInControl {
+  script(
+    method: string,
+    path: string,
+    replies: StandInReply | readonly StandInReply[],
+  ): Promise<void>;
+  /** Requests that reached the API, oldest first; CORS preflights excluded. */
+  requests(): Promise<RecordedRequest[]>;
+  preflights(): Promise<RecordedRequest[]>;
+  reset(): Promise<void>;
+}
+
+/** `controlUrl` is the stand-in's `controlUrl` (e2e tests: `inject("apiControlUrl")`). */
+export function restStandInControl(controlUrl: string): RestStandInControl {
+  const base = controlUrl.replace(/\/+$/, "");
+
+  async function call(
+    method: "GET" | "POST",
+    action: string,
+    order?: unknown,
+  ): Promise<Response> {
+    const response = await fetch(`${base}/${action}`, {
+      method,
+      ...(order !== undefined && {
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(order),
+      }),
+    });
+    if (!response.ok) {
+      throw new Error(
+        `The REST stand-in refused ${action}: ${response.status} ${await response.text()}`,
+      );
+    }
+    return response;
+  }
+
+  return {
+    script: async (method, path, replies) => {
+      await call("POST", "script", { method, path, replies });
+    },
+    requests: async () =>
+      (await (await call("GET", "requests")).json()) as RecordedRequest[],
+    preflights: async () =>
+      (await (await call("GET", "preflights")).json()) as RecordedRequest[],
+    reset: async () => {
+      await call("POST", "reset");
+    },
+  };
+}
