@@ -52,6 +52,28 @@ export interface EnumOps<M> {
 export type Enumeration<E extends string, D> = Members<E, D> &
   EnumOps<Members<E, D>[keyof D & string]>;
 
+const enumerations = new Map<string, { byName(name: string): unknown }>();
+const enumMembers = new WeakSet<object>();
+
+/** True for a member of an enumeration made by `defineEnum`. */
+export function isEnumMember(
+  value: unknown,
+): value is EnumMember<string, string> {
+  return typeof value === "object" && value !== null && enumMembers.has(value);
+}
+
+/**
+ * The member itself, found again by its names: members must stay the same
+ * objects after crossing a worker boundary, since `===` is their equality.
+ */
+export function enumMemberByName(enumName: string, name: string): unknown {
+  const member = enumerations.get(enumName)?.byName(name);
+  if (member === undefined) {
+    throw new ArgumentError(`${enumName}.${name} is not a known member`);
+  }
+  return member;
+}
+
 export function defineEnum<
   const E extends string,
   const D extends Record<string, MemberDefinition>,
@@ -95,6 +117,8 @@ export function defineEnum<
     byName: (name) => values.find((m) => m.name === name),
   };
 
+  for (const member of values) enumMembers.add(member);
+  enumerations.set(enumName, ops);
   const members = Object.fromEntries(values.map((m) => [m.name, m]));
   return Object.freeze({ ...members, ...ops }) as Enumeration<E, D>;
 }

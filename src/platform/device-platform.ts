@@ -1,6 +1,13 @@
 import { DeviceAppInfo } from "./app-info/app-info";
 import { DeviceBackgroundWork } from "./background-work/device-background-work";
 import { DeviceCrashReporter } from "./crash-reporter/device-crash-reporter";
+import { DeviceDeviceFacts } from "./device-facts/device-device-facts";
+import {
+  nativeFetch,
+  OAuthIdentityProvider,
+} from "./identity-provider/oauth-identity-provider";
+import { DeviceNativeHttp } from "./native-http/device-native-http";
+import { DeviceNetworkStatus } from "./network-status/device-network-status";
 import { neverThrows } from "./never-throws";
 import type { Platform } from "./platform";
 import { DevicePushMessaging } from "./push-messaging/device-push-messaging";
@@ -10,6 +17,7 @@ import { DeviceStoreUpdates } from "./store-update/device-store-updates";
 
 /** Loaded only on the device, so the browser build carries no plugin glue. */
 export function createDevicePlatform(): Platform {
+  const nativeHttp = new DeviceNativeHttp();
   return {
     kind: "device",
     crashReporter: neverThrows("crashReporter", new DeviceCrashReporter()),
@@ -19,5 +27,10 @@ export function createDevicePlatform(): Platform {
     screenOrientation: new DeviceScreenOrientation(),
     backgroundWork: new DeviceBackgroundWork(),
     appInfo: new DeviceAppInfo(),
+    networkStatus: new DeviceNetworkStatus(),
+    deviceFacts: new DeviceDeviceFacts(),
+    // The provider's token endpoint need not allow the WebView's origin.
+    identityProvider: new OAuthIdentityProvider(nativeFetch(nativeHttp)),
+    nativeHttp,
   };
 }

@@ -5,6 +5,18 @@ import type { BackgroundWork } from "./background-work/background-work";
 import { LocalBackgroundWork } from "./background-work/background-work";
 import type { CrashReporter } from "./crash-reporter/crash-reporter";
 import { LocalCrashReporter } from "./crash-reporter/local-crash-reporter";
+import {
+  type DeviceFacts,
+  type DeviceFactsProvider,
+  LocalDeviceFacts,
+} from "./device-facts/device-facts";
+import type { IdentityProvider } from "./identity-provider/identity-provider";
+import { OAuthIdentityProvider } from "./identity-provider/oauth-identity-provider";
+import type { NativeHttp } from "./native-http/native-http";
+import {
+  LocalNetworkStatus,
+  type NetworkStatus,
+} from "./network-status/network-status";
 import { LocalPushMessaging } from "./push-messaging/local-push-messaging";
 import type { PushMessaging } from "./push-messaging/push-messaging";
 import {
@@ -27,6 +39,11 @@ export interface Platform {
   readonly screenOrientation: ScreenOrientation;
   readonly backgroundWork: BackgroundWork;
   readonly appInfo: AppInfo;
+  readonly networkStatus: NetworkStatus;
+  readonly deviceFacts: DeviceFactsProvider;
+  readonly identityProvider: IdentityProvider;
+  /** The device's HTTP stack for REST calls; absent where the WebView's is used. */
+  readonly nativeHttp?: NativeHttp;
 }
 
 /** The local adapters with their test handles kept visible. */
@@ -37,6 +54,7 @@ export interface LocalPlatform extends Platform {
   readonly storeUpdates: LocalStoreUpdates;
   readonly screenOrientation: LocalScreenOrientation;
   readonly backgroundWork: LocalBackgroundWork;
+  readonly networkStatus: LocalNetworkStatus;
 }
 
 export interface LocalPlatformOptions {
@@ -45,12 +63,16 @@ export interface LocalPlatformOptions {
   readonly isDebugMode?: () => boolean;
   /** The browser build keeps secrets in IndexedDB; tests keep them in memory. */
   readonly persistentSecureStore?: boolean;
+  /** Tests stand in for the provider; the browser build talks to the real one. */
+  readonly identityProvider?: IdentityProvider;
+  readonly deviceFacts?: Partial<DeviceFacts>;
 }
 
 export function createLocalPlatform(
   options: LocalPlatformOptions = {},
 ): LocalPlatform {
   const appVersion = options.appVersion ?? "0.0.0";
+  const appInfo = new LocalAppInfo(appVersion);
   return {
     kind: "local",
     crashReporter: new LocalCrashReporter(options.isDebugMode),
@@ -61,7 +83,13 @@ export function createLocalPlatform(
     storeUpdates: new LocalStoreUpdates(appVersion, options.storeVersion),
     screenOrientation: new LocalScreenOrientation(),
     backgroundWork: new LocalBackgroundWork(),
-    appInfo: new LocalAppInfo(appVersion),
+    appInfo,
+    networkStatus: new LocalNetworkStatus(),
+    deviceFacts: new LocalDeviceFacts(
+      () => appInfo.version(),
+      options.deviceFacts,
+    ),
+    identityProvider: options.identityProvider ?? new OAuthIdentityProvider(),
   };
 }
 

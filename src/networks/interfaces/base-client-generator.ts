@@ -1,0 +1,68 @@
+import { valueEquals } from "../../bloc/base/value-equals";
+import type { HttpMethod } from "../../configs/constants";
+import { textOf } from "../../utils/logger";
+import { maskSecrets } from "../layers/secret-mask";
+
+/** 30,000 seconds (8 h 20 min), in milliseconds: every endpoint's limit. */
+export const ENDPOINT_TIMEOUT_MS = 30_000 * 1000;
+
+/**
+ * One endpoint. A feature client is a subclass whose static factories make
+ * its members; the member's name and fields give equality and the text form.
+ */
+export abstract class BaseClientGenerator {
+  protected constructor(
+    readonly clientName: string,
+    readonly memberName: string,
+    /** The member's parameters in declaration order. */
+    readonly fields: Readonly<Record<string, unknown>> = {},
+  ) {
+    Object.freeze(this.fields);
+  }
+
+  /** Relative to the API base URL; may carry a query string. */
+  abstract get path(): string;
+  abstract get method(): HttpMethod;
+
+  get queryParameters(): Readonly<Record<string, unknown>> | undefined {
+    return undefined;
+  }
+
+  get body(): unknown {
+    return undefined;
+  }
+
+  get sendTimeout(): number {
+    return ENDPOINT_TIMEOUT_MS;
+  }
+
+  get receiveTimeout(): number {
+    return ENDPOINT_TIMEOUT_MS;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof BaseClientGenerator &&
+      other.clientName === this.clientName &&
+      other.memberName === this.memberName &&
+      valueEquals(other.fields, this.fields)
+    );
+  }
+
+  get hashCode(): number {
+    let hash = 0;
+    for (const char of `${this.clientName}.${this.memberName}:${JSON.stringify(this.fields)}`) {
+      hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
+    }
+    return hash;
+  }
+
+  /** Passwords and tokens among the fields are masked: this text is logged. */
+  toString(): string {
+    const masked = maskSecrets(this.fields) as Record<string, unknown>;
+    const fields = Object.entries(masked)
+      .map(([name, value]) => `${name}: ${textOf(value)}`)
+      .join(", ");
+    return `${this.clientName}.${this.memberName}(${fields})`;
+  }
+}

@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { HttpMethod } from "../../configs/constants";
+import { AppRouter } from "../../configs/routes";
+import { IdentityProviderError } from "../../platform/identity-provider/identity-provider";
+import { type Pipeline, startPipeline } from "../../test/node/pipeline";
+import { SampleClient } from "../../test/sample-client";
+import { setDebugMode } from "../../utils/logger";
+import { NetworkExecuter } from "./network-executer";
+
+const HOUR = 3_600_000;
+const MINUTE = 60_000;
+
+let pipeline: Pipeline;
+
+beforeEach(async () => {
+  pipeline = await startPipeline();
+});
+
+afterEach(async () => {
+  await pipeline.close();
+});
+
+const get = () => NetworkExecuter.execute(SampleClient.items("d1"));
+const refused = () =>
+  Promise.reject(new IdentityProviderError("invalid_grant"));
+
+function bearers(): (string | undefined)[] {
+  return pipeline.stand.requests.map((r) => r.headers.authorization);
+}
+
+describe("token refresh", () => {
+  it.each([
+    ["3 hours and 1 second ahead", 3 * HOUR + 1000, false],
+    ["2 hours 59 minutes ahead", 3 * HOUR - MINUTE, true],
+    ["in the past", -MINUTE, true],
+  ])("with the expiry %s refreshes: %s", async (_name, ahead, refreshes) => {
+    await pipeline.signIn(ahead);
+    pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
+    await get();
+    expect(pipeline.identity.requests).toHaveLength(refreshes ? 1 : 0);
+    expect(bearers()).toEqual([
+      `Bearer ${refreshes ? "fresh-access" : "old-access"}`,
+    ]);
+    if (refreshes) {
+      expect(await pipeline.platform.secureStore.read("refreshToken")).toBe(
+        "fresh-refresh",
+      );
+    }
+  });
+
+  it("refreshes once for a burst of requests with a stale token", async () => {
+    await pipeline.signIn(HOUR);
+    pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
+    await Promise.all(Array.from({ length: 8 }, get));
+    expect(pipeline.identity.requests).toHaveLength(1);
+    expect(pipeline.identity.requests[0]?.refreshToken).toBe("old-refresh");
+    expect(new Set(bearers())).toEqual(new Set(["Bearer fresh-access"]));
+  });
+
+  it("sends the request without a header when nothing is stored", async () => {
+    pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
+    await get();
+    expect(bearers()).toEqual([undefined]);
+    expect(pipeline.platform.crashReporter.customKeys.GetToken).toBe(
+      "Token Not Found",
+    );
+  });
+
+  it("fails only the request whose stored expiry is unreadable", async () => {
+    await pipeline.signIn(HOUR);
+    await pipeline.platform.secureStore.write("tokenExpirationTime", "soon");
+    pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
+    const failed = await get();
+    expect(failed.toString()).toContain("ERR_CREDENTIALS");
+    expect(pipeline.stand.requests).toHaveLength(0);
+
+    await pipeline.signIn(5 * HOUR);
+    expect((await get()).kind).toBe("success");
+  });
+});
+
+describe("the session-expiry warning", () => {
+  it.each([
+    [10 * MINUTE + 500, "Your session will be expired in 10 minutes. "],
+    [90 * 1000, "Your session will be expired in 90 seconds. "],
+    [20 * MINUTE, undefined],
+    [30 * 1000, undefined],
+  ])("with %i ms left shows %j", async (left, text) => {
+    await pipeline.signIn(left);
+    pipeline.identity.answer = refused;
+    pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
+    await get();
+    expect(pipeline.navigator.snackBars.map((s) => s.message)).toEqual(
+      text ? [text] : [],
+    );
+    // The request still goes, with the old token.
+    expect(bearers()).toEqual(["Bearer old-access"]);
+  });
+
+  it("shows once until a 401 logout re-arms it", async () => {
+    await pipeline.signIn(10 * MINUTE);
+    pipeline.identity.answer = refused;
+    pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
+    await get();
+    await get();
+    expect(pipeline.navigator.snackBars).toHaveLength(1);
+
+    pipeline.stand.script("GET", "items/d1", { status: 401 });
+    await get();
+    await pipeline.signIn(10 * MINUTE);
+    pipeline.navigator.route = "/home";
+    pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
+    await get();
+    expect(pipeline.navigator.snackBars).toHaveLength(2);
+  });
+});
+
+describe("a 401 reply", () => {
+  it("shows one dialog and logs out once for 401s that arrive together", async () => {
+    await pipeline.signIn(5 * HOUR);
+    AppRouter.instance.routeHistory.push({ name: "/home" });
+    pipeline.navigator.route = "/home";
+    pipeline.stand.script("GET", "items/d1", { status: 401 });
+    const results = await Promise.all([get(), get(), get()]);
+
+    expect(results.map((r) => r.kind)).toEqual([
+      "failure",
+      "failure",
+      "failure",
+    ]);
+    expect(pipeline.navigator.alerts).toEqual([
+      {
+        header: "Session Expired",
+        message: "Could not refresh your session. Please re-login.",
+        buttonText: "Ok",
+      },
+    ]);
+    expect(pipeline.navigator.resets).toEqual(["/login"]);
+    expect(AppRouter.instance.routeHistory).toEqual([]);
+    expect(await pipeline.platform.secureStore.read("accessToken")).toBe(
+      undefined,
+    );
+    // Not retried either.
+    expect(pipeline.stand.requests).toHaveLength(3);
+  });
+
+  it("passes on quietly while the login page is on screen", async () => {
+    pipeline.navigator.route = "/login";
+    pipeline.stand.script("GET", "items/d1", { status: 401 });
+    expect((await get()).kind).toBe("failure");
+    expect(pipeline.navigator.alerts).toHaveLength(0);
+    expect(pipeline.navigator.resets).toHaveLength(0);
+  });
+});
+
+describe("retries", () => {
+  it("retries a 503 after 1, 2 and 3 seconds, then fails", async () => {
+    pipeline.stand.script("GET", "items/d1", { status: 503 });
+    const result = await get();
+    const arrivals = pipeline.stand.requests.map((r) => r.receivedAt);
+
+    expect(result.toString()).toContain("status: 503");
+    expect(arrivals).toHaveLength(4);
+    const gaps = arrivals.slice(1).map((t, i) => t - (arrivals[i] ?? 0));
+    gaps.forEach((gap, i) => {
+      expect(gap).toBeGreaterThanOrEqual((i + 1) * 1000 - 20);
+      expect(gap).toBeLessThan((i + 1) * 1000 + 400);
+    });
+  }, 15_000);
+
+  it.each([404, 401])("does not retry a %i", async (status) => {
+    pipeline.navigator.route = "/login";
+    pipeline.stand.script("GET", "items/d1", { status });
+    await get();
+    expect(pipeline.stand.requests).toHaveLength(1);
+  });
+
+  it("does not retry a cancelled request", async () => {
+    pipeline.stand.script("GET", "items/d1", { fail: "hang" });
+    const abort = new AbortController();
+    const pending = NetworkExecuter.execute(SampleClient.items("d1"), {
+      signal: abort.signal,
+    });
+    await vi.waitFor(() => {
+      expect(pipeline.stand.requests).toHaveLength(1);
+    });
+    abort.abort();
+    expect((await pending).toString()).toContain("ERR_CANCELED");
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(pipeline.stand.requests).toHaveLength(1);
+  });
+
+  it("puts the token in the session update's body, also when retried", async () => {
+    await pipeline.signIn(5 * HOUR, "the-access");
+    pipeline.stand.script("PATCH", "userSession/auth0", [
+      { status: 503 },
+      { status: 200, body: {} },
+    ]);
+    pipeline.stand.script("PATCH", "userSession/other", { status: 200 });
+    pipeline.stand.script("GET", "userSession/auth0", { status: 200 });
+    const body = { deviceToken: "d" };
+    await NetworkExecuter.execute(
+      SampleClient.send(HttpMethod.Patch, "userSession/auth0", body),
+    );
+    await NetworkExecuter.execute(
+      SampleClient.send(HttpMethod.Patch, "userSession/other", body),
+    );
+    await NetworkExecuter.execute(
+      SampleClient.send(HttpMethod.Get, "userSession/auth0"),
+    );
+    expect(pipeline.stand.requests.map((r) => r.json)).toEqual([
+      { deviceToken: "d", token: "the-access" },
+      { deviceToken: "d", token: "the-access" },
+      { deviceToken: "d" },
+      undefined,
+    ]);
+  }, 10_000);
+});
+
+describe("logs and crash keys", () => {
+  it("never carry the bearer token, the refresh token or a password", async () => {
+    setDebugMode(true);
+    const lines: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(" "));
+    });
+    await pipeline.signIn(HOUR, "secret-access");
+    pipeline.identity.answer = refused;
+    pipeline.navigator.route = "/login";
+    pipeline.stand.script("POST", "password", {
+      status: 400,
+      body: { token: "secret-echo" },
+    });
+    await NetworkExecuter.execute(
+      SampleClient.send(HttpMethod.Post, "password", { password: "secret-pw" }),
+    );
+
+    const reporter = pipeline.platform.crashReporter;
+    const everything = [
+      ...lines,
+      JSON.stringify(reporter.customKeys),
+      JSON.stringify(reporter.journal),
+    ].join("\n");
+    expect(everything).toContain("|Request Error:");
+    expect(everything).not.toMatch(/secret-|old-refresh|Bearer/);
+    expect(reporter.customKeys["dio-error"]).toContain("|Status: 400;");
+  });
+});

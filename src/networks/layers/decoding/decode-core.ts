@@ -1,0 +1,99 @@
+import type {
+  BaseNetworkModel,
+  JsonMap,
+} from "../../interfaces/base-network-model";
+import { ParseTypeError } from "../network-error";
+
+/** One record, a JSON array of records, or the JSON value itself. */
+export type DecodeShape = "one" | "list" | "raw";
+
+function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "a list";
+  return `a ${typeof value}`;
+}
+
+export function expectedTypeName(
+  prototype: BaseNetworkModel<unknown> | undefined,
+  shape: DecodeShape,
+): string {
+  if (!prototype || shape === "raw") return "dynamic";
+  return shape === "list"
+    ? `List<${prototype.recordName}>`
+    : prototype.recordName;
+}
+
+function readRecord(
+  prototype: BaseNetworkModel<unknown>,
+  value: unknown,
+): unknown {
+  if (!isJsonObject(value)) {
+    throw new TypeError(
+      `Expected a JSON object for ${prototype.recordName}, got ${kindOf(value)}`,
+    );
+  }
+  return prototype.fromJson(value);
+}
+
+/**
+ * Turns a parsed reply into the expected result. A type error on the way
+ * (wrong shape, missing or mistyped key) becomes a `ParseTypeError`; any
+ * other error of a reader passes unchanged, so its kind decides its fate.
+ */
+export function decodeJson(
+  json: unknown,
+  prototype: BaseNetworkModel<unknown> | undefined,
+  shape: DecodeShape,
+): unknown {
+  if (!prototype || shape === "raw") return json;
+  try {
+    if (json === null || json === undefined) return undefined;
+    if (Array.isArray(json)) {
+      if (shape !== "list") {
+        throw new TypeError(`Expected one ${prototype.recordName}, got a list`);
+      }
+      return json.map((element) => readRecord(prototype, element));
+    }
+    if (shape === "list") {
+      throw new TypeError(
+        `Expected a list of ${prototype.recordName}, got ${kindOf(json)}`,
+      );
+    }
+    return readRecord(prototype, json);
+  } catch (error) {
+    if (error instanceof TypeError && !(error instanceof ParseTypeError)) {
+      throw new ParseTypeError(
+        json,
+        expectedTypeName(prototype, shape),
+        error,
+        error.stack ?? "",
+      );
+    }
+    throw error;
+  }
+}
+
+/** An empty JSON body reads as JSON null. */
+export function parseReplyBody(text: string, isJson: boolean): unknown {
+  if (!isJson) return text;
+  return text.trim() === "" ? null : JSON.parse(text);
+}
+
+/** Raised when a reply declared as JSON does not parse. */
+export class MalformedJsonError extends Error {
+  override readonly name = "MalformedJsonError";
+}
+
+export function parseOrMalformed(text: string, isJson: boolean): unknown {
+  try {
+    return parseReplyBody(text, isJson);
+  } catch (error) {
+    throw new MalformedJsonError(
+      error instanceof Error ? error.message : String(error),
+    );
+  }
+}

@@ -1,0 +1,178 @@
+import { ArgumentError } from "../../../configs/enumeration";
+import type { BaseNetworkModel } from "../../interfaces/base-network-model";
+import { ParseTypeError } from "../network-error";
+import {
+  decodeJson,
+  type DecodeShape,
+  MalformedJsonError,
+  parseOrMalformed,
+} from "./decode-core";
+import { pack, unpack } from "./transfer";
+
+/** The page's request to a decoding worker; one worker serves one reply. */
+export interface DecodeRequest {
+  readonly text: string;
+  readonly isJson: boolean;
+  readonly recordName: string | undefined;
+  readonly shape: DecodeShape;
+  /** A long list comes back in parts, so no single message stalls the page. */
+  readonly chunkSize: number;
+}
+
+export type WireError =
+  | {
+      readonly kind: "parseType";
+      readonly expectedType: string;
+      readonly typeErrorName: string;
+      readonly typeErrorMessage: string;
+      readonly typeErrorStack: string;
+      readonly stack: string;
+    }
+  | {
+      readonly kind: "error";
+      readonly name: string;
+      readonly message: string;
+      readonly stack: string;
+    };
+
+export type DecodeReply =
+  | { readonly type: "items"; readonly items: readonly unknown[] }
+  | { readonly type: "done"; readonly value: unknown; readonly list: boolean }
+  | { readonly type: "failed"; readonly error: WireError };
+
+export interface MessageEndpoint {
+  onmessage: ((event: MessageEvent) => void) | null;
+  postMessage(message: unknown): void;
+}
+
+/** The worker side: decode with the registered prototypes and answer. */
+export function serveDecoding(
+  endpoint: MessageEndpoint,
+  records: readonly BaseNetworkModel<unknown>[],
+): void {
+  const byName = new Map(records.map((r) => [r.recordName, r]));
+  endpoint.onmessage = (event) => {
+    const request = event.data as DecodeRequest;
+    try {
+      const prototype =
+        request.recordName === undefined
+          ? undefined
+          : byName.get(request.recordName);
+      if (request.recordName !== undefined && !prototype) {
+        throw new ArgumentError(
+          `${request.recordName} is not registered for decoding`,
+        );
+      }
+      const json = parseOrMalformed(request.text, request.isJson);
+      const value = decodeJson(json, prototype, request.shape);
+      if (Array.isArray(value) && value.length > request.chunkSize) {
+        for (let i = 0; i < value.length; i += request.chunkSize) {
+          const items = value.slice(i, i + request.chunkSize).map(pack);
+          endpoint.postMessage({ type: "items", items } satisfies DecodeReply);
+        }
+        endpoint.postMessage({
+          type: "done",
+          value: undefined,
+          list: true,
+        } satisfies DecodeReply);
+      } else {
+        endpoint.postMessage({
+          type: "done",
+          value: pack(value),
+          list: false,
+        } satisfies DecodeReply);
+      }
+    } catch (error) {
+      endpoint.postMessage({
+        type: "failed",
+        error: toWire(error),
+      } satisfies DecodeReply);
+    }
+  };
+}
+
+function toWire(error: unknown): WireError {
+  if (error instanceof ParseTypeError) {
+    return {
+      kind: "parseType",
+      expectedType: error.expectedType,
+      typeErrorName: error.typeError.name,
+      typeErrorMessage: error.typeError.message,
+      typeErrorStack: error.typeErrorStack,
+      stack: error.stack ?? "",
+    };
+  }
+  if (error instanceof Error) {
+    return {
+      kind: "error",
+      name: error.name,
+      message: error.message,
+      stack: error.stack ?? "",
+    };
+  }
+  return { kind: "error", name: "Error", message: String(error), stack: "" };
+}
+
+const builtIns: Record<string, new (message: string) => Error> = {
+  ArgumentError,
+  MalformedJsonError,
+  TypeError,
+  RangeError,
+  ReferenceError,
+  SyntaxError,
+  EvalError,
+  URIError,
+};
+
+/** The page side: the same kind of error as the worker raised. */
+export function fromWire(
+  wire: WireError,
+  text: string,
+  isJson: boolean,
+): Error {
+  if (wire.kind === "parseType") {
+    const typeError = new TypeError(wire.typeErrorMessage);
+    typeError.stack = wire.typeErrorStack;
+    let json: unknown;
+    try {
+      json = parseOrMalformed(text, isJson);
+    } catch {
+      json = text;
+    }
+    const error = new ParseTypeError(
+      json,
+      wire.expectedType,
+      typeError,
+      wire.typeErrorStack,
+    );
+    error.stack = wire.stack;
+    return error;
+  }
+  const Kind = builtIns[wire.name];
+  const error = Kind ? new Kind(wire.message) : new Error(wire.message);
+  if (!Kind) error.name = wire.name;
+  error.stack = wire.stack;
+  return error;
+}
+
+/** Collects the worker's answers into the decoded value. */
+export class ReplyAssembler {
+  private readonly items: unknown[] = [];
+
+  /** Undefined until the last message; then the value or the error. */
+  accept(
+    reply: DecodeReply,
+    text: string,
+    isJson: boolean,
+  ): { readonly value: unknown } | { readonly error: Error } | undefined {
+    switch (reply.type) {
+      case "items":
+        for (const item of reply.items) this.items.push(unpack(item));
+        return undefined;
+      case "done":
+        return { value: reply.list ? this.items : unpack(reply.value) };
+      case "failed":
+        return { error: fromWire(reply.error, text, isJson) };
+    }
+  }
+}

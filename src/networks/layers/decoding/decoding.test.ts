@@ -1,0 +1,139 @@
+import { describe, expect, it } from "vitest";
+
+import { MpiStatus } from "../../../configs/constants";
+import { ArgumentError } from "../../../configs/enumeration";
+import {
+  sampleItemJson,
+  SampleItemModelDto,
+  SampleOwnerDto,
+} from "../../../test/sample-records";
+import type { HttpReply } from "../http-reply";
+import { NetworkDecoder, spawnInThread } from "../network-decoder";
+import { ParseTypeError } from "../network-error";
+import { MalformedJsonError } from "./decode-core";
+import { pack, unpack } from "./transfer";
+
+const prototype = new SampleItemModelDto();
+
+function reply(body: unknown, isJson = true): HttpReply {
+  return {
+    status: 200,
+    headers: {},
+    uri: "http://api/items",
+    bodyText: typeof body === "string" ? body : JSON.stringify(body),
+    isJson,
+  };
+}
+
+// Both strategies must agree: on the page for small replies, in a worker
+// (here a real structured-clone boundary on a message channel) for large.
+const strategies = [
+  ["on the page", new NetworkDecoder({ inlineLimit: Infinity })],
+  [
+    "off the page",
+    new NetworkDecoder({
+      inlineLimit: 0,
+      spawn: () => spawnInThread([prototype]),
+    }),
+  ],
+] as const;
+
+describe.each(strategies)("decoding %s", (_where, decoder) => {
+  it("gives records with their class, equality, text form and enum identity", async () => {
+    const items = Array.from({ length: 1201 }, (_, i) =>
+      sampleItemJson({
+        id: `ro-${String(i)}`,
+        status: i % 2 ? "NEW" : "COMPLETED",
+      }),
+    );
+    const decoded = (await decoder.decode(
+      reply(items),
+      prototype,
+      "list",
+    )) as SampleItemModelDto[];
+
+    expect(decoded).toHaveLength(1201);
+    expect(decoded.map((d) => d.id)).toEqual(items.map((i) => i.id));
+    const first = decoded[0];
+    const second = decoded[1];
+    expect(first).toBeInstanceOf(SampleItemModelDto);
+    expect(first?.owner).toBeInstanceOf(SampleOwnerDto);
+    expect(first?.createdAt).toBeInstanceOf(Date);
+    expect(first?.status).toBe(MpiStatus.COMPLETED);
+    expect(second?.status).toBe(MpiStatus.NEW);
+    expect(first?.equals(prototype.fromJson(items[0] ?? {}))).toBe(true);
+    expect(String(first)).toBe(
+      "SampleItemModelDto(id: ro-0, count: 3, status: MpiStatus.COMPLETED, createdAt: 2026-12-01T10:00:00.000Z, owner: SampleOwnerDto(name: Dana))",
+    );
+  });
+
+  it.each([
+    ["JSON null with a prototype", "null", prototype, "one", undefined],
+    ["an empty JSON body", "", prototype, "one", undefined],
+    ["JSON true without a prototype", "true", undefined, "raw", true],
+    ["text that is not declared JSON", "hello", undefined, "raw", "hello"],
+  ] as const)("reads %s", async (_name, body, proto, shape, expected) => {
+    const isJson = body !== "hello";
+    expect(await decoder.decode(reply(body, isJson), proto, shape)).toBe(
+      expected,
+    );
+  });
+
+  it.each([
+    [
+      "a list with one element that is not an object",
+      [sampleItemJson(), 7],
+      "list",
+    ],
+    [
+      "a required key missing from one element",
+      [sampleItemJson(), sampleItemJson({ id: undefined })],
+      "list",
+    ],
+    ["a list where one record is expected", [sampleItemJson()], "one"],
+    ["an object where a list is expected", sampleItemJson(), "list"],
+  ] as const)(
+    "raises ParseTypeError for %s, keeping the whole reply",
+    async (_name, body, shape) => {
+      const error = await decoder
+        .decode(reply(body), prototype, shape)
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ParseTypeError);
+      expect((error as ParseTypeError).json).toEqual(
+        JSON.parse(JSON.stringify(body)),
+      );
+      expect((error as ParseTypeError).typeError).toBeInstanceOf(TypeError);
+    },
+  );
+
+  it("keeps the kind of other errors: programming errors and exceptions", async () => {
+    const unknownEnum = await decoder
+      .decode(reply(sampleItemJson({ status: "ARCHIVED" })), prototype, "one")
+      .catch((e: unknown) => e);
+    expect(unknownEnum).toBeInstanceOf(ArgumentError);
+    expect((unknownEnum as Error).message).toContain("ARCHIVED");
+
+    const exception = await decoder
+      .decode(reply(sampleItemJson({ explode: true })), prototype, "one")
+      .catch((e: unknown) => e);
+    expect(exception).toBeInstanceOf(Error);
+    expect(exception).not.toBeInstanceOf(TypeError);
+    expect((exception as Error).message).toBe("The reader gave up");
+
+    await expect(
+      decoder.decode(reply("{oops"), prototype, "one"),
+    ).rejects.toBeInstanceOf(MalformedJsonError);
+  });
+});
+
+describe("crossing the worker boundary", () => {
+  it("does not mistake a plain map using a tag name for a record", () => {
+    const map = { "\u00a7r": "SampleOwnerDto", f: { name: "x" } };
+    expect(unpack(structuredClone(pack({ map })))).toEqual({ map });
+  });
+
+  it("refuses a class it cannot restore", () => {
+    class Unregistered {}
+    expect(() => pack(new Unregistered())).toThrow(ArgumentError);
+  });
+});

@@ -1,0 +1,102 @@
+import {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  CanceledError,
+  type InternalAxiosRequestConfig,
+} from "axios";
+
+import type { NativeHttp } from "../../platform/native-http/native-http";
+import { withQuery } from "./url-encoding";
+
+function headerRecord(
+  config: InternalAxiosRequestConfig,
+): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(
+    AxiosHeaders.from(config.headers).toJSON(),
+  )) {
+    headers[name] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  return headers;
+}
+
+function abortPromise(config: InternalAxiosRequestConfig): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    const signal = config.signal as AbortSignal | undefined;
+    signal?.addEventListener(
+      "abort",
+      () => {
+        reject(new CanceledError(undefined, undefined, config));
+      },
+      { once: true },
+    );
+  });
+}
+
+/**
+ * axios on the device's own HTTP stack: REST calls then need no CORS from
+ * the backend, and the client-hint headers the WebView refuses do travel.
+ */
+export function nativeHttpAdapter(http: NativeHttp): AxiosAdapter {
+  return async (config) => {
+    if ((config.signal as AbortSignal | undefined)?.aborted) {
+      throw new CanceledError(undefined, undefined, config);
+    }
+    const data: unknown = config.data;
+    if (data !== undefined && data !== null && typeof data !== "string") {
+      throw new AxiosError(
+        "Only text bodies go through the native HTTP stack",
+        AxiosError.ERR_NOT_SUPPORT,
+        config,
+      );
+    }
+    const url = withQuery(
+      config.url ?? "",
+      config.params as Record<string, unknown> | undefined,
+    );
+    const request = { responseURL: url };
+    let reply;
+    try {
+      reply = await Promise.race([
+        http.request({
+          url,
+          method: (config.method ?? "get").toUpperCase(),
+          headers: headerRecord(config),
+          data: data ?? undefined,
+          connectTimeout: config.quillark?.sendTimeout,
+          readTimeout: config.quillark?.receiveTimeout,
+        }),
+        abortPromise(config),
+      ]);
+    } catch (error) {
+      if (error instanceof CanceledError) throw error;
+      const message = error instanceof Error ? error.message : String(error);
+      const code = /time(d)?\s?out/i.test(message)
+        ? AxiosError.ETIMEDOUT
+        : AxiosError.ERR_NETWORK;
+      throw new AxiosError(message, code, config, request);
+    }
+    request.responseURL = reply.url || url;
+    const response: AxiosResponse = {
+      data: reply.data,
+      status: reply.status,
+      statusText: "",
+      headers: AxiosHeaders.from(reply.headers),
+      config,
+      request,
+    };
+    const validate = config.validateStatus;
+    if (!validate || validate(reply.status)) return response;
+    throw new AxiosError(
+      `Request failed with status code ${String(reply.status)}`,
+      reply.status >= 400 && reply.status < 500
+        ? AxiosError.ERR_BAD_REQUEST
+        : AxiosError.ERR_BAD_RESPONSE,
+      config,
+      request,
+      response,
+    );
+  };
+}

@@ -1,0 +1,78 @@
+import "./request-meta";
+
+import { AxiosHeaders } from "axios";
+
+import { type Env, getConfig } from "../../configs/environments";
+import type { BaseClientGenerator } from "../interfaces/base-client-generator";
+import { DioClient } from "./dio-client";
+import { type HttpReply, isJsonContentType } from "./http-reply";
+import { joinUrl, withQuery } from "./url-encoding";
+
+export function isValidStatus(status: number): boolean {
+  return status >= 200 && status <= 300;
+}
+
+/** Builds the HTTP request of an endpoint and sends it through the client. */
+export class NetworkCreator {
+  private static instance: NetworkCreator | undefined;
+
+  static get shared(): NetworkCreator {
+    NetworkCreator.instance ??= new NetworkCreator(
+      DioClient.getInstance(),
+      getConfig(),
+    );
+    return NetworkCreator.instance;
+  }
+
+  /** Tests point the pipeline at their stand-in backend. */
+  static set shared(creator: NetworkCreator | undefined) {
+    NetworkCreator.instance = creator;
+  }
+
+  constructor(
+    readonly client: DioClient,
+    private readonly env: Pick<Env, "apiBaseUrl">,
+  ) {}
+
+  async request(
+    route: BaseClientGenerator,
+    signal?: AbortSignal,
+  ): Promise<HttpReply> {
+    const url = withQuery(
+      joinUrl(`${this.env.apiBaseUrl}/`, route.path),
+      route.queryParameters,
+    );
+    const response = await this.client.axios.request<string>({
+      url,
+      method: route.method.wire ?? route.method.name.toUpperCase(),
+      data: route.body === undefined ? undefined : JSON.stringify(route.body),
+      // The body is already JSON text and the reply is parsed by content
+      // type here, so axios must not transform either.
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+      responseType: "text",
+      timeout: route.sendTimeout + route.receiveTimeout,
+      validateStatus: isValidStatus,
+      signal,
+      quillark: {
+        sendTimeout: route.sendTimeout,
+        receiveTimeout: route.receiveTimeout,
+      },
+    });
+    const headers = AxiosHeaders.from(response.headers as AxiosHeaders);
+    const contentType = headers.get("content-type");
+    const request = response.request as
+      { responseURL?: string; res?: { responseUrl?: string } } | undefined;
+    return {
+      status: response.status,
+      headers: Object.fromEntries(
+        Object.entries(headers.toJSON()).map(([k, v]) => [k, String(v)]),
+      ),
+      uri: request?.responseURL || request?.res?.responseUrl || url,
+      bodyText: typeof response.data === "string" ? response.data : "",
+      isJson: isJsonContentType(
+        typeof contentType === "string" ? contentType : undefined,
+      ),
+    };
+  }
+}

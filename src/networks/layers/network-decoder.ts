@@ -1,0 +1,149 @@
+import { responseRecords } from "../../models/dtos/response-records";
+import type { BaseNetworkModel } from "../interfaces/base-network-model";
+import {
+  decodeJson,
+  type DecodeShape,
+  parseOrMalformed,
+} from "./decoding/decode-core";
+import {
+  type DecodeReply,
+  type DecodeRequest,
+  type MessageEndpoint,
+  ReplyAssembler,
+  serveDecoding,
+} from "./decoding/decode-protocol";
+import type { HttpReply } from "./http-reply";
+
+/** A started decoding worker, or a stand-in with the same message boundary. */
+export interface DecodeChannel extends MessageEndpoint {
+  onerror: ((event: ErrorEvent) => void) | null;
+  terminate(): void;
+}
+
+export type SpawnDecoder = () => DecodeChannel;
+
+/**
+ * Replies below this size are decoded on the page: starting a worker costs
+ * more than decoding them there, and blocks the page no less.
+ */
+export const INLINE_DECODE_LIMIT = 64 * 1024;
+const CHUNK_SIZE = 500;
+
+function spawnWebWorker(): DecodeChannel {
+  return new Worker(new URL("./decoding/decode-worker.ts", import.meta.url), {
+    type: "module",
+    name: "decode",
+  });
+}
+
+/**
+ * Without Web Workers (unit tests in Node) the decoding still crosses a real
+ * structured-clone boundary, through a message channel on the same thread.
+ */
+export function spawnInThread(
+  records: readonly BaseNetworkModel<unknown>[] = responseRecords,
+): DecodeChannel {
+  const { port1, port2 } = new MessageChannel();
+  serveDecoding(port1, records);
+  return {
+    get onmessage() {
+      return port2.onmessage as ((event: MessageEvent) => void) | null;
+    },
+    set onmessage(handler: ((event: MessageEvent) => void) | null) {
+      port2.onmessage = handler;
+    },
+    onerror: null,
+    postMessage: (message: unknown) => {
+      port2.postMessage(message);
+    },
+    terminate: () => {
+      port1.close();
+      port2.close();
+    },
+  };
+}
+
+export interface NetworkDecoderOptions {
+  readonly spawn?: SpawnDecoder;
+  readonly inlineLimit?: number;
+}
+
+export class NetworkDecoder {
+  private static instance: NetworkDecoder | undefined;
+
+  static get shared(): NetworkDecoder {
+    NetworkDecoder.instance ??= new NetworkDecoder();
+    return NetworkDecoder.instance;
+  }
+
+  private readonly spawn: SpawnDecoder;
+  private readonly inlineLimit: number;
+
+  constructor(options: NetworkDecoderOptions = {}) {
+    this.spawn =
+      options.spawn ??
+      (typeof Worker === "undefined" ? () => spawnInThread() : spawnWebWorker);
+    this.inlineLimit = options.inlineLimit ?? INLINE_DECODE_LIMIT;
+  }
+
+  /**
+   * The decoded value, or absent for JSON null. Raises `ParseTypeError` on a
+   * shape mismatch, `MalformedJsonError` for a body that is not JSON, and
+   * any other error of a reader with its kind kept.
+   */
+  decode(
+    reply: HttpReply,
+    prototype: BaseNetworkModel<unknown> | undefined,
+    shape: DecodeShape,
+  ): Promise<unknown> {
+    if (reply.bodyText.length < this.inlineLimit) {
+      return Promise.resolve().then(() =>
+        decodeJson(
+          parseOrMalformed(reply.bodyText, reply.isJson),
+          prototype,
+          shape,
+        ),
+      );
+    }
+    return this.decodeOffPage(reply, prototype, shape);
+  }
+
+  private decodeOffPage(
+    reply: HttpReply,
+    prototype: BaseNetworkModel<unknown> | undefined,
+    shape: DecodeShape,
+  ): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const channel = this.spawn();
+      const assembler = new ReplyAssembler();
+      channel.onmessage = (event) => {
+        let outcome: ReturnType<ReplyAssembler["accept"]>;
+        try {
+          outcome = assembler.accept(
+            event.data as DecodeReply,
+            reply.bodyText,
+            reply.isJson,
+          );
+        } catch (error) {
+          outcome = { error: error as Error };
+        }
+        if (!outcome) return;
+        channel.terminate();
+        if ("error" in outcome) reject(outcome.error);
+        else resolve(outcome.value);
+      };
+      channel.onerror = (event) => {
+        channel.terminate();
+        reject(new Error(`The decoding worker failed: ${event.message}`));
+      };
+      const request: DecodeRequest = {
+        text: reply.bodyText,
+        isJson: reply.isJson,
+        recordName: prototype?.recordName,
+        shape,
+        chunkSize: CHUNK_SIZE,
+      };
+      channel.postMessage(request);
+    });
+  }
+}

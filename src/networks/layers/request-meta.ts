@@ -1,0 +1,17 @@
+import "axios";
+
+/** What the pipeline keeps on a request between its interceptors. */
+export interface RequestMeta {
+  /** Milliseconds; the native adapter maps them onto its two limits. */
+  sendTimeout?: number;
+  receiveTimeout?: number;
+  startedAt?: number;
+  /** Which 401 logout the request was sent before. */
+  sessionEpoch?: number;
+}
+
+declare module "axios" {
+  interface AxiosRequestConfig {
+    quillark?: RequestMeta;
+  }
+}

@@ -1,0 +1,22 @@
+import type { TokenResponse } from "../../utils/secure-storage-service";
+
+export interface RefreshRequest {
+  readonly issuer: string;
+  readonly clientId: string;
+  readonly redirectUrl: string;
+  readonly refreshToken: string;
+}
+
+/** The group's OpenID Connect provider, as far as the app asks it for tokens. */
+export interface IdentityProvider {
+  /** Refresh-token grant; fails with `IdentityProviderError` when refused. */
+  refresh(request: RefreshRequest): Promise<TokenResponse>;
+}
+
+/**
+ * The provider refused the grant or could not be reached: an expected
+ * outcome the caller recovers from, unlike a programming error.
+ */
+export class IdentityProviderError extends Error {
+  override readonly name = "IdentityProviderError";
+}

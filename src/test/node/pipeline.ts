@@ -1,0 +1,125 @@
+import {
+  type RestStandIn,
+  startRestStandIn,
+} from "../../../devstack/backend/rest-stand-in";
+import type {
+  AlertOptions,
+  RootNavigatorState,
+  SnackBarOptions,
+} from "../../configs/navigator-key";
+import { DioClient } from "../../networks/layers/dio-client";
+import { NetworkCreator } from "../../networks/layers/network-creator";
+import type {
+  IdentityProvider,
+  RefreshRequest,
+} from "../../platform/identity-provider/identity-provider";
+import {
+  choosePlatform,
+  createLocalPlatform,
+  type LocalPlatform,
+} from "../../platform/platform";
+import type { TokenResponse } from "../../utils/secure-storage-service";
+
+/** Records what the interceptors ask of the root view. */
+export class FakeNavigator implements RootNavigatorState {
+  route: string | undefined = undefined;
+  readonly alerts: AlertOptions[] = [];
+  readonly snackBars: SnackBarOptions[] = [];
+  readonly resets: string[] = [];
+
+  currentRouteName() {
+    return this.route;
+  }
+  pushNamed(name: string) {
+    this.route = name;
+    return Promise.resolve(undefined);
+  }
+  pop() {
+    this.route = undefined;
+  }
+  resetTo(name: string) {
+    this.resets.push(name);
+    this.route = name;
+  }
+  showAlert(options: AlertOptions) {
+    this.alerts.push(options);
+    // Closed by the user a moment later.
+    return new Promise<void>((resolve) => setTimeout(resolve, 20));
+  }
+  showSnackBar(options: SnackBarOptions) {
+    this.snackBars.push(options);
+  }
+}
+
+/** Answers refreshes as a test says; counts them. */
+export class FakeIdentityProvider implements IdentityProvider {
+  readonly requests: RefreshRequest[] = [];
+  answer: (request: RefreshRequest) => Promise<TokenResponse> = () =>
+    Promise.resolve({
+      accessToken: "fresh-access",
+      refreshToken: "fresh-refresh",
+      accessTokenExpirationDateTime: new Date(Date.now() + 24 * 3_600_000),
+    });
+
+  refresh(request: RefreshRequest): Promise<TokenResponse> {
+    this.requests.push(request);
+    return this.answer(request);
+  }
+}
+
+export interface Pipeline {
+  readonly stand: RestStandIn;
+  readonly navigator: FakeNavigator;
+  readonly identity: FakeIdentityProvider;
+  readonly platform: LocalPlatform;
+  readonly client: DioClient;
+  /** Stores a session whose token expires `msFromNow` from now. */
+  signIn(msFromNow: number, accessToken?: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The real pipeline against the stand-in backend over loopback HTTP. */
+export async function startPipeline(): Promise<Pipeline> {
+  const stand = await startRestStandIn();
+  const navigator = new FakeNavigator();
+  const identity = new FakeIdentityProvider();
+  const platform = choosePlatform(
+    createLocalPlatform({
+      identityProvider: identity,
+      deviceFacts: {
+        brand: "Quillark",
+        version: "1.2.3",
+        platform: "Android",
+        platformVersion: "14",
+        model: "Pixel 7",
+        device: "Google",
+        architecture: "arm64",
+        appName: "Quillark",
+        appVersion: "1.2.3",
+        mobile: true,
+      },
+    }),
+  ) as LocalPlatform;
+  const client = DioClient.getInstance({ navigator: () => navigator });
+  NetworkCreator.shared = new NetworkCreator(client, { apiBaseUrl: stand.url });
+  return {
+    stand,
+    navigator,
+    identity,
+    platform,
+    client,
+    async signIn(msFromNow, accessToken = "old-access") {
+      const store = platform.secureStore;
+      await store.write("accessToken", accessToken);
+      await store.write("refreshToken", "old-refresh");
+      await store.write(
+        "tokenExpirationTime",
+        new Date(Date.now() + msFromNow).toISOString(),
+      );
+    },
+    async close() {
+      NetworkCreator.shared = undefined;
+      await stand.close();
+    },
+  };
+}

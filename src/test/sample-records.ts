@@ -1,0 +1,82 @@
+import { MpiStatus } from "../configs/constants";
+import type {
+  BaseNetworkModel,
+  JsonMap,
+} from "../networks/interfaces/base-network-model";
+import { transferable } from "../networks/layers/decoding/transfer";
+
+function text(json: JsonMap, key: string): string {
+  const value = json[key];
+  if (typeof value !== "string") {
+    throw new TypeError(`"${key}" is not a text: ${String(value)}`);
+  }
+  return value;
+}
+
+/** A nested record, to show nesting survives the worker boundary. */
+export class SampleOwnerDto {
+  constructor(readonly name: string) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof SampleOwnerDto && other.name === this.name;
+  }
+
+  toString(): string {
+    return `SampleOwnerDto(name: ${this.name})`;
+  }
+}
+transferable("SampleOwnerDto", SampleOwnerDto);
+
+/** A response record of the usual shape: texts, a number, an enum, a date. */
+export class SampleItemModelDto implements BaseNetworkModel<SampleItemModelDto> {
+  readonly recordName = "SampleItemModelDto";
+
+  constructor(
+    readonly id = "",
+    readonly count = 0,
+    readonly status: MpiStatus = MpiStatus.UnKnown,
+    readonly createdAt = new Date(0),
+    readonly owner = new SampleOwnerDto(""),
+  ) {}
+
+  fromJson(json: JsonMap): SampleItemModelDto {
+    const count = json.count;
+    if (typeof count !== "number")
+      throw new TypeError('"count" is not a number');
+    if (json.explode === true) throw new Error("The reader gave up");
+    return new SampleItemModelDto(
+      text(json, "id"),
+      count,
+      MpiStatus.fromWire(json.status),
+      new Date(text(json, "createdAt")),
+      new SampleOwnerDto(text(json, "owner")),
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof SampleItemModelDto &&
+      other.id === this.id &&
+      other.count === this.count &&
+      other.status === this.status &&
+      other.createdAt.getTime() === this.createdAt.getTime() &&
+      this.owner.equals(other.owner)
+    );
+  }
+
+  toString(): string {
+    return `SampleItemModelDto(id: ${this.id}, count: ${String(this.count)}, status: ${this.status.toString()}, createdAt: ${this.createdAt.toISOString()}, owner: ${this.owner.toString()})`;
+  }
+}
+transferable("SampleItemModelDto", SampleItemModelDto);
+
+export function sampleItemJson(overrides: Record<string, unknown> = {}) {
+  return {
+    id: "ro-1",
+    count: 3,
+    status: "NEW",
+    createdAt: "2026-12-01T10:00:00.000Z",
+    owner: "Dana",
+    ...overrides,
+  };
+}
