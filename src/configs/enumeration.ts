@@ -52,7 +52,7 @@ export interface EnumOps<M> {
 export type Enumeration<E extends string, D> = Members<E, D> &
   EnumOps<Members<E, D>[keyof D & string]>;
 
-const enumerations = new Map<string, { byName(name: string): unknown }>();
+const membersByName = new Map<string, ReadonlyMap<string, unknown>>();
 const enumMembers = new WeakSet<object>();
 
 /** True for a member of an enumeration made by `defineEnum`. */
@@ -67,7 +67,7 @@ export function isEnumMember(
  * objects after crossing a worker boundary, since `===` is their equality.
  */
 export function enumMemberByName(enumName: string, name: string): unknown {
-  const member = enumerations.get(enumName)?.byName(name);
+  const member = membersByName.get(enumName)?.get(name);
   if (member === undefined) {
     throw new ArgumentError(`${enumName}.${name} is not a known member`);
   }
@@ -118,7 +118,7 @@ export function defineEnum<
   };
 
   for (const member of values) enumMembers.add(member);
-  enumerations.set(enumName, ops);
+  membersByName.set(enumName, new Map(values.map((m) => [m.name, m])));
   const members = Object.fromEntries(values.map((m) => [m.name, m]));
   return Object.freeze({ ...members, ...ops }) as Enumeration<E, D>;
 }

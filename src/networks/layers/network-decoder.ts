@@ -26,7 +26,7 @@ export type SpawnDecoder = () => DecodeChannel;
  * Replies below this size are decoded on the page: starting a worker costs
  * more than decoding them there, and blocks the page no less.
  */
-export const INLINE_DECODE_LIMIT = 64 * 1024;
+export const INLINE_DECODE_LIMIT = 128 * 1024;
 const CHUNK_SIZE = 500;
 
 function spawnWebWorker(): DecodeChannel {
@@ -66,6 +66,8 @@ export function spawnInThread(
 export interface NetworkDecoderOptions {
   readonly spawn?: SpawnDecoder;
   readonly inlineLimit?: number;
+  /** List elements per message from the worker. */
+  readonly chunkSize?: number;
 }
 
 export class NetworkDecoder {
@@ -78,12 +80,14 @@ export class NetworkDecoder {
 
   private readonly spawn: SpawnDecoder;
   private readonly inlineLimit: number;
+  private readonly chunkSize: number;
 
   constructor(options: NetworkDecoderOptions = {}) {
     this.spawn =
       options.spawn ??
       (typeof Worker === "undefined" ? () => spawnInThread() : spawnWebWorker);
     this.inlineLimit = options.inlineLimit ?? INLINE_DECODE_LIMIT;
+    this.chunkSize = options.chunkSize ?? CHUNK_SIZE;
   }
 
   /**
@@ -98,14 +102,23 @@ export class NetworkDecoder {
   ): Promise<unknown> {
     if (reply.bodyText.length < this.inlineLimit) {
       return Promise.resolve().then(() =>
-        decodeJson(
-          parseOrMalformed(reply.bodyText, reply.isJson),
-          prototype,
-          shape,
-        ),
+        this.decodeNow(reply, prototype, shape),
       );
     }
     return this.decodeOffPage(reply, prototype, shape);
+  }
+
+  /** Decoding on the page, for replies small enough to decode at once. */
+  decodeNow(
+    reply: HttpReply,
+    prototype: BaseNetworkModel<unknown> | undefined,
+    shape: DecodeShape,
+  ): unknown {
+    return decodeJson(
+      parseOrMalformed(reply.bodyText, reply.isJson),
+      prototype,
+      shape,
+    );
   }
 
   private decodeOffPage(
@@ -141,7 +154,7 @@ export class NetworkDecoder {
         isJson: reply.isJson,
         recordName: prototype?.recordName,
         shape,
-        chunkSize: CHUNK_SIZE,
+        chunkSize: this.chunkSize,
       };
       channel.postMessage(request);
     });

@@ -7,7 +7,7 @@ import {
   MalformedJsonError,
   parseOrMalformed,
 } from "./decode-core";
-import { pack, unpack } from "./transfer";
+import { packToText, unpackText } from "./transfer";
 
 /** The page's request to a decoding worker; one worker serves one reply. */
 export interface DecodeRequest {
@@ -36,8 +36,14 @@ export type WireError =
     };
 
 export type DecodeReply =
-  | { readonly type: "items"; readonly items: readonly unknown[] }
-  | { readonly type: "done"; readonly value: unknown; readonly list: boolean }
+  /** Packed list elements as JSON text. */
+  | { readonly type: "items"; readonly items: string }
+  /** The packed value as JSON text, or nothing after "items". */
+  | {
+      readonly type: "done";
+      readonly value: string | null;
+      readonly list: boolean;
+    }
   | { readonly type: "failed"; readonly error: WireError };
 
 export interface MessageEndpoint {
@@ -67,18 +73,18 @@ export function serveDecoding(
       const value = decodeJson(json, prototype, request.shape);
       if (Array.isArray(value) && value.length > request.chunkSize) {
         for (let i = 0; i < value.length; i += request.chunkSize) {
-          const items = value.slice(i, i + request.chunkSize).map(pack);
+          const items = packToText(value.slice(i, i + request.chunkSize));
           endpoint.postMessage({ type: "items", items } satisfies DecodeReply);
         }
         endpoint.postMessage({
           type: "done",
-          value: undefined,
+          value: null,
           list: true,
         } satisfies DecodeReply);
       } else {
         endpoint.postMessage({
           type: "done",
-          value: pack(value),
+          value: packToText(value),
           list: false,
         } satisfies DecodeReply);
       }
@@ -167,10 +173,17 @@ export class ReplyAssembler {
   ): { readonly value: unknown } | { readonly error: Error } | undefined {
     switch (reply.type) {
       case "items":
-        for (const item of reply.items) this.items.push(unpack(item));
+        for (const item of unpackText(reply.items) as unknown[]) {
+          this.items.push(item);
+        }
         return undefined;
       case "done":
-        return { value: reply.list ? this.items : unpack(reply.value) };
+        return {
+          value:
+            reply.list || reply.value === null
+              ? this.items
+              : unpackText(reply.value),
+        };
       case "failed":
         return { error: fromWire(reply.error, text, isJson) };
     }

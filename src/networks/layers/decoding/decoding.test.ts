@@ -11,7 +11,7 @@ import type { HttpReply } from "../http-reply";
 import { NetworkDecoder, spawnInThread } from "../network-decoder";
 import { ParseTypeError } from "../network-error";
 import { MalformedJsonError } from "./decode-core";
-import { pack, unpack } from "./transfer";
+import { packToText, unpackText } from "./transfer";
 
 const prototype = new SampleItemModelDto();
 
@@ -127,13 +127,29 @@ describe.each(strategies)("decoding %s", (_where, decoder) => {
 });
 
 describe("crossing the worker boundary", () => {
-  it("does not mistake a plain map using a tag name for a record", () => {
-    const map = { "\u00a7r": "SampleOwnerDto", f: { name: "x" } };
-    expect(unpack(structuredClone(pack({ map })))).toEqual({ map });
+  it("does not mistake data that looks like a mark for one", () => {
+    const data = {
+      list: ["\x7fr0", { name: "x" }],
+      text: "\x7feMpiStatus.NEW",
+    };
+    expect(unpackText(packToText(data))).toEqual(data);
+  });
+
+  it("keeps what JSON cannot carry", () => {
+    const value = {
+      when: new Date(5),
+      gone: undefined,
+      nan: NaN,
+      far: -Infinity,
+      map: new Map([["k", new Set([1])]]),
+    };
+    const back = unpackText(packToText(value)) as typeof value;
+    expect(back).toEqual(value);
+    expect(Object.keys(back)).toContain("gone");
   });
 
   it("refuses a class it cannot restore", () => {
     class Unregistered {}
-    expect(() => pack(new Unregistered())).toThrow(ArgumentError);
+    expect(() => packToText(new Unregistered())).toThrow(ArgumentError);
   });
 });

@@ -5,10 +5,13 @@ import {
 } from "../../../configs/enumeration";
 
 /**
- * Records cross the worker boundary as structured clones, which keep fields
- * but drop prototypes (and with them `equals` and `toString`) and copy enum
- * members. `pack` tags both on the worker side, `unpack` restores them on
- * the page. Records must keep their state in public fields for this.
+ * Records leave the decoding worker as JSON text: Chromium parses JSON on
+ * the page several times faster than it deserialises the same objects from
+ * a structured clone, and the page parses only what the worker packed.
+ * What JSON cannot carry travels as a marked text (DEL and a kind) or,
+ * for records, maps and sets, as a list that starts with one. Every text of
+ * the data that starts with the mark is escaped, so data never reads as a
+ * mark. Records must keep their state in public fields for this.
  */
 type RecordClass = abstract new (...args: never[]) => object;
 
@@ -22,76 +25,167 @@ export function transferable<C extends RecordClass>(name: string, cls: C): C {
   return cls;
 }
 
-const RECORD = "\u00a7r";
-const ENUM = "\u00a7e";
-const ESCAPED = "\u00a7o";
+// DEL: JSON writes it unescaped, and unlike any non-Latin-1 character it
+// keeps the text one byte per character, which V8 parses twice as fast.
+const MARK = "\x7f";
+const MARK_CODE = 0x7f;
 
-export function pack(value: unknown): unknown {
-  if (typeof value !== "object" || value === null || value instanceof Date) {
-    return value;
-  }
-  if (Array.isArray(value)) return value.map(pack);
-  if (isEnumMember(value)) return { [ENUM]: value.enumName, n: value.name };
-  if (value instanceof Map) {
-    return new Map([...value].map(([k, v]) => [pack(k), pack(v)]));
-  }
-  if (value instanceof Set) return new Set([...value].map(pack));
-  const prototype: unknown = Object.getPrototypeOf(value);
-  const fields: Record<string, unknown> = {};
-  for (const [key, member] of Object.entries(value)) fields[key] = pack(member);
-  if (prototype === Object.prototype || prototype === null) {
-    // A plain map that happens to use a tag name must not be mistaken for one.
-    return RECORD in fields || ENUM in fields || ESCAPED in fields
-      ? { [ESCAPED]: fields }
-      : fields;
-  }
-  const name = namesByClass.get(
-    (value as { constructor?: unknown }).constructor,
-  );
-  if (name === undefined) {
-    throw new ArgumentError(
-      `${Object.prototype.toString.call(value)} cannot leave the worker: register its class with transferable()`,
-    );
-  }
-  return { [RECORD]: name, f: fields };
+interface Packed {
+  /** Record names, so each record carries only an index. */
+  readonly names: string[];
+  readonly value: unknown;
 }
 
-/** Restores in place where it can: the clone belongs to the caller. */
-export function unpack(value: unknown): unknown {
-  if (typeof value !== "object" || value === null || value instanceof Date) {
-    return value;
+class Packer {
+  readonly names: string[] = [];
+  private readonly indexes = new Map<string, number>();
+
+  pack(value: unknown): unknown {
+    switch (typeof value) {
+      case "string":
+        return value.charCodeAt(0) === MARK_CODE ? `${MARK}x${value}` : value;
+      case "undefined":
+        return `${MARK}u`;
+      case "number":
+        return Number.isFinite(value) ? value : `${MARK}n${String(value)}`;
+      case "object":
+        return value === null ? null : this.packObject(value);
+      default:
+        return value;
+    }
   }
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = unpack(value[i]);
-    return value;
+
+  private packObject(value: object): unknown {
+    if (Array.isArray(value)) return value.map((item) => this.pack(item));
+    if (value instanceof Date) return `${MARK}d${String(value.getTime())}`;
+    if (isEnumMember(value)) return `${MARK}e${value.enumName}.${value.name}`;
+    if (value instanceof Map) {
+      return [
+        `${MARK}m`,
+        [...value].map(([k, v]) => [this.pack(k), this.pack(v)]),
+      ];
+    }
+    if (value instanceof Set) {
+      return [`${MARK}t`, [...value].map((item) => this.pack(item))];
+    }
+    const fields: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) {
+      fields[key] = this.pack((value as Record<string, unknown>)[key]);
+    }
+    const prototype: unknown = Object.getPrototypeOf(value);
+    if (prototype === Object.prototype || prototype === null) return fields;
+    const name = namesByClass.get(
+      (value as { constructor?: unknown }).constructor,
+    );
+    if (name === undefined) {
+      throw new ArgumentError(
+        `${Object.prototype.toString.call(value)} cannot leave the worker: register its class with transferable()`,
+      );
+    }
+    return [`${MARK}r${String(this.indexOf(name))}`, fields];
   }
-  if (value instanceof Map) {
-    return new Map([...value].map(([k, v]) => [unpack(k), unpack(v)]));
+
+  private indexOf(name: string): number {
+    let index = this.indexes.get(name);
+    if (index === undefined) {
+      index = this.names.push(name) - 1;
+      this.indexes.set(name, index);
+    }
+    return index;
   }
-  if (value instanceof Set) return new Set([...value].map(unpack));
-  const tagged = value as Record<string, unknown>;
-  if (ENUM in tagged) {
-    return enumMemberByName(String(tagged[ENUM]), String(tagged.n));
-  }
-  if (RECORD in tagged) {
-    const name = String(tagged[RECORD]);
+}
+
+/** The packed form as JSON text, for one message. */
+export function packToText(value: unknown): string {
+  const packer = new Packer();
+  const packed = packer.pack(value);
+  return JSON.stringify({
+    names: packer.names,
+    value: packed,
+  } satisfies Packed);
+}
+
+export function unpackText(text: string): unknown {
+  const { names, value } = JSON.parse(text) as Packed;
+  const prototypes = names.map((name) => {
     const prototype = prototypesByName.get(name);
     if (!prototype) throw new ArgumentError(`${name} is not a known record`);
-    return unpackFields(
-      tagged.f as Record<string, unknown>,
-      Object.create(prototype) as Record<string, unknown>,
-    );
-  }
-  if (ESCAPED in tagged) {
-    return unpackFields(tagged[ESCAPED] as Record<string, unknown>, {});
-  }
-  return unpackFields(tagged, tagged);
+    return prototype;
+  });
+  return unpack(value, prototypes);
 }
 
-function unpackFields(
-  fields: Record<string, unknown>,
-  target: Record<string, unknown>,
-): object {
-  for (const key of Object.keys(fields)) target[key] = unpack(fields[key]);
-  return target;
+/** Restores in place where it can: the parsed tree belongs to the caller. */
+function unpack(value: unknown, prototypes: readonly object[]): unknown {
+  if (typeof value === "string") {
+    return value.charCodeAt(0) === MARK_CODE ? unmark(value) : value;
+  }
+  if (typeof value !== "object" || value === null) return value;
+  if (Array.isArray(value)) {
+    const head: unknown = value[0];
+    if (typeof head === "string" && head.charCodeAt(0) === MARK_CODE) {
+      return unpackList(head, value, prototypes);
+    }
+    for (let i = 0; i < value.length; i++) {
+      value[i] = unpack(value[i], prototypes);
+    }
+    return value;
+  }
+  const fields = value as Record<string, unknown>;
+  for (const key in fields) fields[key] = unpack(fields[key], prototypes);
+  return fields;
+}
+
+function unmark(text: string): unknown {
+  const body = text.slice(2);
+  switch (text[1]) {
+    case "x":
+      return body;
+    case "u":
+      return undefined;
+    case "n":
+      return Number(body);
+    case "d":
+      return new Date(Number(body));
+    case "e": {
+      const dot = body.indexOf(".");
+      return enumMemberByName(body.slice(0, dot), body.slice(dot + 1));
+    }
+    default:
+      throw new ArgumentError(`Unknown packed value ${JSON.stringify(text)}`);
+  }
+}
+
+function unpackList(
+  head: string,
+  list: unknown[],
+  prototypes: readonly object[],
+): unknown {
+  switch (head[1]) {
+    case "r": {
+      const prototype = prototypes[Number(head.slice(2))];
+      if (!prototype) throw new ArgumentError(`No record name for ${head}`);
+      const record = Object.create(prototype) as Record<string, unknown>;
+      const fields = list[1] as Record<string, unknown>;
+      for (const key in fields) record[key] = unpack(fields[key], prototypes);
+      return record;
+    }
+    case "m":
+      return new Map(
+        (list[1] as [unknown, unknown][]).map(([k, v]) => [
+          unpack(k, prototypes),
+          unpack(v, prototypes),
+        ]),
+      );
+    case "t":
+      return new Set(
+        (list[1] as unknown[]).map((item) => unpack(item, prototypes)),
+      );
+    default:
+      // A data list whose first text was escaped: restore it element-wise.
+      for (let i = 0; i < list.length; i++) {
+        list[i] = unpack(list[i], prototypes);
+      }
+      return list;
+  }
 }
