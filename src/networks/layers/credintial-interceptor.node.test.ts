@@ -83,7 +83,7 @@ describe("token refresh", () => {
 describe("the session-expiry warning", () => {
   it.each([
     [10 * MINUTE + 500, "Your session will be expired in 10 minutes. "],
-    [90 * 1000, "Your session will be expired in 90 seconds. "],
+    [90 * 1000 + 500, "Your session will be expired in 90 seconds. "],
     [20 * MINUTE, undefined],
     [30 * 1000, undefined],
   ])("with %i ms left shows %j", async (left, text) => {
