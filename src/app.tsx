@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { Route } from "react-router-dom";
 
 import { MultiBlocProvider } from "./bloc/base/react";
@@ -12,6 +12,8 @@ import { MpiTaskBloc } from "./bloc/mpi-task/mpi-task-bloc";
 import { MpiUploadBloc } from "./bloc/mpi-upload/mpi-upload-bloc";
 import { NotificationBloc } from "./bloc/notification/notification-bloc";
 import { VehicleCheckInBloc } from "./bloc/vehicle-check-in/vehicle-check-in-bloc";
+import { RootNavigatorHost } from "./configs/root-navigator-host";
+import { generateRoutes } from "./configs/route-generator";
 import {
   darkThemeData,
   lightThemeData,
@@ -28,6 +30,10 @@ export function QuillarkApp() {
     [],
   );
   useThemes(themes.light, themes.dark);
+  const [routes] = useState(() => {
+    startAtRoot();
+    return generateRoutes();
+  });
 
   return (
     <MultiBlocProvider
@@ -45,6 +51,7 @@ export function QuillarkApp() {
       <AppErrorBoundary>
         <IonApp>
           <IonReactRouter>
+            <RootNavigatorHost />
             <IonRouterOutlet>
               <Route
                 path="/"
@@ -54,12 +61,24 @@ export function QuillarkApp() {
                   </UpdatePrompt>
                 }
               />
+              {routes}
             </IonRouterOutlet>
           </IonReactRouter>
         </IonApp>
       </AppErrorBoundary>
     </MultiBlocProvider>
   );
+}
+
+/**
+ * The app always starts at the root home: a page opened by a deep link or
+ * kept by a reload has lost its session, and its arguments came from
+ * another run.
+ */
+function startAtRoot(): void {
+  if (window.location.pathname !== "/") {
+    window.history.replaceState(null, "", "/");
+  }
 }
 
 /** Applies the theme the system prefers, and follows it when it changes. */

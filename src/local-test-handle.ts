@@ -1,4 +1,6 @@
 import { Bloc } from "./bloc/base/bloc";
+import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
+import { AppRouter, type RouteSettings } from "./configs/routes";
 import type { LocalPlatform } from "./platform/platform";
 
 declare global {
@@ -15,6 +17,10 @@ declare global {
 
 export interface LocalTestHandle {
   readonly platform: LocalPlatform;
+  /** The root navigator, once the root view has mounted it. */
+  readonly navigator: RootNavigatorState | undefined;
+  /** A copy of the router's history of shown pages. */
+  readonly routeHistory: readonly RouteSettings[];
   /** Adds an event to a container whose handler throws the given message. */
   raiseInEventHandler(message: string): void;
 }
@@ -36,6 +42,12 @@ class FaultyBloc extends Bloc<FaultyProbe, number> {
 export function exposeLocalTestHandle(platform: LocalPlatform): void {
   window.quillarkLocal = {
     platform,
+    get navigator() {
+      return NavigatorKey.navigatorKey.current;
+    },
+    get routeHistory() {
+      return [...AppRouter.instance.routeHistory];
+    },
     raiseInEventHandler: (message) => {
       new FaultyBloc().add(new FaultyProbe(message));
     },

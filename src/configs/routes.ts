@@ -1,22 +1,39 @@
+import { textOf } from "../utils/logger";
+import { type RouteDefinition, routeTable } from "./route-table";
+
 /** Route names and the settings a routed page was built with. */
 export interface RouteSettings {
   readonly name: string;
   readonly arguments?: unknown;
 }
 
+/** The settings as logs show them: the name and the argument. */
+export function routeSettingsText(settings: RouteSettings): string {
+  return `RouteSettings(name: ${settings.name}, arguments: ${textOf(settings.arguments ?? null)})`;
+}
+
 export type AppLifecycleState =
   "resumed" | "inactive" | "paused" | "hidden" | "detached";
 
 /**
- * The app's one route table, its history of built pages and the app's
- * lifecycle state. The full table of named routes is filled in as their
- * screens arrive; start-up only needs it to exist before the first view.
+ * The app's one route table, its history of shown pages and the app's
+ * lifecycle state. The pages themselves are made by `generateRoutes`
+ * (route-generator.tsx), which keeps view code out of this module: start-up
+ * creates the router before any view exists.
  */
 export class AppRouter {
   private static current: AppRouter | undefined;
 
+  /** One entry per routed page shown; never trimmed, emptied at logout. */
   readonly routeHistory: RouteSettings[] = [];
+  readonly routes: readonly RouteDefinition[] = routeTable;
   private lifecycle: AppLifecycleState = "resumed";
+  private readonly byName = new Map<string, RouteDefinition>(
+    routeTable.map((r) => [r.name, r]),
+  );
+  private readonly byPath = new Map<string, RouteDefinition>(
+    routeTable.map((r) => [r.path, r]),
+  );
 
   /** Start-up creates it before the first view, so the history exists. */
   static init(): AppRouter {
@@ -38,5 +55,20 @@ export class AppRouter {
 
   resetRoute(): void {
     this.routeHistory.length = 0;
+  }
+
+  routeNamed(name: string): RouteDefinition | undefined {
+    return this.byName.get(name);
+  }
+
+  routeAtPath(pathname: string): RouteDefinition | undefined {
+    return this.byPath.get(pathname);
+  }
+
+  /** Called once for each routed page shown. */
+  routePushed(settings: RouteSettings): void {
+    // A plain print, whatever the debug flag says.
+    console.log(`route pushed: ${routeSettingsText(settings)}`);
+    this.routeHistory.push(settings);
   }
 }

@@ -1,0 +1,198 @@
+import { IonAlert, IonToast, useIonRouter } from "@ionic/react";
+import {
+  type Dispatch,
+  type SetStateAction,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from "react";
+import {
+  type NavigateFunction,
+  useLocation,
+  useNavigate,
+} from "react-router-dom";
+
+import {
+  type AlertOptions,
+  NavigatorKey,
+  type SnackBarOptions,
+} from "./navigator-key";
+import {
+  type NavigationDriver,
+  RootNavigator,
+  type RouteEntryState,
+} from "./root-navigator";
+import type { RouteTransition } from "./route-table";
+import { transitionAnimation } from "./route-transitions";
+import { AppRouter } from "./routes";
+
+export const SNACK_BAR_MS = 4000;
+
+interface QueuedAlert {
+  readonly id: number;
+  readonly options: AlertOptions;
+  readonly closed: () => void;
+}
+
+interface QueuedSnackBar {
+  readonly id: number;
+  readonly options: SnackBarOptions;
+}
+
+let overlayCount = 0;
+
+type IonRouter = ReturnType<typeof useIonRouter>;
+
+/** The navigator's moves on Ionic's router, and its overlays on the host. */
+class IonicDriver implements NavigationDriver {
+  private ionRouter: IonRouter | undefined;
+  private navigate: NavigateFunction | undefined;
+
+  constructor(
+    private readonly setAlerts: Dispatch<
+      SetStateAction<readonly QueuedAlert[]>
+    >,
+    private readonly setSnackBars: Dispatch<
+      SetStateAction<readonly QueuedSnackBar[]>
+    >,
+  ) {}
+
+  attach(ionRouter: IonRouter, navigate: NavigateFunction): void {
+    this.ionRouter = ionRouter;
+    this.navigate = navigate;
+  }
+
+  // Ionic is told how to move first; the entry it has just made then gets
+  // the arguments as router state. Both updates land in one render, so
+  // Ionic sees a single navigation.
+  push(path: string, state: RouteEntryState, transition: RouteTransition) {
+    const { ionRouter, navigate } = this.attached();
+    ionRouter.push(
+      path,
+      "forward",
+      "push",
+      undefined,
+      transitionAnimation(transition),
+    );
+    navigate(path, { replace: true, state });
+  }
+
+  back() {
+    this.attached().ionRouter.goBack();
+  }
+
+  resetTo(path: string, state: RouteEntryState) {
+    const { ionRouter, navigate } = this.attached();
+    ionRouter.navigateRoot(path);
+    navigate(path, { replace: true, state });
+  }
+
+  showAlert(options: AlertOptions): Promise<void> {
+    return new Promise((closed) => {
+      this.setAlerts((queue) => [
+        ...queue,
+        { id: ++overlayCount, options, closed },
+      ]);
+    });
+  }
+
+  showSnackBar(options: SnackBarOptions) {
+    this.setSnackBars((queue) => [...queue, { id: ++overlayCount, options }]);
+  }
+
+  private attached() {
+    const { ionRouter, navigate } = this;
+    if (!ionRouter || !navigate) {
+      throw new Error("The root navigator moved before it was mounted");
+    }
+    return { ionRouter, navigate };
+  }
+}
+
+/**
+ * Fills the navigator key with the root navigator while mounted, and hosts
+ * its dialogs and snack bars one at a time, in the order they were asked for.
+ * It must sit inside the Ionic router, beside the router outlet.
+ */
+export function RootNavigatorHost({
+  router = AppRouter.instance,
+}: {
+  readonly router?: AppRouter;
+}) {
+  const ionRouter = useIonRouter();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const [alerts, setAlerts] = useState<readonly QueuedAlert[]>([]);
+  const [snackBars, setSnackBars] = useState<readonly QueuedSnackBar[]>([]);
+
+  const [driver] = useState(() => new IonicDriver(setAlerts, setSnackBars));
+  useLayoutEffect(() => {
+    driver.attach(ionRouter, navigate);
+  });
+  const [navigator] = useState(() => new RootNavigator(driver, router));
+
+  useLayoutEffect(() => {
+    navigator.locationChanged({
+      pathname: location.pathname,
+      state: location.state,
+      key: location.key,
+    });
+  }, [navigator, location]);
+
+  useEffect(() => {
+    NavigatorKey.navigatorKey.current = navigator;
+    return () => {
+      if (NavigatorKey.navigatorKey.current === navigator) {
+        NavigatorKey.navigatorKey.current = undefined;
+      }
+    };
+  }, [navigator]);
+
+  const alert = alerts[0];
+  const snackBar = snackBars[0];
+
+  useEffect(() => {
+    if (!alert) return;
+    // The system back action must neither close the dialog nor move the
+    // page beneath it.
+    const refuseBack = (event: Event) => {
+      (
+        event as CustomEvent<{ register: (p: number, h: () => void) => void }>
+      ).detail.register(10_000, () => undefined);
+    };
+    document.addEventListener("ionBackButton", refuseBack);
+    return () => document.removeEventListener("ionBackButton", refuseBack);
+  }, [alert]);
+
+  return (
+    <>
+      {alert && (
+        <IonAlert
+          key={alert.id}
+          isOpen
+          backdropDismiss={false}
+          keyboardClose={false}
+          cssClass="root-alert"
+          header={alert.options.header}
+          message={alert.options.message}
+          buttons={[{ text: alert.options.buttonText }]}
+          onDidDismiss={() => {
+            setAlerts((queue) => queue.slice(1));
+            alert.closed();
+          }}
+        />
+      )}
+      {snackBar && (
+        <IonToast
+          key={snackBar.id}
+          isOpen
+          message={snackBar.options.message}
+          duration={SNACK_BAR_MS}
+          position="bottom"
+          cssClass={`snack-bar snack-bar--${snackBar.options.color}`}
+          onDidDismiss={() => setSnackBars((queue) => queue.slice(1))}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,168 @@
+import { describe, expect, it, vi } from "vitest";
+
+import { flushPromises } from "../test/timers";
+import { ArgumentError } from "./enumeration";
+import {
+  type LiveLocation,
+  type NavigationDriver,
+  RootNavigator,
+  type RouteEntryState,
+} from "./root-navigator";
+import { AppRouter } from "./routes";
+
+/**
+ * A router that follows the navigator's moves the way the browser's history
+ * does: pushes add an entry, back removes one, a reset leaves one.
+ */
+function setUp() {
+  const entries: LiveLocation[] = [{ pathname: "/", state: null, key: "k0" }];
+  let keys = 0;
+  const push = vi.fn((pathname: string, state: RouteEntryState) => {
+    entries.push({ pathname, state, key: `k${++keys}` });
+  });
+  const back = () => {
+    if (entries.length > 1) entries.pop();
+  };
+  const driver: NavigationDriver = {
+    push,
+    back,
+    resetTo: (pathname, state) => {
+      entries.splice(0, entries.length, { pathname, state, key: `k${++keys}` });
+    },
+    showAlert: () => Promise.resolve(),
+    showSnackBar: () => undefined,
+  };
+  const navigator = new RootNavigator(driver, new AppRouter());
+  const follow = () => {
+    const top = entries.at(-1);
+    if (top) navigator.locationChanged(top);
+  };
+  follow();
+  return { navigator, push, back, entries, follow };
+}
+
+describe("pushing a named route", () => {
+  it("resolves with the result handed to pop once the page has left", async () => {
+    const { navigator, follow } = setUp();
+    let result: unknown = "pending";
+    void navigator.pushNamed("/mpi/detail", "m-1").then((r) => (result = r));
+    follow();
+
+    navigator.pop({ saved: true });
+    await flushPromises();
+    expect(result).toBe("pending");
+
+    follow();
+    await flushPromises();
+    expect(result).toEqual({ saved: true });
+  });
+
+  it("resolves with undefined when the page is closed by a back move", async () => {
+    const { navigator, back, follow } = setUp();
+    const pushed = navigator.pushNamed("/customers");
+    follow();
+
+    back();
+    follow();
+
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
+  it("resolves every page above the one returned to, each with its own result", async () => {
+    const { navigator, entries, follow } = setUp();
+    const first = navigator.pushNamed("/mpi");
+    follow();
+    const second = navigator.pushNamed("/mpi/detail", "m-1");
+    follow();
+    navigator.pop("done");
+    const third = navigator.pushNamed("/vehicle-check-in");
+    follow();
+
+    // Back to the first page at once, as the system back action can do.
+    entries.splice(2);
+    follow();
+
+    await expect(second).resolves.toBe("done");
+    await expect(third).resolves.toBeUndefined();
+    let firstSettled = false;
+    void first.then(() => (firstSettled = true));
+    await flushPromises();
+    expect(firstSettled).toBe(false);
+  });
+
+  it("carries the argument as a value in the entry's state, at the route's path", () => {
+    const { navigator, push } = setUp();
+    void navigator.pushNamed("list-customer-item", {
+      listId: "l-1",
+      dealershipId: "d-1",
+      listName: "Service due",
+    });
+
+    expect(push).toHaveBeenCalledWith(
+      "/list-customer-item",
+      {
+        routeEntry: {
+          id: expect.any(String) as string,
+          arguments: {
+            listId: "l-1",
+            dealershipId: "d-1",
+            listName: "Service due",
+          },
+        },
+      },
+      "slide",
+    );
+  });
+
+  it.each([
+    ["an unknown name", "/settings", undefined],
+    ["a path instead of the name", "/list-customer-item", undefined],
+    ["an argument the history cannot keep", "/mpi/detail", () => "m-1"],
+  ])("refuses %s", (_, name, args) => {
+    const { navigator, push } = setUp();
+    expect(() => navigator.pushNamed(name, args)).toThrow(ArgumentError);
+    expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe("resetting the stack", () => {
+  it("resolves every open push and leaves the new page as the only one", async () => {
+    const { navigator, entries, follow } = setUp();
+    const home = navigator.pushNamed("/home", { kind: "internalChat" });
+    follow();
+    const detail = navigator.pushNamed("/mpi/detail", "m-1");
+    follow();
+
+    navigator.resetTo("/login");
+    follow();
+
+    await expect(home).resolves.toBeUndefined();
+    await expect(detail).resolves.toBeUndefined();
+    expect(entries.map((e) => e.pathname)).toEqual(["/login"]);
+    expect(navigator.currentRouteName()).toBe("/login");
+  });
+
+  it("refuses an unknown name", () => {
+    const { navigator } = setUp();
+    expect(() => navigator.resetTo("login")).toThrow(ArgumentError);
+  });
+});
+
+describe("the current route", () => {
+  it("is the route at the router's location, undefined at the root home", () => {
+    const { navigator, back, follow } = setUp();
+    expect(navigator.currentRouteName()).toBeUndefined();
+
+    void navigator.pushNamed("list-customer-item", {
+      listId: "l",
+      dealershipId: "d",
+      listName: "n",
+    });
+    follow();
+    expect(navigator.currentRouteName()).toBe("list-customer-item");
+
+    back();
+    follow();
+    expect(navigator.currentRouteName()).toBeUndefined();
+  });
+});

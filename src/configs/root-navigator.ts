@@ -1,0 +1,168 @@
+import { ArgumentError } from "./enumeration";
+import type {
+  AlertOptions,
+  RootNavigatorState,
+  SnackBarOptions,
+} from "./navigator-key";
+import type { RouteDefinition, RouteTransition } from "./route-table";
+import { AppRouter } from "./routes";
+
+/**
+ * What a navigation entry carries in the router's location state: its own
+ * id (to tell two pages of one route apart and to hand a result back to the
+ * pusher) and the route argument, kept as a value rather than URL text.
+ */
+export interface RouteEntryState {
+  readonly routeEntry: {
+    readonly id: string;
+    readonly arguments?: unknown;
+  };
+}
+
+export interface RouteEntry {
+  readonly id: string;
+  readonly arguments: unknown;
+}
+
+/** The entry a location holds; `fallbackId` names one opened elsewhere. */
+export function routeEntryOf(state: unknown, fallbackId: string): RouteEntry {
+  if (typeof state === "object" && state !== null && "routeEntry" in state) {
+    const entry = (state as RouteEntryState).routeEntry;
+    if (typeof entry.id === "string") {
+      return { id: entry.id, arguments: entry.arguments };
+    }
+  }
+  return { id: fallbackId, arguments: undefined };
+}
+
+/** The location as the navigator follows it. */
+export interface LiveLocation {
+  readonly pathname: string;
+  readonly state: unknown;
+  /** The router's own key of the history entry. */
+  readonly key: string;
+}
+
+/** The moves the navigator asks of the page router and the overlays. */
+export interface NavigationDriver {
+  push(path: string, state: RouteEntryState, transition: RouteTransition): void;
+  back(): void;
+  resetTo(path: string, state: RouteEntryState): void;
+  showAlert(options: AlertOptions): Promise<void>;
+  showSnackBar(options: SnackBarOptions): void;
+}
+
+interface OpenEntry {
+  readonly id: string;
+  readonly settle: (result: unknown) => void;
+  result?: unknown;
+}
+
+// Entries survive a reload in the browser's history; a prefix per run keeps
+// their ids apart from this run's.
+const runPrefix = Math.random().toString(36).slice(2, 8);
+let entryCount = 0;
+const newEntryId = () => `${runPrefix}-${++entryCount}`;
+
+/**
+ * The root navigator by route name. It keeps its own stack of the entries it
+ * opened so that each push resolves once, when its page leaves, with the
+ * result handed to `pop` (undefined when the page was closed another way).
+ */
+export class RootNavigator implements RootNavigatorState {
+  private location: LiveLocation = { pathname: "/", state: null, key: "" };
+  private readonly open: OpenEntry[] = [];
+
+  constructor(
+    private readonly driver: NavigationDriver,
+    private readonly router: AppRouter = AppRouter.instance,
+  ) {}
+
+  currentRouteName(): string | undefined {
+    return this.router.routeAtPath(this.location.pathname)?.name;
+  }
+
+  pushNamed(name: string, args?: unknown): Promise<unknown> {
+    const route = this.route(name);
+    const id = newEntryId();
+    const state = entryState(id, args);
+    return new Promise((resolve) => {
+      this.open.push({ id, settle: resolve });
+      this.driver.push(route.path, state, route.transition);
+    });
+  }
+
+  pop(result?: unknown): void {
+    const current = this.currentEntry();
+    if (current) current.result = result;
+    this.driver.back();
+  }
+
+  resetTo(name: string, args?: unknown): void {
+    const route = this.route(name);
+    const id = newEntryId();
+    const state = entryState(id, args);
+    this.settle(this.open.splice(0));
+    this.open.push({ id, settle: () => undefined });
+    this.driver.resetTo(route.path, state);
+  }
+
+  showAlert(options: AlertOptions): Promise<void> {
+    return this.driver.showAlert(options);
+  }
+
+  showSnackBar(options: SnackBarOptions): void {
+    this.driver.showSnackBar(options);
+  }
+
+  /** Follows the router: pages no longer on the stack resolve their pushes. */
+  locationChanged(location: LiveLocation): void {
+    this.location = location;
+    const id = this.entryId(location);
+    if (id === undefined) {
+      this.settle(this.open.splice(0));
+      return;
+    }
+    const index = this.open.findIndex((e) => e.id === id);
+    if (index >= 0) {
+      this.settle(this.open.splice(index + 1));
+    } else {
+      // An entry reached by the browser's forward move: nobody awaits it.
+      this.open.push({ id, settle: () => undefined });
+    }
+  }
+
+  private route(name: string): RouteDefinition {
+    const route = this.router.routeNamed(name);
+    if (!route) throw new ArgumentError(`There is no route named "${name}"`);
+    return route;
+  }
+
+  private currentEntry(): OpenEntry | undefined {
+    const id = this.entryId(this.location);
+    return this.open.find((e) => e.id === id);
+  }
+
+  /** Undefined off the routed pages: at the root home, nothing is open. */
+  private entryId(location: LiveLocation): string | undefined {
+    if (!this.router.routeAtPath(location.pathname)) return undefined;
+    return routeEntryOf(location.state, location.key).id;
+  }
+
+  private settle(entries: OpenEntry[]): void {
+    for (const entry of entries.reverse()) entry.settle(entry.result);
+  }
+}
+
+function entryState(id: string, args: unknown): RouteEntryState {
+  // The browser's history keeps state by structured cloning; anything it
+  // cannot clone would fail the navigation half-way, so refuse it here.
+  try {
+    structuredClone(args);
+  } catch (error) {
+    throw new ArgumentError(
+      `Route arguments must be plain data: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  return { routeEntry: { id, arguments: args } };
+}

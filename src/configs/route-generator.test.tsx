@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { cleanup, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+import { useLocalPlatform } from "../test/local-platform";
+import { renderRouter } from "../test/router-harness";
+
+afterEach(cleanup);
+
+/**
+ * Waits until the page with this test id is the one on screen. Ionic keeps
+ * the pages below mounted, and a popped one hidden for a forward move.
+ */
+const shown = (testId: string) =>
+  waitFor(() => {
+    const visible = [
+      ...document.querySelectorAll("ion-router-outlet > .ion-page"),
+    ].filter((page) => !page.classList.contains("ion-page-hidden"));
+    expect(visible.map((page) => page.getAttribute("data-testid"))).toEqual([
+      testId,
+    ]);
+  });
+
+describe("the history of shown pages", () => {
+  it("starts empty: the root home adds no entry", async () => {
+    const { router } = renderRouter();
+    await shown("root-home");
+    expect(router.routeHistory).toEqual([]);
+  });
+
+  it("holds one entry per page shown and none for going back", async () => {
+    const log = vi.spyOn(console, "log");
+    const { router, move, push } = renderRouter();
+    await shown("root-home");
+
+    await push("/home", { kind: "internalChat" });
+    await shown("conversation-screen");
+    await push("/mpi/detail", "m-1");
+    await shown("mpi-detail-screen");
+    await move((n) => n.pop());
+    await shown("conversation-screen");
+    await push("/customers");
+    await shown("customer-list-screen");
+
+    expect(router.routeHistory).toEqual([
+      { name: "/home", arguments: { kind: "internalChat" } },
+      { name: "/mpi/detail", arguments: "m-1" },
+      { name: "/customers" },
+    ]);
+    expect(
+      log.mock.calls
+        .flat()
+        .filter((line) => String(line).startsWith("route pushed: ")),
+    ).toEqual([
+      'route pushed: RouteSettings(name: /home, arguments: {"kind":"internalChat"})',
+      "route pushed: RouteSettings(name: /mpi/detail, arguments: m-1)",
+      "route pushed: RouteSettings(name: /customers, arguments: null)",
+    ]);
+  });
+
+  it("gives a second page of the same route its own argument, and the first back on return", async () => {
+    const { router, move, push, navigator } = renderRouter();
+    await shown("root-home");
+
+    const first = await push("/mpi/detail", "m-1");
+    await shown("mpi-detail-screen");
+    expect(screen.getByTestId("arg-mpiId").textContent).toContain("m-1");
+    const second = await push("/mpi/detail", "m-2");
+    await waitFor(() =>
+      expect(screen.getByTestId("arg-mpiId").textContent).toContain("m-2"),
+    );
+
+    await move((n) => n.pop("second closed"));
+    await waitFor(() =>
+      expect(screen.getByTestId("arg-mpiId").textContent).toContain("m-1"),
+    );
+    await expect(second.result).resolves.toBe("second closed");
+    expect(navigator().currentRouteName()).toBe("/mpi/detail");
+    expect(router.routeHistory).toEqual([
+      { name: "/mpi/detail", arguments: "m-1" },
+      { name: "/mpi/detail", arguments: "m-2" },
+    ]);
+
+    await move((n) => n.pop("first closed"));
+    await expect(first.result).resolves.toBe("first closed");
+    expect(navigator().currentRouteName()).toBeUndefined();
+  });
+});
+
+describe("a detail page without a usable id", () => {
+  it("shows an empty page and leaves the argument in the crash keys", async () => {
+    const ports = useLocalPlatform();
+    const { push } = renderRouter();
+    await shown("root-home");
+
+    await push("/mpi/detail", 42);
+
+    await shown("empty-page");
+    expect(ports.crashReporter.customKeys).toMatchObject({
+      "mpi-detail-handler-context": "context is exist",
+      "mpi-detail-handler-arg": "42",
+    });
+  });
+});
+
+describe("resetting the stack", () => {
+  it("leaves the new page as the only one, with nothing to go back to", async () => {
+    const { move, push, navigator, router } = renderRouter();
+    await shown("root-home");
+    const home = await push("/home", { kind: "mpiList" });
+    await shown("mpi-list-screen");
+    router.resetRoute();
+
+    await move((n) => n.resetTo("/user-profile"));
+    await shown("user-profile-screen");
+
+    await expect(home.result).resolves.toBeUndefined();
+    await waitFor(() => {
+      expect(screen.queryByTestId("mpi-list-screen")).toBeNull();
+      expect(screen.queryByTestId("root-home")).toBeNull();
+    });
+    expect(router.routeHistory).toEqual([{ name: "/user-profile" }]);
+    await move((n) => n.pop());
+    expect(navigator().currentRouteName()).toBe("/user-profile");
+  });
+});
