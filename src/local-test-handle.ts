@@ -1,6 +1,9 @@
 import { Bloc } from "./bloc/base/bloc";
+import { HttpMethod } from "./configs/constants";
 import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
 import { AppRouter, type RouteSettings } from "./configs/routes";
+import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
+import { NetworkExecuter } from "./networks/layers/network-executer";
 import type { LocalPlatform } from "./platform/platform";
 
 declare global {
@@ -23,6 +26,41 @@ export interface LocalTestHandle {
   readonly routeHistory: readonly RouteSettings[];
   /** Adds an event to a container whose handler throws the given message. */
   raiseInEventHandler(message: string): void;
+  /** Sends a request through the whole pipeline and describes the outcome. */
+  request(probe: ProbeRequest): Promise<ProbeOutcome>;
+}
+
+export interface ProbeRequest {
+  readonly method: "Get" | "Post" | "Put" | "Patch" | "Delete";
+  readonly path: string;
+  readonly body?: unknown;
+}
+
+export interface ProbeOutcome {
+  readonly kind: "success" | "failure";
+  /** The result's text form, cut short for large replies. */
+  readonly text: string;
+  /** The element count of a list reply. */
+  readonly length?: number;
+}
+
+/** Any endpoint a test names, answered as raw JSON. */
+class ProbeClient extends BaseClientGenerator {
+  constructor(private readonly probe: ProbeRequest) {
+    super("ProbeClient", "request", { ...probe });
+  }
+
+  get path(): string {
+    return this.probe.path;
+  }
+
+  get method(): HttpMethod {
+    return HttpMethod[this.probe.method];
+  }
+
+  override get body(): unknown {
+    return this.probe.body;
+  }
 }
 
 class FaultyProbe {
@@ -50,6 +88,18 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
     },
     raiseInEventHandler: (message) => {
       new FaultyBloc().add(new FaultyProbe(message));
+    },
+    request: async (probe) => {
+      const result = await NetworkExecuter.execute(new ProbeClient(probe));
+      const data = result.when(
+        (value) => value,
+        () => undefined,
+      );
+      return {
+        kind: result.kind,
+        text: result.toString().slice(0, 2000),
+        length: Array.isArray(data) ? data.length : undefined,
+      };
     },
   };
 }

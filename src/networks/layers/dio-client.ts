@@ -38,6 +38,15 @@ function inferContentType(
   return config;
 }
 
+/**
+ * A browser refuses "User-Agent" and "Sec-*" headers from script, and says so
+ * on the console for each request; only the device's own stack sends them.
+ */
+function refusedHere(name: string): boolean {
+  const inBrowser = typeof window !== "undefined" && !platform().nativeHttp;
+  return inBrowser && /^(sec-|user-agent$)/i.test(name);
+}
+
 async function addClientHints(
   config: InternalAxiosRequestConfig,
 ): Promise<InternalAxiosRequestConfig> {
@@ -45,7 +54,7 @@ async function addClientHints(
     const headers = clientHintsHeaders(await platform().deviceFacts.facts());
     printLog(headers, { key: "User Agent" });
     for (const [name, value] of Object.entries(headers)) {
-      config.headers.set(name, value);
+      if (!refusedHere(name)) config.headers.set(name, value);
     }
   } catch (error) {
     // The hints describe the client; a request is still worth sending without.

@@ -1,0 +1,125 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+
+import { restStandInControl } from "../devstack/backend/rest-stand-in-control";
+import type { ProbeRequest } from "../src/local-test-handle";
+import { browserForFile } from "./support/browser";
+
+const browser = browserForFile();
+const backend = restStandInControl(inject("apiControlUrl"));
+
+// Every file shares the stand-in: this one uses paths under "e2e-pipeline/".
+const path = (name: string) => `e2e-pipeline/${name}`;
+
+const request = (page: Page, probe: ProbeRequest) =>
+  page.evaluate((p) => {
+    const handle = window.quillarkLocal;
+    if (!handle) throw new Error("no test handle");
+    return handle.request(p);
+  }, probe);
+
+async function signIn(page: Page, msFromNow: number) {
+  await page.waitForFunction(() => window.quillarkLocal?.navigator);
+  await page.evaluate(async (ms) => {
+    const store = window.quillarkLocal?.platform.secureStore;
+    await store?.write("accessToken", "e2e-access");
+    await store?.write("refreshToken", "e2e-refresh");
+    await store?.write(
+      "tokenExpirationTime",
+      new Date(Date.now() + ms).toISOString(),
+    );
+  }, msFromNow);
+}
+
+const arrivals = async (name: string) =>
+  (await backend.requests()).filter((r) => r.path.endsWith(path(name)));
+
+describe("the REST pipeline in the browser", () => {
+  it("calls the backend across origins with the bearer token and decodes a large reply off the page", async () => {
+    const { page, consoleErrors } = await browser.open();
+    await signIn(page, 5 * 3_600_000);
+    const big = Array.from({ length: 4000 }, (_, i) => ({
+      id: `ro-${String(i)}`,
+      note: "x".repeat(40),
+    }));
+    await backend.script("POST", path("list"), { status: 200, body: big });
+
+    const outcome = await request(page, {
+      method: "Post",
+      path: path("list"),
+      body: { dealershipId: "d 1" },
+    });
+
+    expect(outcome).toMatchObject({ kind: "success", length: 4000 });
+    const [sent] = await arrivals("list");
+    expect(sent?.headers.authorization).toBe("Bearer e2e-access");
+    expect(sent?.headers["content-type"]).toBe("application/json");
+    expect(sent?.json).toEqual({ dealershipId: "d 1" });
+    // A browser refuses the User-Agent and Sec-CH-UA-* headers from script,
+    // so the browser build leaves them out; the device's own stack sends them.
+    expect(sent?.headers["user-agent"]).not.toContain("Quillark/");
+    expect(sent?.headers["sec-ch-ua-arch"]).toBeUndefined();
+    // The reply was big enough to go through the decoding worker.
+    expect(JSON.stringify(big).length).toBeGreaterThan(128 * 1024);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('answers two 401s at once with one "Session Expired" dialog, then logs out', async () => {
+    const { page } = await browser.open();
+    await signIn(page, 5 * 3_600_000);
+    // The push settles only when the page is closed, so it is not awaited.
+    await page.evaluate(() => {
+      void window.quillarkLocal?.navigator?.pushNamed("/customers");
+    });
+    await backend.script("GET", path("expired"), { status: 401 });
+
+    const outcomes = page.evaluate(() => {
+      const handle = window.quillarkLocal;
+      if (!handle) throw new Error("no test handle");
+      const probe = { method: "Get", path: "e2e-pipeline/expired" } as const;
+      return Promise.all([handle.request(probe), handle.request(probe)]);
+    });
+
+    // The update prompt's alert sits hidden in the page too.
+    const dialog = page.locator("ion-alert.root-alert:not(.overlay-hidden)");
+    await expect.poll(() => dialog.count()).toBe(1);
+    await expect
+      .poll(() => dialog.locator(".alert-title").textContent())
+      .toBe("Session Expired");
+    await page.mouse.click(5, 5);
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await dialog.getByRole("button", { name: "Ok" }).click();
+
+    expect((await outcomes).map((o) => o.kind)).toEqual(["failure", "failure"]);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          window.quillarkLocal?.navigator?.currentRouteName(),
+        ),
+      )
+      .toBe("/login");
+    expect(await dialog.count()).toBe(0);
+    expect(
+      await page.evaluate(() =>
+        window.quillarkLocal?.platform.secureStore.read("accessToken"),
+      ),
+    ).toBeUndefined();
+  });
+
+  it("warns in an orange snack bar when a refresh fails shortly before expiry", async () => {
+    const { page } = await browser.open();
+    // The local identity provider is not running, so the refresh fails.
+    await signIn(page, 10 * 60_000 + 5000);
+    await backend.script("GET", path("warned"), { status: 200, body: {} });
+
+    expect(
+      (await request(page, { method: "Get", path: path("warned") })).kind,
+    ).toBe("success");
+    const toast = page.locator("ion-toast.snack-bar--orange");
+    await expect
+      .poll(() => toast.evaluate((t) => t.shadowRoot?.textContent ?? ""))
+      .toContain("Your session will be expired in 10 minutes.");
+    const [sent] = await arrivals("warned");
+    expect(sent?.headers.authorization).toBe("Bearer e2e-access");
+  });
+});
