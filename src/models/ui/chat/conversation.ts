@@ -1,4 +1,3 @@
-import { valueEquals } from "../../../bloc/base/value-equals";
 import { toLocalIso8601String } from "../../../utils/date-time";
 import {
   type ChatCacheRow,
@@ -9,7 +8,7 @@ import {
   readText,
 } from "./cache-row";
 import { Message, type MessageInit } from "./message";
-import { hashValues, recordText } from "./record-form";
+import { hashValues, recordText, sameFields } from "./record-form";
 
 /** What a conversation is made of; the fields with a default may be left out. */
 export interface ConversationInit {
@@ -195,10 +194,8 @@ export class Conversation {
   }
 
   equals(other: unknown): boolean {
-    if (!(other instanceof Conversation)) return false;
-    const theirs = other.fields();
-    return this.fields().every(([, value], i) =>
-      valueEquals(value, theirs[i]?.[1]),
+    return (
+      other instanceof Conversation && sameFields(this.fields(), other.fields())
     );
   }
 

@@ -1,4 +1,3 @@
-import { valueEquals } from "../../../bloc/base/value-equals";
 import { toLocalIso8601String } from "../../../utils/date-time";
 import {
   type ChatCacheRow,
@@ -11,7 +10,7 @@ import {
   type MessageColor,
   toColorMessage,
 } from "./message-color";
-import { hashValues, recordText } from "./record-form";
+import { hashValues, recordText, sameFields } from "./record-form";
 
 /** What a message is made of; the fields with a default may be left out. */
 export interface MessageInit {
@@ -142,10 +141,8 @@ export class Message {
   }
 
   equals(other: unknown): boolean {
-    if (!(other instanceof Message)) return false;
-    const theirs = other.fields();
-    return this.fields().every(([, value], i) =>
-      valueEquals(value, theirs[i]?.[1]),
+    return (
+      other instanceof Message && sameFields(this.fields(), other.fields())
     );
   }
 

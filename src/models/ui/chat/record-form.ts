@@ -1,3 +1,4 @@
+import { valueEquals } from "../../../bloc/base/value-equals";
 import { toLocalIso8601String } from "../../../utils/date-time";
 
 /** Text of one field value in a record's readable form. */
@@ -14,6 +15,14 @@ export function fieldText(value: unknown): string {
   // Records bring their own readable form.
   // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(value);
+}
+
+/** Field lists of one record kind, compared value by value in order. */
+export function sameFields(
+  mine: readonly (readonly [string, unknown])[],
+  theirs: readonly (readonly [string, unknown])[],
+): boolean {
+  return mine.every(([, value], i) => valueEquals(value, theirs[i]?.[1]));
 }
 
 /** "Name(first: value, second: value)" over the fields in order. */
