@@ -12,6 +12,12 @@ export function routeSettingsText(settings: RouteSettings): string {
   return `RouteSettings(name: ${settings.name}, arguments: ${textOf(settings.arguments ?? null)})`;
 }
 
+/** What the router listens to for the app's lifecycle (the document). */
+export interface LifecyclePage {
+  readonly visibilityState: DocumentVisibilityState;
+  addEventListener(type: string, listener: () => void): void;
+}
+
 export type AppLifecycleState =
   "resumed" | "inactive" | "paused" | "hidden" | "detached";
 
@@ -41,8 +47,31 @@ export class AppRouter {
   }
 
   static get instance(): AppRouter {
-    AppRouter.current ??= new AppRouter();
+    AppRouter.current ??= new AppRouter(
+      typeof document === "undefined" ? undefined : document,
+    );
     return AppRouter.current;
+  }
+
+  constructor(page?: LifecyclePage) {
+    if (page) this.observeLifecycle(page);
+  }
+
+  /**
+   * Follows the app into the background and back: Capacitor's "pause" and
+   * "resume" on the device, the page's visibility in a browser.
+   */
+  private observeLifecycle(page: LifecyclePage): void {
+    const follow = (state: AppLifecycleState) => () => {
+      this.didChangeAppLifecycleState(state);
+    };
+    page.addEventListener("pause", follow("paused"));
+    page.addEventListener("resume", follow("resumed"));
+    page.addEventListener("visibilitychange", () => {
+      this.didChangeAppLifecycleState(
+        page.visibilityState === "hidden" ? "paused" : "resumed",
+      );
+    });
   }
 
   get lifecycleState(): AppLifecycleState {
