@@ -7,7 +7,7 @@ import {
 import type { AddressInfo } from "node:net";
 
 import { closeServer, listen } from "../app-server";
-import { apiPath, matchRoute, type Route } from "./router";
+import { matchRoute, normalizePath, type Route } from "./router";
 
 /** A reply a test scripts, or a route handler returns. */
 export type StandInReply = StandInAnswer | StandInFailure;
@@ -236,7 +236,7 @@ function relativePath(base: string, pathname: string): string | undefined {
 }
 
 function scriptKey(method: string, path: string): string {
-  return `${method.toUpperCase()} ${apiPath(path)}`;
+  return `${method.toUpperCase()} ${normalizePath(path)}`;
 }
 
 async function readBody(request: IncomingMessage): Promise<string> {

@@ -20,11 +20,11 @@ export function route(
   path: string,
   handler: RouteHandler,
 ): Route {
-  return { method: method.toUpperCase(), path: apiPath(path), handler };
+  return { method: method.toUpperCase(), path: normalizePath(path), handler };
 }
 
 /** "users/me", "/users/me" and "/users/me?page=2" all name "/users/me". */
-export function apiPath(path: string): string {
+export function normalizePath(path: string): string {
   const bare = path.split("?", 1)[0] ?? "";
   return bare.startsWith("/") ? bare : `/${bare}`;
 }

@@ -10,21 +10,14 @@ import {
 import { Navigate, Route, useLocation } from "react-router-dom";
 
 import { platform } from "../platform/platform";
-import { ConversationScreen } from "../screens/chat/conversation-screen";
-import { MessageScreen } from "../screens/chat/message-screen";
 import { CustomItemListScreen } from "../screens/customer/custom-item-list-screen";
 import { CustomerListScreen } from "../screens/customer/customer-list-screen";
 import { CustomerConversationScreen } from "../screens/customer-chat/customer-conversation-screen";
-import { CustomerMessageScreen } from "../screens/customer-chat/customer-message-screen";
-import { HomeScreen } from "../screens/home/home-screen";
+import { FirstPageView, HomeScreen } from "../screens/home/home-screen";
 import { LoginScreen } from "../screens/login/login-screen";
-import { MpiDetailScreen } from "../screens/mpi/mpi-detail-screen";
-import { MpiListScreen } from "../screens/mpi/mpi-list-screen";
 import { MpiTaskScreen } from "../screens/mpi-task/mpi-task-screen";
 import { UserProfileScreen } from "../screens/user-profile/user-profile-screen";
-import { VehicleCheckIn } from "../screens/vehicle-check-in/vehicle-check-in";
 import { printLog } from "../utils/logger";
-import { MainFrameController } from "../widgets/main-frame-controller";
 import { type RouteEntry, routeEntryOf } from "./root-navigator";
 import type {
   Breadcrumb,
@@ -135,19 +128,17 @@ function RouteViewPage({ view }: { view: RouteView }) {
     case "login":
       return <LoginScreen />;
     case "internalChat":
-      return <ConversationScreen />;
     case "internalMessage":
-      return <MessageScreen conversationId={view.conversationId} />;
     case "mpiList":
-      return <MpiListScreen />;
     case "mpiDetail":
-      return <MpiDetailPage mpiId={view.mpiId} />;
+    case "customerMessage":
+    case "vehicleCheckIn":
+      // The pages "/home" can also open first.
+      return <FirstPageView page={view} />;
     case "mpiTask":
       return <MpiTaskScreen />;
     case "customerChat":
       return <CustomerConversationScreen />;
-    case "customerMessage":
-      return <CustomerMessageScreen id={view.id} />;
     case "customerList":
       return <CustomerListScreen />;
     case "userProfile":
@@ -160,16 +151,8 @@ function RouteViewPage({ view }: { view: RouteView }) {
           listName={view.listName}
         />
       );
-    case "vehicleCheckIn":
-      return <VehicleCheckIn roNumber={view.roNumber} />;
     case "empty":
       // Still a page, so the stack can show it and go back from it.
       return <IonPage data-testid="empty-page" />;
   }
-}
-
-/** Each inspection page gets a controller of its own. */
-function MpiDetailPage({ mpiId }: { mpiId: string }) {
-  const [controller] = useState(() => new MainFrameController());
-  return <MpiDetailScreen mpiId={mpiId} controller={controller} />;
 }

@@ -7,7 +7,7 @@ export class SampleClient extends BaseClientGenerator {
   private constructor(
     memberName: string,
     fields: Readonly<Record<string, unknown>>,
-    private readonly spec: {
+    private readonly endpoint: {
       readonly path: string;
       readonly method: HttpMethod;
       readonly body?: unknown;
@@ -42,18 +42,18 @@ export class SampleClient extends BaseClientGenerator {
   }
 
   get path(): string {
-    return this.spec.path;
+    return this.endpoint.path;
   }
 
   get method(): HttpMethod {
-    return this.spec.method;
+    return this.endpoint.method;
   }
 
   override get body(): unknown {
-    return this.spec.body;
+    return this.endpoint.body;
   }
 
   override get queryParameters() {
-    return this.spec.query;
+    return this.endpoint.query;
   }
 }

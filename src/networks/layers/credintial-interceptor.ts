@@ -7,7 +7,7 @@ import {
   isAxiosError,
 } from "axios";
 
-import { type Env, getConfig } from "../../configs/environments";
+import { getConfig } from "../../configs/environments";
 import {
   NavigatorKey,
   type RootNavigatorState,
@@ -15,13 +15,14 @@ import {
 import { IdentityProviderError } from "../../platform/identity-provider/identity-provider";
 import { platform } from "../../platform/platform";
 import { printLog, textOf } from "../../utils/logger";
-import { logout as appLogout } from "../../utils/logout";
+import { logout } from "../../utils/logout";
 import {
   saveCredential,
   SecureStorageKey,
   SecureStorageService,
 } from "../../utils/secure-storage-service";
-import { maskedReplyBody, maskedSentBody } from "./secret-mask";
+import { finalUri } from "./http-reply";
+import { maskedBody } from "./secret-mask";
 import { SerialQueue } from "./serial-queue";
 
 const HOUR = 3_600_000;
@@ -31,13 +32,8 @@ const MINUTE = 60_000;
 export const ERR_CREDENTIALS = "ERR_CREDENTIALS";
 
 export interface CredintialInterceptorDeps {
-  readonly env?: () => Env;
-  readonly storage?: () => SecureStorageService;
+  /** Tests stand in for the root view here. */
   readonly navigator?: () => RootNavigatorState | undefined;
-  readonly logout?: (
-    navigator: RootNavigatorState | undefined,
-  ) => Promise<void>;
-  readonly now?: () => number;
 }
 
 /**
@@ -54,21 +50,11 @@ export class CredintialInterceptor {
   /** Counts 401 logouts; a failure sent before the latest one is stale. */
   private sessionEpoch = 0;
 
-  private readonly env: () => Env;
-  private readonly storage: () => SecureStorageService;
   private readonly navigator: () => RootNavigatorState | undefined;
-  private readonly logout: (
-    navigator: RootNavigatorState | undefined,
-  ) => Promise<void>;
-  private readonly now: () => number;
 
   constructor(deps: CredintialInterceptorDeps = {}) {
-    this.env = deps.env ?? getConfig;
-    this.storage = deps.storage ?? (() => new SecureStorageService());
     this.navigator =
       deps.navigator ?? (() => NavigatorKey.navigatorKey.current);
-    this.logout = deps.logout ?? appLogout;
-    this.now = deps.now ?? Date.now;
   }
 
   readonly onRequest = (
@@ -91,7 +77,7 @@ export class CredintialInterceptor {
     this.responses.run(() => {
       const config = response.config;
       const elapsed = Math.trunc(
-        this.now() - (config.quillark?.startedAt ?? this.now()),
+        Date.now() - (config.quillark?.startedAt ?? Date.now()),
       );
       printLog(
         `[${methodOf(config)}] ${finalUri(response)}; time: ${String(elapsed)}`,
@@ -111,14 +97,14 @@ export class CredintialInterceptor {
   ): Promise<InternalAxiosRequestConfig> {
     config.quillark = {
       ...config.quillark,
-      startedAt: this.now(),
+      startedAt: Date.now(),
       sessionEpoch: this.sessionEpoch,
     };
     printLog(`[${methodOf(config)}]: ${config.url ?? ""}`, {
       key: "DioClient",
     });
 
-    const storage = this.storage();
+    const storage = new SecureStorageService();
     const expiry = await storage.read(SecureStorageKey.tokenExpirationTime);
     if (expiry === undefined) {
       printLog("Token Expired Time Not Found", {
@@ -153,7 +139,7 @@ export class CredintialInterceptor {
     if (Number.isNaN(expiresAt)) {
       throw new Error(`The stored token expiry is not a date: ${expiry}`);
     }
-    const remaining = expiresAt - this.now();
+    const remaining = expiresAt - Date.now();
     if (Math.trunc(remaining / HOUR) >= 3) return;
 
     const refreshToken = await storage.read(SecureStorageKey.refreshToken);
@@ -164,7 +150,7 @@ export class CredintialInterceptor {
       });
       return;
     }
-    const { auth0Config } = this.env();
+    const { auth0Config } = getConfig();
     try {
       const tokens = await platform().identityProvider.refresh({
         clientId: auth0Config.clientId,
@@ -214,24 +200,13 @@ export class CredintialInterceptor {
       message: "Could not refresh your session. Please re-login.",
       buttonText: "Ok",
     });
-    await this.logout(this.navigator());
+    await logout(this.navigator());
     this.expiryWarning = true;
   }
 }
 
 function methodOf(config: InternalAxiosRequestConfig | undefined): string {
   return (config?.method ?? "get").toUpperCase();
-}
-
-function finalUri(response: AxiosResponse): string {
-  const request = response.request as
-    { responseURL?: string; res?: { responseUrl?: string } } | undefined;
-  return (
-    request?.responseURL ||
-    request?.res?.responseUrl ||
-    response.config.url ||
-    ""
-  );
 }
 
 /** The session update carries the access token in its body as well. */
@@ -249,15 +224,14 @@ const INDENT = " ".repeat(16);
 
 function errorBlock(failure: AxiosError): string {
   const config = failure.config;
-  const reply: unknown = failure.response?.data;
   return [
     `${INDENT}${"=".repeat(40)}`,
     `${INDENT}|Request Error:`,
     `${INDENT}|At: ${config?.url ?? ""};`,
     `${INDENT}|Method: ${methodOf(config)};`,
     `${INDENT}|Status: ${String(failure.response?.status ?? null)};`,
-    `${INDENT}|Request Body: ${maskedSentBody(config?.data)};`,
-    `${INDENT}|Respone Message: ${reply === undefined || reply === null ? "null" : maskedReplyBody(reply)};`,
+    `${INDENT}|Request Body: ${maskedBody(config?.data, "mask")};`,
+    `${INDENT}|Respone Message: ${maskedBody(failure.response?.data, "keep")};`,
     `${INDENT}|Message: ${failure.message};`,
     `${INDENT}${"=".repeat(40)}`,
     " ".repeat(18),

@@ -1,3 +1,5 @@
+import type { AxiosResponse } from "axios";
+
 /** A reply that passed the status check, with its body still as text. */
 export interface HttpReply {
   readonly status: number;
@@ -7,6 +9,18 @@ export interface HttpReply {
   readonly bodyText: string;
   /** The reply declared a JSON content type, so its body parses as JSON. */
   readonly isJson: boolean;
+}
+
+/** The URI the reply came from, after redirects (browser or Node adapter). */
+export function finalUri(response: AxiosResponse): string {
+  const request = response.request as
+    { responseURL?: string; res?: { responseUrl?: string } } | undefined;
+  return (
+    request?.responseURL ||
+    request?.res?.responseUrl ||
+    response.config.url ||
+    ""
+  );
 }
 
 export function isJsonContentType(contentType: string | undefined): boolean {

@@ -5,7 +5,7 @@ import { AxiosHeaders } from "axios";
 import { type Env, getConfig } from "../../configs/environments";
 import type { BaseClientGenerator } from "../interfaces/base-client-generator";
 import { DioClient } from "./dio-client";
-import { type HttpReply, isJsonContentType } from "./http-reply";
+import { finalUri, type HttpReply, isJsonContentType } from "./http-reply";
 import { joinUrl, withQuery } from "./url-encoding";
 
 export function isValidStatus(status: number): boolean {
@@ -61,14 +61,12 @@ export class NetworkCreator {
     });
     const headers = AxiosHeaders.from(response.headers as AxiosHeaders);
     const contentType = headers.get("content-type");
-    const request = response.request as
-      { responseURL?: string; res?: { responseUrl?: string } } | undefined;
     return {
       status: response.status,
       headers: Object.fromEntries(
         Object.entries(headers.toJSON()).map(([k, v]) => [k, String(v)]),
       ),
-      uri: request?.responseURL || request?.res?.responseUrl || url,
+      uri: finalUri(response),
       bodyText: typeof response.data === "string" ? response.data : "",
       isJson: isJsonContentType(
         typeof contentType === "string" ? contentType : undefined,

@@ -128,15 +128,11 @@ export class NetworkDecoder {
   ): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const channel = this.spawn();
-      const assembler = new ReplyAssembler();
+      const assembler = new ReplyAssembler(reply.bodyText, reply.isJson);
       channel.onmessage = (event) => {
         let outcome: ReturnType<ReplyAssembler["accept"]>;
         try {
-          outcome = assembler.accept(
-            event.data as DecodeReply,
-            reply.bodyText,
-            reply.isJson,
-          );
+          outcome = assembler.accept(event.data as DecodeReply);
         } catch (error) {
           outcome = { error: error as Error };
         }

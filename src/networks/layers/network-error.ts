@@ -1,4 +1,4 @@
-import { maskedSentBody } from "./secret-mask";
+import { maskedBody } from "./secret-mask";
 
 /**
  * What the HTTP client reported, without the request's headers: an axios
@@ -37,7 +37,7 @@ export class HttpFailure {
     const reply =
       this.responseBody === undefined
         ? "null"
-        : maskedSentBody(this.responseBody);
+        : maskedBody(this.responseBody, "mask");
     return (
       `HttpFailure(kind: ${this.kind}, method: ${this.method}, uri: ${this.uri}, ` +
       `status: ${this.status ?? "null"}, response: ${reply}, message: ${this.message}` +

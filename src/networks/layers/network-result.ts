@@ -4,30 +4,15 @@ import { textOf } from "../../utils/logger";
 /** A call's outcome: the decoded value or a failure, matched with `when`. */
 export type NetworkResult<T, E> = Success<T, E> | Failure<T, E>;
 
-abstract class ResultBase<T, E> {
-  protected constructor(
-    /** Type names for the text form; minified code keeps no generic names. */
-    readonly typeNames: readonly [string, string],
-  ) {}
+// Minified code keeps no generic names, so the text form names them itself.
+const LABEL = "NetworkResult<dynamic, NetworkError>";
 
-  abstract when<R>(success: (data: T) => R, failure: (error: E) => R): R;
-
-  protected label(): string {
-    return `NetworkResult<${this.typeNames[0]}, ${this.typeNames[1]}>`;
-  }
-}
-
-export class Success<T, E> extends ResultBase<T, E> {
+export class Success<T, E> {
   readonly kind = "success";
 
-  constructor(
-    readonly data: T,
-    typeNames: readonly [string, string] = ["dynamic", "NetworkError"],
-  ) {
-    super(typeNames);
-  }
+  constructor(readonly data: T) {}
 
-  override when<R>(success: (data: T) => R, _failure: (error: E) => R): R {
+  when<R>(success: (data: T) => R, _failure: (error: E) => R): R {
     return success(this.data);
   }
 
@@ -35,22 +20,17 @@ export class Success<T, E> extends ResultBase<T, E> {
     return other instanceof Success && valueEquals(this.data, other.data);
   }
 
-  override toString(): string {
-    return `${this.label()}.success(data: ${textOf(this.data)})`;
+  toString(): string {
+    return `${LABEL}.success(data: ${textOf(this.data)})`;
   }
 }
 
-export class Failure<T, E> extends ResultBase<T, E> {
+export class Failure<T, E> {
   readonly kind = "failure";
 
-  constructor(
-    readonly error: E,
-    typeNames: readonly [string, string] = ["dynamic", "NetworkError"],
-  ) {
-    super(typeNames);
-  }
+  constructor(readonly error: E) {}
 
-  override when<R>(_success: (data: T) => R, failure: (error: E) => R): R {
+  when<R>(_success: (data: T) => R, failure: (error: E) => R): R {
     return failure(this.error);
   }
 
@@ -58,14 +38,12 @@ export class Failure<T, E> extends ResultBase<T, E> {
     return other instanceof Failure && valueEquals(this.error, other.error);
   }
 
-  override toString(): string {
-    return `${this.label()}.failure(error: ${textOf(this.error)})`;
+  toString(): string {
+    return `${LABEL}.failure(error: ${textOf(this.error)})`;
   }
 }
 
 export const NetworkResult = {
-  success: <T, E>(data: T, typeNames?: readonly [string, string]) =>
-    new Success<T, E>(data, typeNames),
-  failure: <T, E>(error: E, typeNames?: readonly [string, string]) =>
-    new Failure<T, E>(error, typeNames),
+  success: <T, E>(data: T) => new Success<T, E>(data),
+  failure: <T, E>(error: E) => new Failure<T, E>(error),
 };

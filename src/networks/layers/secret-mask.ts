@@ -25,26 +25,16 @@ export function maskedJsonText(body: unknown): string {
 }
 
 /**
- * A body as sent (usually JSON text) with its secrets masked. Text that is
- * not JSON cannot be searched for members and is replaced whole, since it
- * might hold anything.
+ * A body for a log (usually JSON text) with its secrets masked. Text that is
+ * not JSON cannot be searched for members: a request body is then replaced
+ * whole ("mask"), since it might hold anything; a reply is kept ("keep").
  */
-export function maskedSentBody(data: unknown): string {
+export function maskedBody(data: unknown, otherText: "mask" | "keep"): string {
   if (data === undefined || data === null) return "null";
   if (typeof data !== "string") return maskedJsonText(data);
   try {
     return maskedJsonText(JSON.parse(data));
   } catch {
-    return data === "" ? "" : SECRET_MASK;
-  }
-}
-
-/** A reply body for a log: JSON with its secrets masked, other text as is. */
-export function maskedReplyBody(data: unknown): string {
-  if (typeof data !== "string") return maskedJsonText(data);
-  try {
-    return maskedJsonText(JSON.parse(data));
-  } catch {
-    return data;
+    return otherText === "keep" || data === "" ? data : SECRET_MASK;
   }
 }

@@ -27,20 +27,26 @@ interface UserAgentData {
   }>;
 }
 
-export function userAgentData(): UserAgentData | undefined {
+function userAgentData(): UserAgentData | undefined {
   if (typeof navigator === "undefined") return undefined;
   return (navigator as { userAgentData?: UserAgentData }).userAgentData;
 }
 
-export async function architecture(): Promise<string> {
+type HighEntropyValues = Awaited<
+  ReturnType<UserAgentData["getHighEntropyValues"]>
+>;
+
+/** The browser's detailed hints; none where it has or gives none. */
+async function highEntropyValues(hints: string[]): Promise<HighEntropyValues> {
   try {
-    const values = await userAgentData()?.getHighEntropyValues([
-      "architecture",
-    ]);
-    return values?.architecture || "unknown";
+    return (await userAgentData()?.getHighEntropyValues(hints)) ?? {};
   } catch {
-    return "unknown";
+    return {};
   }
+}
+
+export async function architecture(): Promise<string> {
+  return (await highEntropyValues(["architecture"])).architecture || "unknown";
 }
 
 export const APP_NAME = "Quillark";
@@ -52,19 +58,21 @@ export class LocalDeviceFacts implements DeviceFactsProvider {
     private readonly given?: Partial<DeviceFacts>,
   ) {}
 
-  async facts(): Promise<DeviceFacts> {
+  private cached: Promise<DeviceFacts> | undefined;
+
+  facts(): Promise<DeviceFacts> {
+    // Facts do not change while the app runs; every request asks for them.
+    this.cached ??= this.read();
+    return this.cached;
+  }
+
+  private async read(): Promise<DeviceFacts> {
     const data = userAgentData();
-    let high: Awaited<ReturnType<UserAgentData["getHighEntropyValues"]>>;
-    try {
-      high =
-        (await data?.getHighEntropyValues([
-          "architecture",
-          "model",
-          "platformVersion",
-        ])) ?? {};
-    } catch {
-      high = {};
-    }
+    const high = await highEntropyValues([
+      "architecture",
+      "model",
+      "platformVersion",
+    ]);
     const appVersion = await this.appVersion();
     return {
       brand: APP_NAME,

@@ -18,7 +18,8 @@ export function HomeScreen({ firstPage }: HomeScreenProps) {
   return <FirstPageView page={firstPage} />;
 }
 
-function FirstPageView({ page }: { page: FirstPage }) {
+/** A page that can be opened first; its own route shows it the same way. */
+export function FirstPageView({ page }: { page: FirstPage }) {
   switch (page.kind) {
     case "internalChat":
       return <ConversationScreen />;

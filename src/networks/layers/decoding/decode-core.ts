@@ -17,7 +17,7 @@ function kindOf(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-export function expectedTypeName(
+function expectedTypeName(
   prototype: BaseNetworkModel<unknown> | undefined,
   shape: DecodeShape,
 ): string {
@@ -77,20 +77,17 @@ export function decodeJson(
   }
 }
 
-/** An empty JSON body reads as JSON null. */
-export function parseReplyBody(text: string, isJson: boolean): unknown {
-  if (!isJson) return text;
-  return text.trim() === "" ? null : JSON.parse(text);
-}
-
 /** Raised when a reply declared as JSON does not parse. */
 export class MalformedJsonError extends Error {
   override readonly name = "MalformedJsonError";
 }
 
+/** The reply body by its content type; an empty JSON body reads as null. */
 export function parseOrMalformed(text: string, isJson: boolean): unknown {
+  if (!isJson) return text;
+  if (text.trim() === "") return null;
   try {
-    return parseReplyBody(text, isJson);
+    return JSON.parse(text);
   } catch (error) {
     throw new MalformedJsonError(
       error instanceof Error ? error.message : String(error),

@@ -23,7 +23,6 @@ export type WireError =
   | {
       readonly kind: "parseType";
       readonly expectedType: string;
-      readonly typeErrorName: string;
       readonly typeErrorMessage: string;
       readonly typeErrorStack: string;
       readonly stack: string;
@@ -38,12 +37,8 @@ export type WireError =
 export type DecodeReply =
   /** Packed list elements as JSON text. */
   | { readonly type: "items"; readonly items: string }
-  /** The packed value as JSON text, or nothing after "items". */
-  | {
-      readonly type: "done";
-      readonly value: string | null;
-      readonly list: boolean;
-    }
+  /** The packed value as JSON text; null when it came as "items". */
+  | { readonly type: "done"; readonly value: string | null }
   | { readonly type: "failed"; readonly error: WireError };
 
 export interface MessageEndpoint {
@@ -79,13 +74,11 @@ export function serveDecoding(
         endpoint.postMessage({
           type: "done",
           value: null,
-          list: true,
         } satisfies DecodeReply);
       } else {
         endpoint.postMessage({
           type: "done",
           value: packToText(value),
-          list: false,
         } satisfies DecodeReply);
       }
     } catch (error) {
@@ -102,7 +95,6 @@ function toWire(error: unknown): WireError {
     return {
       kind: "parseType",
       expectedType: error.expectedType,
-      typeErrorName: error.typeError.name,
       typeErrorMessage: error.typeError.message,
       typeErrorStack: error.typeErrorStack,
       stack: error.stack ?? "",
@@ -165,11 +157,15 @@ export function fromWire(
 export class ReplyAssembler {
   private readonly items: unknown[] = [];
 
+  /** The reply being decoded, for the error of a failed decoding. */
+  constructor(
+    private readonly text: string,
+    private readonly isJson: boolean,
+  ) {}
+
   /** Undefined until the last message; then the value or the error. */
   accept(
     reply: DecodeReply,
-    text: string,
-    isJson: boolean,
   ): { readonly value: unknown } | { readonly error: Error } | undefined {
     switch (reply.type) {
       case "items":
@@ -179,13 +175,10 @@ export class ReplyAssembler {
         return undefined;
       case "done":
         return {
-          value:
-            reply.list || reply.value === null
-              ? this.items
-              : unpackText(reply.value),
+          value: reply.value === null ? this.items : unpackText(reply.value),
         };
       case "failed":
-        return { error: fromWire(reply.error, text, isJson) };
+        return { error: fromWire(reply.error, this.text, this.isJson) };
     }
   }
 }
