@@ -3,6 +3,7 @@ import { Capacitor } from "@capacitor/core";
 import { type AppInfo, LocalAppInfo } from "./app-info/app-info";
 import type { BackgroundWork } from "./background-work/background-work";
 import { LocalBackgroundWork } from "./background-work/background-work";
+import { type Clipboard, LocalClipboard } from "./clipboard/clipboard";
 import type { CrashReporter } from "./crash-reporter/crash-reporter";
 import { LocalCrashReporter } from "./crash-reporter/local-crash-reporter";
 import {
@@ -42,6 +43,7 @@ export interface Platform {
   readonly networkStatus: NetworkStatus;
   readonly deviceFacts: DeviceFactsProvider;
   readonly identityProvider: IdentityProvider;
+  readonly clipboard: Clipboard;
   /** The device's HTTP stack for REST calls; absent where the WebView's is used. */
   readonly nativeHttp?: NativeHttp;
 }
@@ -55,6 +57,7 @@ export interface LocalPlatform extends Platform {
   readonly screenOrientation: LocalScreenOrientation;
   readonly backgroundWork: LocalBackgroundWork;
   readonly networkStatus: LocalNetworkStatus;
+  readonly clipboard: LocalClipboard;
 }
 
 export interface LocalPlatformOptions {
@@ -66,6 +69,8 @@ export interface LocalPlatformOptions {
   /** Tests stand in for the provider; the browser build talks to the real one. */
   readonly identityProvider?: IdentityProvider;
   readonly deviceFacts?: Partial<DeviceFacts>;
+  /** Tests stand in for the browser's clipboard. */
+  readonly clipboardWriter?: (text: string) => Promise<void>;
 }
 
 export function createLocalPlatform(
@@ -90,6 +95,7 @@ export function createLocalPlatform(
       options.deviceFacts,
     ),
     identityProvider: options.identityProvider ?? new OAuthIdentityProvider(),
+    clipboard: new LocalClipboard(options.clipboardWriter),
   };
 }
 

@@ -1,9 +1,4 @@
-import {
-  IonApp,
-  IonPage,
-  IonRouterOutlet,
-  setupIonicReact,
-} from "@ionic/react";
+import { IonApp, IonPage, IonRouterOutlet } from "@ionic/react";
 import { IonReactMemoryRouter } from "@ionic/react-router";
 import { act, render } from "@testing-library/react";
 import { Route } from "react-router-dom";
@@ -15,6 +10,7 @@ import {
 import { RootNavigatorHost } from "../configs/root-navigator-host";
 import { generateRoutes } from "../configs/route-generator";
 import { AppRouter } from "../configs/routes";
+import { setupIonicForTests } from "./ionic";
 import { flushPromises } from "./timers";
 
 /**
@@ -23,7 +19,7 @@ import { flushPromises } from "./timers";
  * the router's own updates.
  */
 export function renderRouter(router = new AppRouter()) {
-  setupIonicReact({ animated: false });
+  setupIonicForTests();
   const view = render(
     <IonApp>
       <IonReactMemoryRouter>
