@@ -1,4 +1,6 @@
 import { defineEnum, type MemberOf } from "../../configs/enumeration";
+import { Dealership } from "../../models/ui/global/dealership";
+import { User } from "../../models/ui/global/user";
 
 export const GlobalLoadStatus = defineEnum("GlobalLoadStatus", {
   initial: { wire: null },
@@ -8,39 +10,46 @@ export const GlobalLoadStatus = defineEnum("GlobalLoadStatus", {
 });
 export type GlobalLoadStatus = MemberOf<typeof GlobalLoadStatus>;
 
+export interface GlobalStateInit {
+  readonly loadStatus?: GlobalLoadStatus;
+  readonly errorMsg?: string;
+  readonly infoMsg?: string;
+  readonly user?: User;
+  readonly dealership?: Dealership;
+}
+
 /**
- * The session as the screens see it. The signed-in user, the dealerships and
- * the group's users join this record with the session flow.
+ * The session as the screens see it: the signed-in user and the selected
+ * dealership. The dealerships and the group's users join this record with
+ * the session flow.
  */
 export class GlobalState {
-  constructor(
-    readonly loadStatus: GlobalLoadStatus = GlobalLoadStatus.initial,
-    readonly errorMsg: string = "",
-    readonly infoMsg: string = "Preparing your data...",
-  ) {
+  readonly loadStatus: GlobalLoadStatus;
+  readonly errorMsg: string;
+  readonly infoMsg: string;
+  readonly user: User;
+  readonly dealership: Dealership;
+
+  constructor(init: GlobalStateInit = {}) {
+    this.loadStatus = init.loadStatus ?? GlobalLoadStatus.initial;
+    this.errorMsg = init.errorMsg ?? "";
+    this.infoMsg = init.infoMsg ?? "Preparing your data...";
+    this.user = init.user ?? new User();
+    this.dealership = init.dealership ?? new Dealership();
     Object.freeze(this);
   }
 
-  copyWith(
-    changes: Partial<Pick<GlobalState, "loadStatus" | "errorMsg" | "infoMsg">>,
-  ): GlobalState {
-    return new GlobalState(
-      changes.loadStatus ?? this.loadStatus,
-      changes.errorMsg ?? this.errorMsg,
-      changes.infoMsg ?? this.infoMsg,
-    );
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof GlobalState &&
-      other.loadStatus === this.loadStatus &&
-      other.errorMsg === this.errorMsg &&
-      other.infoMsg === this.infoMsg
-    );
+  copyWith(changes: GlobalStateInit): GlobalState {
+    return new GlobalState({
+      loadStatus: changes.loadStatus ?? this.loadStatus,
+      errorMsg: changes.errorMsg ?? this.errorMsg,
+      infoMsg: changes.infoMsg ?? this.infoMsg,
+      user: changes.user ?? this.user,
+      dealership: changes.dealership ?? this.dealership,
+    });
   }
 
   toString(): string {
-    return `GlobalState(loadStatus: ${this.loadStatus.toString()}, errorMsg: ${this.errorMsg}, infoMsg: ${this.infoMsg})`;
+    return `GlobalState(loadStatus: ${this.loadStatus.toString()}, errorMsg: ${this.errorMsg}, infoMsg: ${this.infoMsg}, user: ${this.user.id}, dealership: ${this.dealership.id})`;
   }
 }

@@ -1,5 +1,7 @@
+import { Subject } from "rxjs";
+
 import { Bloc, noEquality } from "../base/bloc";
-import { debounce } from "../base/transformers";
+import { debounceEach } from "../base/transformers";
 
 /** Unread counts by side-menu entry title. */
 export class NotificationState {
@@ -23,16 +25,24 @@ export class AddOrUpdateNotificaitonEvent {
   ) {}
 }
 
-/** Posted when the home screen is created. */
+/** Posted when the home screen is created, and at logout. */
 export class ResetNotification {}
 
 export type NotificationEvent =
   AddOrUpdateNotificaitonEvent | ResetNotification;
 
+/** Quiet time of one entry's counts before the last one is kept. */
+export const NOTIFICATION_DEBOUNCE_MS = 200;
+
 /**
  * Collects the menu entries' unread counts for the menu button's dot. The
  * map is shared by consecutive states and changed in place, so every state
  * is published, even one that looks the same.
+ *
+ * The menu builds all its entries at once, so their counts arrive in one
+ * burst: each entry's counts are debounced on their own, or all but the
+ * last entry's would be lost. A reset also drops the counts still waiting,
+ * so nothing of the previous session's menu survives a logout.
  */
 export class NotificationBloc extends Bloc<
   NotificationEvent,
@@ -45,6 +55,8 @@ export class NotificationBloc extends Bloc<
     return NotificationBloc.current;
   }
 
+  private readonly resets = new Subject<void>();
+
   constructor() {
     super(new NotificationState(), { equals: noEquality });
     this.on(
@@ -53,9 +65,14 @@ export class NotificationBloc extends Bloc<
         this.state.counts.set(event.title, event.count);
         emit(new NotificationState(this.state.counts));
       },
-      debounce(200),
+      debounceEach(
+        (event) => event.title,
+        NOTIFICATION_DEBOUNCE_MS,
+        this.resets,
+      ),
     );
     this.on(ResetNotification, (_event, emit) => {
+      this.resets.next();
       emit(new NotificationState(new Map()));
     });
   }
