@@ -116,7 +116,7 @@ describe("the main frame's menu", () => {
 
     await user.click(menuButton("customer-list-screen"));
     await user.click(
-      screen.getAllByRole("button", { name: "Dana Whitfield" })[0]!,
+      within(frame).getByRole("button", { name: "Dana Whitfield" }),
     );
     await waitFor(() =>
       expect(navigator().currentRouteName()).toBe("/user-profile"),
