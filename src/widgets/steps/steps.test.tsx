@@ -128,7 +128,7 @@ function Opener({
       <button
         onClick={() =>
           void showSteps(build, { dismissible }).then((value) =>
-            setResult(value === undefined ? "none" : String(value)),
+            setResult(value === undefined ? "none" : JSON.stringify(value)),
           )
         }
       >
