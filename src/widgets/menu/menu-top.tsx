@@ -1,5 +1,4 @@
-import { IonIcon, IonItem, IonList, IonPopover } from "@ionic/react";
-import { personCircle } from "ionicons/icons";
+import { IonItem, IonList, IonPopover } from "@ionic/react";
 import { type MouseEvent, useState } from "react";
 
 import { useBloc } from "../../bloc/base/react";
@@ -7,6 +6,7 @@ import { GlobalBloc, StatusChangeEvent } from "../../bloc/global/global-bloc";
 import { UserStatusType } from "../../configs/constants";
 import { NavigatorKey } from "../../configs/navigator-key";
 import { RouteName } from "../../configs/route-table";
+import { Avatar } from "../elements/avatar";
 
 export interface MenuTopProps {
   readonly avatar: string;
@@ -15,22 +15,6 @@ export interface MenuTopProps {
 }
 
 const PRESENCE_CHOICES = [UserStatusType.Active, UserStatusType.Inactive];
-
-/** The avatar, falling back to a plain figure when it cannot be loaded. */
-function Avatar({ src }: { src: string }) {
-  const [failed, setFailed] = useState<string>();
-  if (src === "" || failed === src) {
-    return <IonIcon icon={personCircle} className="menu-top__avatar" />;
-  }
-  return (
-    <img
-      className="menu-top__avatar"
-      src={src}
-      alt=""
-      onError={() => setFailed(src)}
-    />
-  );
-}
 
 /** Who is signed in and their presence, which they can change here. */
 export function MenuTop({ avatar, name, status }: MenuTopProps) {
@@ -44,7 +28,7 @@ export function MenuTop({ avatar, name, status }: MenuTopProps) {
 
   return (
     <div className="menu-top">
-      <Avatar src={avatar} />
+      <Avatar src={avatar} size={80} className="menu-top__avatar" />
       <div className="menu-top__who">
         <button
           type="button"
