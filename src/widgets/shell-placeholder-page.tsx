@@ -3,6 +3,7 @@ import { useState } from "react";
 
 import { MainFrame } from "./main-frame/main-frame";
 import { MainFrameController } from "./main-frame/main-frame-controller";
+import { SwipeToBack } from "./navigation/swipe-back";
 import { PrimaryAppBar } from "./main-frame/primary-app-bar";
 import {
   PlaceholderArgList,
@@ -14,6 +15,8 @@ export interface ShellPlaceholderPageProps extends PlaceholderPageProps {
   readonly controller?: MainFrameController;
   /** Only the body slides; the app bar stays in place. */
   readonly bodyOnly?: boolean;
+  /** A swipe to the right over the body leaves the page. */
+  readonly swipeToBack?: boolean;
 }
 
 /**
@@ -26,15 +29,17 @@ export function ShellPlaceholderPage({
   args,
   controller,
   bodyOnly = false,
+  swipeToBack = false,
 }: ShellPlaceholderPageProps) {
   const [own] = useState(() => new MainFrameController());
   const frame = controller ?? own;
   const appBar = (
     <PrimaryAppBar title={title} onMenu={() => frame.toggleMenu()} />
   );
+  const list = <PlaceholderArgList args={args} />;
   const body = (
     <IonContent className="ion-padding">
-      <PlaceholderArgList args={args} />
+      {swipeToBack ? <SwipeToBack>{list}</SwipeToBack> : list}
     </IonContent>
   );
   return (

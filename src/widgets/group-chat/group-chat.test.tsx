@@ -179,7 +179,8 @@ describe("picking a group's members", () => {
 
     const field =
       await screen.findByPlaceholderText<HTMLInputElement>("Group name");
-    expect(field.value).toBe("Bay 3");
+    // Ionic fills its native field on its own next render.
+    await waitFor(() => expect(field.value).toBe("Bay 3"));
     expect(error()).toBe("Please select User");
     await user.type(field, "A");
     expect(error()).toBeUndefined();
