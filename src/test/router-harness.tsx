@@ -71,6 +71,7 @@ export function AppBlocProvider({
 export function renderRouter(
   router = new AppRouter(),
   blocs: AppBlocs = makeAppBlocs(),
+  rootHome: ReactNode = <IonPage data-testid="root-home" />,
 ) {
   setupIonicForTests();
   const view = render(
@@ -79,7 +80,7 @@ export function renderRouter(
         <IonReactMemoryRouter>
           <RootNavigatorHost router={router} />
           <IonRouterOutlet>
-            <Route path="/" element={<IonPage data-testid="root-home" />} />
+            <Route path="/" element={rootHome} />
             {generateRoutes(router)}
           </IonRouterOutlet>
         </IonReactMemoryRouter>

@@ -8,3 +8,8 @@ beforeEach(() => {
   choosePlatform(createLocalPlatform());
   setDebugMode(false);
 });
+
+// jsdom has no scrolling; Ionic's segment view scrolls to the chosen page.
+if (typeof Element !== "undefined") {
+  Element.prototype.scrollTo ??= () => undefined;
+}

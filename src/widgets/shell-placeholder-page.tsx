@@ -3,8 +3,8 @@ import { useState } from "react";
 
 import { MainFrame } from "./main-frame/main-frame";
 import { MainFrameController } from "./main-frame/main-frame-controller";
-import { SwipeToBack } from "./navigation/swipe-back";
 import { PrimaryAppBar } from "./main-frame/primary-app-bar";
+import { SwipeToBack } from "./navigation/swipe-back";
 import {
   PlaceholderArgList,
   type PlaceholderPageProps,
