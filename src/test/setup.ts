@@ -10,6 +10,8 @@ beforeEach(() => {
 });
 
 // jsdom has no scrolling; Ionic's segment view scrolls to the chosen page.
-if (typeof Element !== "undefined") {
-  Element.prototype.scrollTo ??= () => undefined;
+if (typeof Element !== "undefined" && !("scrollTo" in Element.prototype)) {
+  Object.defineProperty(Element.prototype, "scrollTo", {
+    value: () => undefined,
+  });
 }
