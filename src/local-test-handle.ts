@@ -1,9 +1,13 @@
 import { Bloc } from "./bloc/base/bloc";
-import { HttpMethod } from "./configs/constants";
+import { GlobalBloc, StateChangeEvent } from "./bloc/global/global-bloc";
+import { GlobalLoadStatus, GlobalState } from "./bloc/global/global-state";
+import { HttpMethod, UserRoleType, UserStatusType } from "./configs/constants";
 import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
 import { AppRouter, type RouteSettings } from "./configs/routes";
 import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
 import { NetworkExecuter } from "./networks/layers/network-executer";
+import { Dealership } from "./models/ui/global/dealership";
+import { User, UserRole } from "./models/ui/global/user";
 import type { LocalPlatform } from "./platform/platform";
 
 declare global {
@@ -28,6 +32,18 @@ export interface LocalTestHandle {
   raiseInEventHandler(message: string): void;
   /** Sends a request through the whole pipeline and describes the outcome. */
   request(probe: ProbeRequest): Promise<ProbeOutcome>;
+  /**
+   * Publishes a loaded session, as if the user had signed in, so a test
+   * can reach the screens behind the login without an identity provider.
+   */
+  showSession(session: TestSession): void;
+}
+
+export interface TestSession {
+  /** A `UserRoleType` member name, e.g. "ServiceAdvisor". */
+  readonly role: string;
+  readonly name?: string;
+  readonly isActiveMpi?: boolean;
 }
 
 export interface ProbeRequest {
@@ -77,6 +93,25 @@ class FaultyBloc extends Bloc<FaultyProbe, number> {
   }
 }
 
+function sessionState(session: TestSession): GlobalState {
+  const type = UserRoleType.byName(session.role);
+  if (!type) throw new Error(`Unknown role ${session.role}`);
+  return new GlobalState({
+    loadStatus: GlobalLoadStatus.success,
+    user: new User({
+      id: "test-user",
+      name: session.name ?? "Test User",
+      role: new UserRole(`rol_${type.name}`, type.name, type),
+      status: UserStatusType.Active,
+    }),
+    dealership: new Dealership({
+      id: "test-dealership",
+      name: "Test Motors",
+      mpiMessage: { isActiveMpi: session.isActiveMpi ?? true },
+    }),
+  });
+}
+
 export function exposeLocalTestHandle(platform: LocalPlatform): void {
   window.quillarkLocal = {
     platform,
@@ -100,6 +135,9 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
         text: result.toString().slice(0, 2000),
         length: Array.isArray(data) ? data.length : undefined,
       };
+    },
+    showSession: (session) => {
+      GlobalBloc.instance.add(new StateChangeEvent(sessionState(session)));
     },
   };
 }
