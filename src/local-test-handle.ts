@@ -4,10 +4,10 @@ import { GlobalLoadStatus, GlobalState } from "./bloc/global/global-state";
 import { HttpMethod, UserRoleType, UserStatusType } from "./configs/constants";
 import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
 import { AppRouter, type RouteSettings } from "./configs/routes";
-import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
-import { NetworkExecuter } from "./networks/layers/network-executer";
 import { Dealership } from "./models/ui/global/dealership";
 import { User, UserRole } from "./models/ui/global/user";
+import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
+import { NetworkExecuter } from "./networks/layers/network-executer";
 import type { LocalPlatform } from "./platform/platform";
 
 declare global {

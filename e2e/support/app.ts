@@ -22,7 +22,7 @@ export async function pushNamed(
     ([name, args]) => {
       const navigator = window.quillarkLocal?.navigator;
       if (!navigator) throw new Error("no navigator");
-      void navigator.pushNamed(name as string, args);
+      void navigator.pushNamed(name, args);
     },
     [name, args] as const,
   );
