@@ -5,6 +5,7 @@ import {
   currentRouteName,
   frameShift,
   onScreen,
+  settled,
   signedInHome,
   touchDrag,
 } from "./support/app";
@@ -125,9 +126,8 @@ describe("swiping back from the profile", () => {
     expect(await frameShift(frameOf(page, "conversation-screen"))).toBe(250);
 
     // Measured once the page has slid in.
-    const swipeArea = profile.locator(".swipe-back");
-    await expect.poll(async () => (await swipeArea.boundingBox())?.x).toBe(0);
-    const area = await swipeArea.boundingBox();
+    await settled(page);
+    const area = await profile.locator(".swipe-back").boundingBox();
     if (!area) throw new Error("no swipe area");
     const from = { x: 40, y: area.y + area.height / 2 };
     // Leftwards never leaves.

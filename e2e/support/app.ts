@@ -82,3 +82,7 @@ export const frameShift = (frame: Locator): Promise<number> =>
       .map(Number);
     return values.length === 16 ? (values[12] ?? 0) : (values[4] ?? 0);
   });
+
+/** Waits until no page transition or other animation is running. */
+export const settled = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => document.getAnimations().length === 0);

@@ -29,7 +29,23 @@ export async function setup(project: TestProject): Promise<void> {
       QUILLARK_API_BASE_URL: devstack.apiUrl,
     },
   });
-  if (build.status !== 0) {
+  // The kit page goes in after the app's build, which empties the folder.
+  const kit =
+    build.status === 0
+      ? spawnSync(
+          "npx",
+          [
+            "vite",
+            "build",
+            "--config",
+            "e2e/kit/vite.config.ts",
+            "--logLevel",
+            "warn",
+          ],
+          { stdio: "inherit" },
+        )
+      : build;
+  if (build.status !== 0 || kit.status !== 0) {
     await teardown();
     throw new Error("The app did not build");
   }
