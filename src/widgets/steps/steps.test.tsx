@@ -176,15 +176,13 @@ describe("a step dialog", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
-  it.each([
-    ["Delete", "true"],
-    ["Cancel", "false"],
-  ])("of the delete question closes with %s as %s", async (button, value) => {
+  /** Opens the delete question and waits until it shows. */
+  async function openDeleteQuestion(dismissible: boolean) {
     const user = userEvent.setup();
     const controller = new StepsController();
     render(
       <Opener
-        dismissible
+        dismissible={dismissible}
         build={(dialog) => (
           <Steps
             controller={controller}
@@ -193,9 +191,19 @@ describe("a step dialog", () => {
         )}
       />,
     );
-
     await user.click(screen.getByRole("button", { name: "Open" }));
-    await screen.findByText("Do you want to delete ?");
+    await stepButton("Delete");
+    const stage = document.querySelector<HTMLElement>(".steps-dialog__stage");
+    if (!stage) throw new Error("no dialog");
+    return { user, controller, stage };
+  }
+
+  it.each([
+    ["Delete", "true"],
+    ["Cancel", "false"],
+  ])("of the delete question closes with %s as %s", async (button, value) => {
+    const { user, controller } = await openDeleteQuestion(true);
+
     await user.click(await stepButton(button));
 
     await waitFor(() => expect(result()).toBe(value));
@@ -207,49 +215,16 @@ describe("a step dialog", () => {
     ["a tap outside", true],
     ["the back button", false],
   ])("is left without a value by %s", async (way, dismissible) => {
-    const user = userEvent.setup();
-    render(
-      <Opener
-        dismissible={dismissible}
-        build={(dialog) => (
-          <Steps
-            controller={new StepsController()}
-            steps={[new ConfirmStep(dialog, "Do you want to delete ?")]}
-          />
-        )}
-      />,
-    );
-    await user.click(screen.getByRole("button", { name: "Open" }));
-    await stepButton("Delete");
+    const { user, stage } = await openDeleteQuestion(dismissible);
 
-    if (way === "a tap outside") {
-      const stage = document.querySelector<HTMLElement>(".steps-dialog__stage");
-      if (!stage) throw new Error("no dialog");
-      await user.click(stage);
-    } else {
-      act(pressBackButton);
-    }
+    if (way === "a tap outside") await user.click(stage);
+    else act(pressBackButton);
 
     await waitFor(() => expect(result()).toBe("none"));
   });
 
   it("stays open on a tap outside when a button must answer", async () => {
-    const user = userEvent.setup();
-    render(
-      <Opener
-        dismissible={false}
-        build={(dialog) => (
-          <Steps
-            controller={new StepsController()}
-            steps={[new ConfirmStep(dialog, "Do you want to delete ?")]}
-          />
-        )}
-      />,
-    );
-    await user.click(screen.getByRole("button", { name: "Open" }));
-    await stepButton("Delete");
-    const stage = document.querySelector<HTMLElement>(".steps-dialog__stage");
-    if (!stage) throw new Error("no dialog");
+    const { user, stage } = await openDeleteQuestion(false);
 
     await user.click(stage);
 
