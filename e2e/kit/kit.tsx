@@ -12,7 +12,7 @@ import {
   useIonRouter,
 } from "@ionic/react";
 import { IonReactMemoryRouter } from "@ionic/react-router";
-import { useState } from "react";
+import { useEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
 import { Route } from "react-router-dom";
 
@@ -81,25 +81,43 @@ function KitHome() {
 
 /**
  * Stands for the full-screen media page, whose zoomable image takes every
- * drag for itself and lets none go on to its parents.
+ * drag for itself and, as gesture code does, lets none go on to its parents.
  */
 function MediaPage() {
-  const [moves, setMoves] = useState(0);
+  const image = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = image.current;
+    if (!element) return;
+    let moves = 0;
+    const keep = (event: Event) => {
+      event.stopPropagation();
+    };
+    const move = (event: Event) => {
+      element.dataset.moves = String(++moves);
+      event.stopPropagation();
+    };
+    const down = (event: PointerEvent) => {
+      element.setPointerCapture(event.pointerId);
+      event.stopPropagation();
+    };
+    element.addEventListener("pointerdown", down);
+    element.addEventListener("pointermove", move);
+    element.addEventListener("touchstart", keep);
+    element.addEventListener("touchmove", keep);
+    return () => {
+      element.removeEventListener("pointerdown", down);
+      element.removeEventListener("pointermove", move);
+      element.removeEventListener("touchstart", keep);
+      element.removeEventListener("touchmove", keep);
+    };
+  }, []);
   return (
     <IonPage data-testid="kit-media">
       <GestureBackNavigate>
         <div
+          ref={image}
           className="kit-zoom"
-          data-moves={moves}
           style={{ height: "100%", touchAction: "none" }}
-          onPointerDown={(event) => {
-            event.currentTarget.setPointerCapture(event.pointerId);
-            event.stopPropagation();
-          }}
-          onPointerMove={(event) => {
-            setMoves((n) => n + 1);
-            event.stopPropagation();
-          }}
         >
           Zoomable image
         </div>
