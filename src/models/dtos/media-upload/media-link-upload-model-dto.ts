@@ -131,5 +131,5 @@ function texts(json: JsonMap, key: string): string[] {
   if (!Array.isArray(value) || !value.every((v) => typeof v === "string")) {
     throw new TypeError(`"${key}" is not a list of texts`);
   }
-  return value as string[];
+  return value;
 }
