@@ -62,7 +62,9 @@ describe("the upload link record", () => {
       "uploadId",
       "thumbLink",
     ]);
-    const back = MediaLinkUploadModelDto.fromJson(JSON.parse(text) as object);
+    const back = MediaLinkUploadModelDto.fromJson(
+      JSON.parse(text) as Record<string, unknown>,
+    );
     expect(back.equals(record)).toBe(true);
     expect(back.hashCode()).toBe(record.hashCode());
     expect(back.thumbLink).toBeUndefined();

@@ -1,0 +1,46 @@
+import type { NativeHttp } from "../../../platform/native-http/native-http";
+import type { PartTransport } from "./part-transport";
+
+/**
+ * Part PUTs on the device's own HTTP stack, from the page: storage needs no
+ * CORS rule for them. The plugin takes bytes as base64 and writes a body
+ * only with a content type, so one is always set. It reports no progress
+ * while sending: the part's progress arrives when it is done.
+ */
+export function nativePartTransport(
+  http: NativeHttp,
+  readTimeoutMs: number,
+): PartTransport {
+  return async (request) => {
+    const data = await base64Of(request.body);
+    request.onActivity();
+    const reply = await http.request({
+      url: request.url,
+      method: "PUT",
+      headers: {
+        "Content-Type": "application/octet-stream",
+        ...request.headers,
+      },
+      data,
+      dataType: "file",
+      connectTimeout: readTimeoutMs,
+      readTimeout: readTimeoutMs,
+    });
+    const etag = Object.entries(reply.headers).find(
+      ([name]) => name.toLowerCase() === "etag",
+    )?.[1];
+    return { status: reply.status, etag, body: reply.data };
+  };
+}
+
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = typeof reader.result === "string" ? reader.result : "";
+      resolve(url.slice(url.indexOf(",") + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error("Unreadable part"));
+    reader.readAsDataURL(blob);
+  });
+}
