@@ -2,9 +2,12 @@ import { Bloc } from "./bloc/base/bloc";
 import { HttpMethod } from "./configs/constants";
 import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
 import { AppRouter, type RouteSettings } from "./configs/routes";
+import type * as ProbeModule from "./local-test-probes";
 import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
 import { NetworkExecuter } from "./networks/layers/network-executer";
 import type { LocalPlatform } from "./platform/platform";
+
+type Probes = typeof ProbeModule;
 
 declare global {
   interface Window {
@@ -28,6 +31,8 @@ export interface LocalTestHandle {
   raiseInEventHandler(message: string): void;
   /** Sends a request through the whole pipeline and describes the outcome. */
   request(probe: ProbeRequest): Promise<ProbeOutcome>;
+  /** The realtime and upload probes, loaded on first use. */
+  probes(): Promise<Probes>;
 }
 
 export interface ProbeRequest {
@@ -89,6 +94,7 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
     raiseInEventHandler: (message) => {
       new FaultyBloc().add(new FaultyProbe(message));
     },
+    probes: () => import("./local-test-probes"),
     request: async (probe) => {
       const result = await NetworkExecuter.execute(new ProbeClient(probe));
       const data = result.when(

@@ -1,6 +1,7 @@
 import {
   createServer,
   type IncomingMessage,
+  request as httpRequest,
   type ServerResponse,
 } from "node:http";
 import { type AddressInfo, createServer as createNetServer } from "node:net";
@@ -39,6 +40,8 @@ export interface RealtimeConnection {
 }
 
 export interface RealtimeService {
+  /** The gateway's HTTP base: "/graphql" for mutations, the control routes. */
+  readonly url: string;
   /** The API host the app's connection header names. */
   readonly apiHost: string;
   /** The websocket URL the app is built with ("/graphql", as AppSync's). */
@@ -97,6 +100,7 @@ export async function startRealtimeService(
       additionalAuthenticationProviders: [],
     },
   });
+  stopPingLeak(simulator);
   await simulator.start();
   const simulatorBase = `http://${host}:${String(simulatorPort)}`;
   const serviceToken = unsignedJwt({ iss: options.issuer, sub: "devstack" });
@@ -109,23 +113,20 @@ export async function startRealtimeService(
     feed: FeedName,
     input: Record<string, unknown>,
   ): Promise<unknown> {
-    const response = await fetch(`${simulatorBase}/graphql`, {
-      method: "POST",
-      headers: {
-        "content-type": "application/json",
-        authorization: serviceToken,
-      },
-      body: JSON.stringify({
+    const response = await post(
+      `${simulatorBase}/graphql`,
+      serviceToken,
+      JSON.stringify({
         query: publishDocument(feeds[feed]),
         variables: { input },
       }),
-    });
-    const reply = (await response.json()) as {
+    );
+    const reply = JSON.parse(response.body) as {
       data?: unknown;
       errors?: unknown;
       errorMessage?: string;
     };
-    if (!response.ok || reply.errors || reply.errorMessage) {
+    if (response.status !== 200 || reply.errors || reply.errorMessage) {
       throw new Error(`Publishing to ${feed} failed: ${JSON.stringify(reply)}`);
     }
     return reply.data;
@@ -265,18 +266,15 @@ export async function startRealtimeService(
         return;
       case "POST /graphql": {
         // Queries and mutations go to the simulator as they are.
-        const forwarded = await fetch(`${simulatorBase}/graphql`, {
-          method: "POST",
-          headers: {
-            "content-type": "application/json",
-            authorization: request.headers.authorization ?? "",
-          },
+        const forwarded = await post(
+          `${simulatorBase}/graphql`,
+          request.headers.authorization ?? "",
           body,
-        });
+        );
         response.writeHead(forwarded.status, {
           "content-type": "application/json",
         });
-        response.end(await forwarded.text());
+        response.end(forwarded.body);
         return;
       }
       default:
@@ -305,6 +303,7 @@ export async function startRealtimeService(
   const base = `${host}:${String(port)}`;
 
   return {
+    url: `http://${base}`,
     apiHost: base,
     realtimeUrl: `ws://${base}/graphql`,
     simulatorRealtimeUrl: `ws://${host}:${String(simulatorPort)}/graphql/realtime`,
@@ -324,11 +323,76 @@ export async function startRealtimeService(
   };
 }
 
+interface PingContext {
+  pingIntervalHandle?: ReturnType<typeof setInterval> | null;
+}
+
+/**
+ * The simulator (2.16.20) starts its keep-alive timer twice per connection
+ * and clears only the second, so every connection leaves an interval that
+ * keeps the process alive for good. Clearing the earlier one first mends it.
+ */
+function stopPingLeak(simulator: AmplifyAppSyncSimulator): void {
+  const server = (
+    simulator as unknown as {
+      _server?: {
+        _realTimeSubscriptionServer?: {
+          realtimeServer?: { setupPing?: (context: PingContext) => void };
+        };
+      };
+    }
+  )._server?._realTimeSubscriptionServer?.realtimeServer;
+  const setupPing = server?.setupPing;
+  if (!server || !setupPing) {
+    throw new Error(
+      "The AppSync simulator's internals changed: check its ping timer",
+    );
+  }
+  server.setupPing = (context) => {
+    if (context.pingIntervalHandle) clearInterval(context.pingIntervalHandle);
+    setupPing(context);
+  };
+}
+
 /** An unsigned JWT: the simulator reads the issuer and checks no signature. */
 export function unsignedJwt(payload: Record<string, unknown>): string {
   const part = (value: unknown) =>
     Buffer.from(JSON.stringify(value)).toString("base64url");
   return `${part({ alg: "none", typ: "JWT" })}.${part(payload)}.`;
+}
+
+/**
+ * A POST on a connection of its own: the simulator's stop does not end
+ * kept-alive connections, which would hold the process open.
+ */
+function post(
+  url: string,
+  authorization: string,
+  body: string,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      url,
+      {
+        method: "POST",
+        agent: false,
+        headers: { "content-type": "application/json", authorization },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString("utf8"),
+          }),
+        );
+        response.on("error", reject);
+      },
+    );
+    request.on("error", reject);
+    request.end(body);
+  });
 }
 
 function freePort(host: string): Promise<number> {
