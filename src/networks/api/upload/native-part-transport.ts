@@ -6,14 +6,16 @@ import type { PartTransport } from "./part-transport";
  * CORS rule for them. The plugin takes bytes as base64 and writes a body
  * only with a content type, so one is always set. It reports no progress
  * while sending: the part's progress arrives when it is done.
+ * `readTimeoutMs` bounds connecting and each silent wait for the reply.
  */
 export function nativePartTransport(
   http: NativeHttp,
   readTimeoutMs: number,
 ): PartTransport {
   return async (request) => {
+    // No activity is reported while the plugin sends: it gives no progress,
+    // so only its own time-outs and the attempt's start bound apply.
     const data = await base64Of(request.body);
-    request.onActivity();
     const reply = await http.request({
       url: request.url,
       method: "PUT",

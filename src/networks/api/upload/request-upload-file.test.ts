@@ -111,6 +111,19 @@ describe("putting a block to its link", () => {
     expect(storage.requests).toHaveLength(1);
   });
 
+  it("allows a PUT waiting for a connection longer before its first progress", async () => {
+    vi.useFakeTimers();
+    const storage = fakeTransport(() => ({ kind: "stall", after: 0 }));
+    void requestUploadFile(block(300_000), () => {}, "https://s/1", {
+      transport: storage.transport,
+      stallTimeoutMs: 1000,
+    });
+    await advance(19_999);
+    expect(storage.requests).toHaveLength(1);
+    await advance(1);
+    expect(storage.requests).toHaveLength(2);
+  });
+
   it("fails a stalled attempt after the stall time and counts it", async () => {
     vi.useFakeTimers();
     const storage = fakeTransport((_url, attempt) =>

@@ -20,6 +20,12 @@ export const PIECE_SIZE = 200_000;
 export const MAX_ATTEMPTS = 3;
 /** An attempt with no sign of progress for this long has stalled. */
 export const STALL_TIMEOUT_MS = 30_000;
+/**
+ * Before its first sign of progress a PUT may be waiting for a connection
+ * (the WebView opens six per host, and a file's parts go at once), so it
+ * only has this many stall times to start.
+ */
+export const START_TIMEOUT_FACTOR = 20;
 
 export interface UploadFileOptions {
   /** Attempts already made; callers pass nothing. */
@@ -101,13 +107,14 @@ async function attempt(
   const abort = new AbortController();
   const stallMs = options.stallTimeoutMs ?? STALL_TIMEOUT_MS;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const alive = () => {
+  const arm = (ms: number) => {
     clearTimeout(timer);
     timer = setTimeout(() => {
-      abort.abort(new StalledError(`No progress for ${String(stallMs)} ms`));
-    }, stallMs);
+      abort.abort(new StalledError(`No progress for ${String(ms)} ms`));
+    }, ms);
   };
-  alive();
+  const alive = () => arm(stallMs);
+  arm(stallMs * START_TIMEOUT_FACTOR);
   try {
     const reply = await options.transport({
       url,
