@@ -38,36 +38,28 @@ export const settingRules: Readonly<Record<string, Rule>> = {
 
 const loopback = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
-function isServiceUrl(value: string): boolean {
+/** Secure, or plain only for the stand-in services on this machine. */
+function isServiceUrl(
+  value: string,
+  [secure, plain]: readonly [string, string] = ["https:", "http:"],
+): boolean {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
     return false;
   }
-  // Plain HTTP only for the stand-in services on this machine.
   return (
-    url.protocol === "https:" ||
-    (url.protocol === "http:" && loopback.has(url.hostname))
+    url.protocol === secure ||
+    (url.protocol === plain && loopback.has(url.hostname))
   );
+}
+
+function isSocketUrl(value: string): boolean {
+  return !value.includes("?") && isServiceUrl(value, ["wss:", "ws:"]);
 }
 
 const optionalRules = new Set<Rule>(["optionalHost", "optionalSocketUrl"]);
-
-function isSocketUrl(value: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return false;
-  }
-  // Plain websockets only for the stand-in services on this machine.
-  return (
-    url.search === "" &&
-    (url.protocol === "wss:" ||
-      (url.protocol === "ws:" && loopback.has(url.hostname)))
-  );
-}
 
 const checks: Record<Rule, (value: string) => string | undefined> = {
   url: (v) =>

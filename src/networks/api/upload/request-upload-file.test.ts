@@ -6,13 +6,21 @@ import { pieceSizes, requestUploadFile } from "./request-upload-file";
 
 const block = (size: number) => new Blob([new Uint8Array(size).fill(7)]);
 
-function progressLog() {
+/** Puts a block of `size` bytes to fake storage answering as `answer` says. */
+async function put(
+  size: number,
+  answer: Parameters<typeof fakeTransport>[0],
+  step?: number,
+) {
+  const storage = fakeTransport(answer, step);
   const calls: [number, number, string][] = [];
-  return {
-    calls,
-    onProgress: (sent: number, total: number, state: { name: string }) =>
-      calls.push([sent, total, state.name]),
-  };
+  const tag = await requestUploadFile(
+    block(size),
+    (sent, total, state) => calls.push([sent, total, state.name]),
+    "https://s/1",
+    { transport: storage.transport },
+  );
+  return { tag, calls, storage };
 }
 
 afterEach(() => {
@@ -32,17 +40,10 @@ describe("cutting a block into reporting pieces", () => {
 
 describe("putting a block to its link", () => {
   it("sends the block whole and reports once per 200,000-byte piece", async () => {
-    const storage = fakeTransport(() => ({ kind: "ok", etag: '"abc"' }));
-    const { calls, onProgress } = progressLog();
-
-    const tag = await requestUploadFile(
-      block(450_000),
-      onProgress,
-      "https://s/1",
-      {
-        transport: storage.transport,
-      },
-    );
+    const { tag, calls, storage } = await put(450_000, () => ({
+      kind: "ok",
+      etag: '"abc"',
+    }));
 
     expect(tag).toBe('"abc"');
     expect(storage.requests).toHaveLength(1);
@@ -67,18 +68,8 @@ describe("putting a block to its link", () => {
   });
 
   it('reports "resume" first after a failed attempt, then "start"', async () => {
-    const storage = fakeTransport((_url, attempt) =>
+    const { tag, calls } = await put(450_000, (_url, attempt) =>
       attempt === 0 ? { kind: "no-reply" } : { kind: "ok", etag: '"e2"' },
-    );
-    const { calls, onProgress } = progressLog();
-
-    const tag = await requestUploadFile(
-      block(450_000),
-      onProgress,
-      "https://s/1",
-      {
-        transport: storage.transport,
-      },
     );
 
     expect(tag).toBe('"e2"');
@@ -93,20 +84,14 @@ describe("putting a block to its link", () => {
   ])(
     "gives up after exactly 3 requests on %s each time",
     async (_name, answer) => {
-      const storage = fakeTransport(() => answer);
-      const tag = await requestUploadFile(block(5), () => {}, "https://s/1", {
-        transport: storage.transport,
-      });
+      const { tag, storage } = await put(5, () => answer);
       expect(tag).toBeUndefined();
       expect(storage.requests).toHaveLength(3);
     },
   );
 
   it("completes with absent when a successful reply has no entity tag", async () => {
-    const storage = fakeTransport(() => ({ kind: "ok" }));
-    const tag = await requestUploadFile(block(5), () => {}, "https://s/1", {
-      transport: storage.transport,
-    });
+    const { tag, storage } = await put(5, () => ({ kind: "ok" }));
     expect(tag).toBeUndefined();
     expect(storage.requests).toHaveLength(1);
   });
@@ -148,11 +133,11 @@ describe("putting a block to its link", () => {
   });
 
   it("reports the whole block once when the stack sends no progress events", async () => {
-    const storage = fakeTransport(() => ({ kind: "ok", etag: "e" }), Infinity);
-    const { calls, onProgress } = progressLog();
-    await requestUploadFile(block(450_000), onProgress, "https://s/1", {
-      transport: storage.transport,
-    });
+    const { calls } = await put(
+      450_000,
+      () => ({ kind: "ok", etag: "e" }),
+      Infinity,
+    );
     expect(calls).toEqual([[450_000, 450_000, "start"]]);
   });
 });
