@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 
 import { checkDeploymentSettings } from "./scripts/deployment-settings.ts";
+import { sqlWasm } from "./scripts/sql-wasm.ts";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as {
   version: string;
@@ -21,7 +22,7 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   return {
-    plugins: [react()],
+    plugins: [react(), sqlWasm()],
     envPrefix: "QUILLARK_",
     define: {
       "import.meta.env.QUILLARK_APP_VERSION": JSON.stringify(version),

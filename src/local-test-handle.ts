@@ -4,6 +4,7 @@ import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
 import { AppRouter, type RouteSettings } from "./configs/routes";
 import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
 import { NetworkExecuter } from "./networks/layers/network-executer";
+import type { Database } from "./platform/database/database";
 import type { LocalPlatform } from "./platform/platform";
 
 declare global {
@@ -28,6 +29,13 @@ export interface LocalTestHandle {
   raiseInEventHandler(message: string): void;
   /** Sends a request through the whole pipeline and describes the outcome. */
   request(probe: ProbeRequest): Promise<ProbeOutcome>;
+  /** Opens a file through the database port; a new file runs `create`. */
+  openDatabase(name: string, schema: ProbeSchema): Promise<Database>;
+}
+
+export interface ProbeSchema {
+  readonly version: number;
+  readonly create: readonly string[];
 }
 
 export interface ProbeRequest {
@@ -101,5 +109,12 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
         length: Array.isArray(data) ? data.length : undefined,
       };
     },
+    openDatabase: (name, { version, create }) =>
+      platform.databases.open(name, {
+        version,
+        onCreate: async (db) => {
+          for (const sql of create) await db.run(sql);
+        },
+      }),
   };
 }

@@ -1,6 +1,7 @@
 import { DeviceAppInfo } from "./app-info/app-info";
 import { DeviceBackgroundWork } from "./background-work/device-background-work";
 import { DeviceCrashReporter } from "./crash-reporter/device-crash-reporter";
+import { createDeviceDatabases } from "./database/device-database";
 import { DeviceDeviceFacts } from "./device-facts/device-device-facts";
 import {
   nativeFetch,
@@ -31,6 +32,7 @@ export function createDevicePlatform(): Platform {
     deviceFacts: new DeviceDeviceFacts(),
     // The provider's token endpoint need not allow the WebView's origin.
     identityProvider: new OAuthIdentityProvider(nativeFetch(nativeHttp)),
+    databases: createDeviceDatabases(),
     nativeHttp,
   };
 }
