@@ -8,6 +8,13 @@ export class LazyBrowserDatabases implements Databases {
   private loaded: Promise<Databases> | undefined;
 
   open(name: string, schema: DatabaseSchema): Promise<Database> {
+    if (typeof document === "undefined") {
+      return Promise.reject(
+        new Error(
+          "The browser database needs a page; unit tests open files through useNodeDatabases() from src/test/node",
+        ),
+      );
+    }
     const attempt = (this.loaded ??= import("./browser-database").then(
       (module) => module.createBrowserDatabases(),
     ));
