@@ -145,6 +145,24 @@ describe("a 401 reply", () => {
     expect(pipeline.stand.requests).toHaveLength(3);
   });
 
+  it("lets 401s of requests sent while the dialog is open pass on quietly after the logout", async () => {
+    await pipeline.signIn(5 * HOUR);
+    pipeline.navigator.route = "/home";
+    pipeline.navigator.alertOpenMs = 100;
+    pipeline.stand.script("GET", "items/d1", { status: 401 });
+    const results = [];
+    for (let i = 0; i < 20; i++) {
+      results.push(get());
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+
+    expect(new Set((await Promise.all(results)).map((r) => r.kind))).toEqual(
+      new Set(["failure"]),
+    );
+    expect(pipeline.navigator.alerts).toHaveLength(1);
+    expect(pipeline.navigator.resets).toEqual(["/login"]);
+  });
+
   it("passes on quietly while the login page is on screen", async () => {
     pipeline.navigator.route = "/login";
     pipeline.stand.script("GET", "items/d1", { status: 401 });

@@ -47,7 +47,7 @@ export class CredintialInterceptor {
   private readonly responses = new SerialQueue();
   private readonly errors = new SerialQueue();
   private expiryWarning = true;
-  /** Counts 401 logouts; a failure sent before the latest one is stale. */
+  /** Counts 401 logouts; a failure sent before the latest ended is stale. */
   private sessionEpoch = 0;
 
   private readonly navigator: () => RootNavigatorState | undefined;
@@ -189,19 +189,23 @@ export class CredintialInterceptor {
     if (failure.response?.status !== 401) return;
     const navigator = this.navigator();
     if (navigator?.currentRouteName() === "/login") return;
-    // Failures sent before a 401 logout started belong to the old session:
-    // one dialog and one logout are enough.
+    // Requests sent before a 401 logout ended, the dialog's time included,
+    // belong to the old session: one dialog and one logout are enough. The
+    // route cannot tell, since the router follows the logout a task later.
     if ((failure.config?.quillark?.sessionEpoch ?? 0) < this.sessionEpoch) {
       return;
     }
-    this.sessionEpoch++;
-    await navigator?.showAlert({
-      header: "Session Expired",
-      message: "Could not refresh your session. Please re-login.",
-      buttonText: "Ok",
-    });
-    await logout(this.navigator());
-    this.expiryWarning = true;
+    try {
+      await navigator?.showAlert({
+        header: "Session Expired",
+        message: "Could not refresh your session. Please re-login.",
+        buttonText: "Ok",
+      });
+      await logout(this.navigator());
+      this.expiryWarning = true;
+    } finally {
+      this.sessionEpoch++;
+    }
   }
 }
 

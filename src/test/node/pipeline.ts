@@ -20,12 +20,17 @@ import {
 } from "../../platform/platform";
 import type { TokenResponse } from "../../utils/secure-storage-service";
 
-/** Records what the interceptors ask of the root view. */
+/**
+ * Records what the interceptors ask of the root view. Like the app's router,
+ * it follows a reset one task later, not at once.
+ */
 export class FakeNavigator implements RootNavigatorState {
   route: string | undefined = undefined;
   readonly alerts: AlertOptions[] = [];
   readonly snackBars: SnackBarOptions[] = [];
   readonly resets: string[] = [];
+  /** How long the user takes to close a dialog. */
+  alertOpenMs = 20;
 
   currentRouteName() {
     return this.route;
@@ -39,12 +44,13 @@ export class FakeNavigator implements RootNavigatorState {
   }
   resetTo(name: string) {
     this.resets.push(name);
-    this.route = name;
+    setTimeout(() => {
+      this.route = name;
+    }, 0);
   }
   showAlert(options: AlertOptions) {
     this.alerts.push(options);
-    // Closed by the user a moment later.
-    return new Promise<void>((resolve) => setTimeout(resolve, 20));
+    return new Promise<void>((resolve) => setTimeout(resolve, this.alertOpenMs));
   }
   showSnackBar(options: SnackBarOptions) {
     this.snackBars.push(options);
