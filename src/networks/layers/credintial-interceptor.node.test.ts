@@ -67,6 +67,31 @@ describe("token refresh", () => {
     );
   });
 
+  it("fails the request when the provider never answers, and the queue goes on", async () => {
+    await pipeline.close();
+    pipeline = await startPipeline({ refreshTimeoutMs: 200 });
+    await pipeline.signIn(HOUR);
+    const fresh = pipeline.identity.answer;
+    let calls = 0;
+    pipeline.identity.answer = (request) =>
+      ++calls === 1 ? new Promise(() => undefined) : fresh(request);
+    pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
+
+    const started = Date.now();
+    const [hung, next] = await Promise.all([get(), get()]);
+
+    expect(hung.toString()).toContain(
+      "The identity provider did not answer within 0.2 s",
+    );
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(pipeline.identity.signals[0]?.aborted).toBe(true);
+    expect(pipeline.platform.crashReporter.customKeys.RefreshToken).toBe(
+      "The identity provider did not answer within 0.2 s",
+    );
+    expect(next.kind).toBe("success");
+    expect(bearers()).toEqual(["Bearer fresh-access"]);
+  });
+
   it("fails only the request whose stored expiry is unreadable", async () => {
     await pipeline.signIn(HOUR);
     await pipeline.platform.secureStore.write("tokenExpirationTime", "soon");

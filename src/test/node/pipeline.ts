@@ -7,6 +7,7 @@ import type {
   RootNavigatorState,
   SnackBarOptions,
 } from "../../configs/navigator-key";
+import type { CredintialInterceptorDeps } from "../../networks/layers/credintial-interceptor";
 import { DioClient } from "../../networks/layers/dio-client";
 import { NetworkCreator } from "../../networks/layers/network-creator";
 import type {
@@ -50,7 +51,9 @@ export class FakeNavigator implements RootNavigatorState {
   }
   showAlert(options: AlertOptions) {
     this.alerts.push(options);
-    return new Promise<void>((resolve) => setTimeout(resolve, this.alertOpenMs));
+    return new Promise<void>((resolve) =>
+      setTimeout(resolve, this.alertOpenMs),
+    );
   }
   showSnackBar(options: SnackBarOptions) {
     this.snackBars.push(options);
@@ -60,6 +63,7 @@ export class FakeNavigator implements RootNavigatorState {
 /** Answers refreshes as a test says; counts them. */
 export class FakeIdentityProvider implements IdentityProvider {
   readonly requests: RefreshRequest[] = [];
+  readonly signals: (AbortSignal | undefined)[] = [];
   answer: (request: RefreshRequest) => Promise<TokenResponse> = () =>
     Promise.resolve({
       accessToken: "fresh-access",
@@ -67,8 +71,12 @@ export class FakeIdentityProvider implements IdentityProvider {
       accessTokenExpirationDateTime: new Date(Date.now() + 24 * 3_600_000),
     });
 
-  refresh(request: RefreshRequest): Promise<TokenResponse> {
+  refresh(
+    request: RefreshRequest,
+    options: { readonly signal?: AbortSignal } = {},
+  ): Promise<TokenResponse> {
     this.requests.push(request);
+    this.signals.push(options.signal);
     return this.answer(request);
   }
 }
@@ -85,7 +93,9 @@ export interface Pipeline {
 }
 
 /** The real pipeline against the stand-in backend over loopback HTTP. */
-export async function startPipeline(): Promise<Pipeline> {
+export async function startPipeline(
+  deps: Omit<CredintialInterceptorDeps, "navigator"> = {},
+): Promise<Pipeline> {
   const stand = await startRestStandIn();
   const navigator = new FakeNavigator();
   const identity = new FakeIdentityProvider();
@@ -106,7 +116,7 @@ export async function startPipeline(): Promise<Pipeline> {
       },
     }),
   ) as LocalPlatform;
-  const client = DioClient.getInstance({ navigator: () => navigator });
+  const client = DioClient.getInstance({ ...deps, navigator: () => navigator });
   NetworkCreator.shared = new NetworkCreator(client, { apiBaseUrl: stand.url });
   return {
     stand,
