@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { HttpMethod } from "../../configs/constants";
 import { ArgumentError } from "../../configs/enumeration";
 import { type Pipeline, startPipeline } from "../../test/node/pipeline";
 import { SampleClient } from "../../test/sample-client";
 import { sampleItemJson, SampleItemModelDto } from "../../test/sample-records";
+import { setDebugMode } from "../../utils/logger";
 import { isValidStatus } from "./network-creator";
 import type { ResponseError } from "./network-error";
 import { executeList, NetworkExecuter } from "./network-executer";
@@ -160,6 +161,52 @@ describe("a call's outcome", () => {
     expect(keys["DioError"]).toContain("status: 404");
     expect(keys["Route Method"]).toBe("Post");
     expect(route.toString()).not.toContain("hunter2");
+  });
+});
+
+describe("hostile replies", () => {
+  const deep = (depth: number, inner: string) =>
+    "[".repeat(depth) + inner + "]".repeat(depth);
+  const json = { "content-type": "application/json" };
+  const text = { "content-type": "text/plain" };
+
+  it.each([
+    ["JSON under a text type", 200, text, '{"id":"1","token":"secret-1"}'],
+    ["cut-off JSON", 400, text, '[{"id":"1","password":"secret-2'],
+    ["JSON 10,000 deep", 400, json, deep(10_000, '{"token":"secret-3"}')],
+    ["JSON 10,000 deep", 200, json, deep(10_000, '{"token":"secret-4"}')],
+  ])(
+    "end as a typed failure with secrets masked: %s, status %i",
+    async (_name, status, headers, body) => {
+      setDebugMode(true);
+      const lines: string[] = [];
+      vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+        lines.push(args.map(String).join(" "));
+      });
+      pipeline.stand.script("GET", "items/d1", { status, headers, body });
+
+      const result = await NetworkExecuter.execute(SampleClient.items("d1"), {
+        responseType: prototype,
+      });
+
+      expect(result.kind).toBe("failure");
+      const reporter = pipeline.platform.crashReporter;
+      const reported = [...lines, JSON.stringify(reporter.journal)].join("\n");
+      expect(reported).not.toContain("secret-");
+    },
+  );
+
+  it("reports a reply nested too deep as an unreadable reply", async () => {
+    pipeline.stand.script("GET", "items/d1", {
+      status: 200,
+      headers: json,
+      body: deep(10_000, "1"),
+    });
+    const result = await NetworkExecuter.execute(SampleClient.items("d1"));
+    expect(result.toString()).toContain(
+      "kind: ERR_BAD_RESPONSE, method: GET, uri: items/d1, status: null, response: null, message: The reply nests deeper than 500 levels",
+    );
+    expect(pipeline.platform.crashReporter.fatalReports).toHaveLength(1);
   });
 });
 

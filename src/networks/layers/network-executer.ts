@@ -17,7 +17,7 @@ import {
   ParseTypeError,
 } from "./network-error";
 import { NetworkResult } from "./network-result";
-import { maskedJsonText, maskSecrets } from "./secret-mask";
+import { maskedJsonText, maskJsonText, maskSecrets } from "./secret-mask";
 
 export interface ExecuteOptions {
   readonly signal?: AbortSignal;
@@ -139,7 +139,7 @@ async function fail(
           route.path,
           undefined,
           undefined,
-          `The reply is not valid JSON: ${raised.message}`,
+          raised.message,
         );
     const error = NetworkError.request(failure);
     await reporter.setCustomKey("DioError", failure.toString());
@@ -169,9 +169,11 @@ async function fail(
         key: "TypeError",
       });
       printLog(`stackTrace: ${raised.typeErrorStack}`, { key: "TypeError" });
-      printLog(`response: ${textOf(maskSecrets(raised.json))}`, {
-        key: "TypeError",
-      });
+      const response =
+        typeof raised.json === "string"
+          ? maskJsonText(raised.json)
+          : textOf(maskSecrets(raised.json));
+      printLog(`response: ${response}`, { key: "TypeError" });
     }
     return NetworkResult.failure(error);
   }

@@ -77,20 +77,53 @@ export function decodeJson(
   }
 }
 
-/** Raised when a reply declared as JSON does not parse. */
+/** Raised when a reply declared as JSON does not parse, or nests too deep. */
 export class MalformedJsonError extends Error {
   override readonly name = "MalformedJsonError";
 }
+
+/**
+ * Deeper replies are refused. JSON.parse reads any depth, but whatever walks
+ * the value afterwards by recursion (JSON.stringify, structured clone, the
+ * worker transfer) overflows the stack at a few thousand levels; real
+ * replies nest a few levels.
+ */
+export const MAX_REPLY_DEPTH = 500;
 
 /** The reply body by its content type; an empty JSON body reads as null. */
 export function parseOrMalformed(text: string, isJson: boolean): unknown {
   if (!isJson) return text;
   if (text.trim() === "") return null;
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch (error) {
     throw new MalformedJsonError(
-      error instanceof Error ? error.message : String(error),
+      `The reply is not valid JSON: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
+  if (nestsDeeperThan(value, MAX_REPLY_DEPTH)) {
+    throw new MalformedJsonError(
+      `The reply nests deeper than ${String(MAX_REPLY_DEPTH)} levels`,
+    );
+  }
+  return value;
+}
+
+function nestsDeeperThan(json: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[json, 0]];
+  for (let entry = pending.pop(); entry; entry = pending.pop()) {
+    const [value, depth] = entry;
+    if (typeof value !== "object" || value === null) continue;
+    if (depth === limit) return true;
+    const children = Array.isArray(value)
+      ? (value as unknown[])
+      : Object.values(value);
+    for (const child of children) {
+      if (typeof child === "object" && child !== null) {
+        pending.push([child, depth + 1]);
+      }
+    }
+  }
+  return false;
 }

@@ -124,6 +124,21 @@ describe.each(strategies)("decoding %s", (_where, decoder) => {
       decoder.decode(reply("{oops"), prototype, "one"),
     ).rejects.toBeInstanceOf(MalformedJsonError);
   });
+
+  it("refuses a reply nested deeper than 500 levels, whatever its size", async () => {
+    const nested = (depth: number) => "[".repeat(depth) + "]".repeat(depth);
+    const read = (depth: number) =>
+      decoder.decode(reply(nested(depth)), undefined, "raw");
+
+    await expect(read(500)).resolves.toHaveLength(1);
+    for (const depth of [501, 10_000]) {
+      const error = await read(depth).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(MalformedJsonError);
+      expect((error as Error).message).toBe(
+        "The reply nests deeper than 500 levels",
+      );
+    }
+  });
 });
 
 describe("crossing the worker boundary", () => {
@@ -148,8 +163,11 @@ describe("crossing the worker boundary", () => {
     expect(Object.keys(back)).toContain("gone");
   });
 
-  it("refuses a class it cannot restore", () => {
+  it("refuses a class it cannot restore, or a value too deep to pack", () => {
     class Unregistered {}
     expect(() => packToText(new Unregistered())).toThrow(ArgumentError);
+    let value: unknown = [];
+    for (let i = 0; i < 20_000; i++) value = [value];
+    expect(() => packToText(value)).toThrow(ArgumentError);
   });
 });
