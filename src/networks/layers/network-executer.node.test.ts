@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { HttpMethod } from "../../configs/constants";
-import { ArgumentError } from "../../configs/enumeration";
 import { type Pipeline, startPipeline } from "../../test/node/pipeline";
 import { SampleClient } from "../../test/sample-client";
 import { sampleItemJson, SampleItemModelDto } from "../../test/sample-records";
@@ -118,16 +117,32 @@ describe("a call's outcome", () => {
     expect(reporter.fatalReports).toHaveLength(1);
   });
 
-  it("raises an unknown enumeration value to the caller", async () => {
+  it("ends a reply with an unknown enumeration value as a reported type failure", async () => {
     pipeline.stand.script("GET", "items/d1", {
       status: 200,
       body: sampleItemJson({ status: "ARCHIVED" }),
+    });
+    const result = await NetworkExecuter.execute(SampleClient.items("d1"), {
+      responseType: prototype,
+    });
+    expect(result.toString()).toContain(
+      'NetworkError.type(error: "ARCHIVED" is not a valid MpiStatus',
+    );
+    const reporter = pipeline.platform.crashReporter;
+    expect(reporter.customKeys["TypeError"]).toBe("SampleItemModelDto");
+    expect(reporter.fatalReports).toHaveLength(1);
+  });
+
+  it("raises a reader's programming error to the caller", async () => {
+    pipeline.stand.script("GET", "items/d1", {
+      status: 200,
+      body: sampleItemJson({ explode: "bug" }),
     });
     await expect(
       NetworkExecuter.execute(SampleClient.items("d1"), {
         responseType: prototype,
       }),
-    ).rejects.toBeInstanceOf(ArgumentError);
+    ).rejects.toBeInstanceOf(RangeError);
   });
 
   it("turns another reader exception into an unreported type failure", async () => {

@@ -1,3 +1,4 @@
+import { UnknownWireValueError } from "../../../configs/enumeration";
 import type {
   BaseNetworkModel,
   JsonMap,
@@ -41,8 +42,9 @@ function readRecord(
 
 /**
  * Turns a parsed reply into the expected result. A type error on the way
- * (wrong shape, missing or mistyped key) becomes a `ParseTypeError`; any
- * other error of a reader passes unchanged, so its kind decides its fate.
+ * (wrong shape, missing or mistyped key) or a wire value that names no
+ * enumeration member becomes a `ParseTypeError`; any other error of a reader
+ * passes unchanged, so its kind decides its fate.
  */
 export function decodeJson(
   json: unknown,
@@ -65,7 +67,10 @@ export function decodeJson(
     }
     return readRecord(prototype, json);
   } catch (error) {
-    if (error instanceof TypeError && !(error instanceof ParseTypeError)) {
+    if (
+      (error instanceof TypeError && !(error instanceof ParseTypeError)) ||
+      error instanceof UnknownWireValueError
+    ) {
       throw new ParseTypeError(
         json,
         expectedTypeName(prototype, shape),

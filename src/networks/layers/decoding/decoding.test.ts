@@ -106,12 +106,24 @@ describe.each(strategies)("decoding %s", (_where, decoder) => {
     },
   );
 
-  it("keeps the kind of other errors: programming errors and exceptions", async () => {
-    const unknownEnum = await decoder
-      .decode(reply(sampleItemJson({ status: "ARCHIVED" })), prototype, "one")
+  it("raises ParseTypeError for a status the app does not know", async () => {
+    const body = [sampleItemJson(), sampleItemJson({ status: "ARCHIVED" })];
+    const error = await decoder
+      .decode(reply(body), prototype, "list")
       .catch((e: unknown) => e);
-    expect(unknownEnum).toBeInstanceOf(ArgumentError);
-    expect((unknownEnum as Error).message).toContain("ARCHIVED");
+    expect(error).toBeInstanceOf(ParseTypeError);
+    expect((error as ParseTypeError).typeError.message).toContain(
+      '"ARCHIVED" is not a valid MpiStatus',
+    );
+    expect((error as ParseTypeError).json).toEqual(body);
+  });
+
+  it("keeps the kind of other errors: programming errors and exceptions", async () => {
+    const bug = await decoder
+      .decode(reply(sampleItemJson({ explode: "bug" })), prototype, "one")
+      .catch((e: unknown) => e);
+    expect(bug).toBeInstanceOf(RangeError);
+    expect((bug as Error).message).toBe("The reader has a bug");
 
     const exception = await decoder
       .decode(reply(sampleItemJson({ explode: true })), prototype, "one")
