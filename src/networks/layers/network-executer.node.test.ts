@@ -8,6 +8,7 @@ import { setDebugMode } from "../../utils/logger";
 import { isValidStatus } from "./network-creator";
 import type { ResponseError } from "./network-error";
 import { executeList, NetworkExecuter } from "./network-executer";
+import { apiPath } from "./url-encoding";
 
 let pipeline: Pipeline;
 
@@ -222,6 +223,42 @@ describe("hostile replies", () => {
       "kind: ERR_BAD_RESPONSE, method: GET, uri: items/d1, status: null, response: null, message: The reply nests deeper than 500 levels",
     );
     expect(pipeline.platform.crashReporter.fatalReports).toHaveLength(1);
+  });
+});
+
+describe("paths that cannot name their resource", () => {
+  it.each([
+    ["an id of two dots", () => SampleClient.items("..")],
+    ["an id of one dot", () => SampleClient.items(".")],
+    ["an empty id", () => SampleClient.items("")],
+    ["an id with a lone surrogate", () => SampleClient.items("a\ud800")],
+    [
+      "an encoded dot segment",
+      () => SampleClient.send(HttpMethod.Get, "items/%2E%2e"),
+    ],
+    [
+      "a query with a lone surrogate",
+      () => SampleClient.search({ q: "\udc00" }),
+    ],
+  ])("are refused before sending: %s", async (_name, route) => {
+    const result = await NetworkExecuter.execute(route());
+    expect(result.kind).toBe("failure");
+    expect(result.toString()).toContain("kind: ERR_INVALID_URL");
+    expect(pipeline.stand.requests).toHaveLength(0);
+  });
+
+  it("still send dots and empty texts as query values", async () => {
+    pipeline.stand.script("GET", "items", { status: 200, body: {} });
+    const route = SampleClient.send(
+      HttpMethod.Get,
+      apiPath`items?a=${".."}&b=${""}&c=${"x.y"}`,
+    );
+    expect((await NetworkExecuter.execute(route)).kind).toBe("success");
+    expect(pipeline.stand.requests[0]?.query).toEqual({
+      a: "..",
+      b: "",
+      c: "x.y",
+    });
   });
 });
 
