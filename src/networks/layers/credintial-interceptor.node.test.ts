@@ -219,6 +219,22 @@ describe("retries", () => {
     expect(pipeline.stand.requests).toHaveLength(1);
   });
 
+  it("does not retry a redirect loop", async () => {
+    const loop = `${pipeline.stand.url}/loop`;
+    pipeline.stand.script("GET", "loop", {
+      status: 302,
+      headers: { location: loop },
+    });
+    const started = Date.now();
+    const result = await NetworkExecuter.execute(
+      SampleClient.send(HttpMethod.Get, "loop"),
+    );
+    expect(result.toString()).toContain("kind: ERR_FR_TOO_MANY_REDIRECTS");
+    // The first request and axios's 21 redirects: one attempt.
+    expect(pipeline.stand.requests).toHaveLength(22);
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
   it("does not retry a cancelled request", async () => {
     pipeline.stand.script("GET", "items/d1", { fail: "hang" });
     const abort = new AbortController();

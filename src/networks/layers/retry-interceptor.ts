@@ -16,8 +16,13 @@ export function retryDelay(attempt: number): number {
   return attempt * 1000;
 }
 
+/** Node's name for a redirect loop; the device adapter reports it so too. */
+export const ERR_TOO_MANY_REDIRECTS = "ERR_FR_TOO_MANY_REDIRECTS";
+
 export function isRetryable(error: AxiosError): boolean {
   if (isCancel(error) || error.code === ERR_CREDENTIALS) return false;
+  // A loop stays a loop: each attempt would follow it to the limit again.
+  if (error.code === ERR_TOO_MANY_REDIRECTS) return false;
   if (error.cause instanceof SyntaxError) return false;
   const status = error.response?.status;
   if (error.response && status !== undefined) return RETRY_STATUSES.has(status);
