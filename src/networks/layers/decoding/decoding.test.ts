@@ -2,11 +2,14 @@ import { describe, expect, it } from "vitest";
 
 import { MpiStatus } from "../../../configs/constants";
 import { ArgumentError } from "../../../configs/enumeration";
+import { type LocalPlatform, platform } from "../../../platform/platform";
 import {
   sampleItemJson,
   SampleItemModelDto,
   SampleOwnerDto,
 } from "../../../test/sample-records";
+import { printLog } from "../../../utils/logger";
+import type { BaseNetworkModel } from "../../interfaces/base-network-model";
 import type { HttpReply } from "../http-reply";
 import { NetworkDecoder, spawnInThread } from "../network-decoder";
 import { ParseTypeError } from "../network-error";
@@ -14,6 +17,15 @@ import { MalformedJsonError } from "./decode-core";
 import { packToText, unpackText } from "./transfer";
 
 const prototype = new SampleItemModelDto();
+
+/** A reader that leaves a captured log line, as response records may. */
+const logging: BaseNetworkModel<SampleItemModelDto> = {
+  recordName: "LoggingSampleItem",
+  fromJson(json) {
+    printLog(`read ${String(json.id)}`, { key: "reader", isCaptured: true });
+    return prototype.fromJson(json);
+  },
+};
 
 function reply(body: unknown, isJson = true): HttpReply {
   return {
@@ -33,7 +45,7 @@ const strategies = [
     "off the page",
     new NetworkDecoder({
       inlineLimit: 0,
-      spawn: () => spawnInThread([prototype]),
+      spawn: () => spawnInThread([prototype, logging]),
     }),
   ],
 ] as const;
@@ -65,6 +77,21 @@ describe.each(strategies)("decoding %s", (_where, decoder) => {
     expect(String(first)).toBe(
       "SampleItemModelDto(id: ro-0, count: 3, status: MpiStatus.COMPLETED, createdAt: 2026-12-01T10:00:00.000Z, owner: SampleOwnerDto(name: Dana))",
     );
+  });
+
+  it("keeps a reader's captured log lines as crash keys", async () => {
+    const body = [
+      sampleItemJson({ id: "ro-1" }),
+      sampleItemJson({ id: "ro-2" }),
+    ];
+    const decoded = await decoder.decode(reply(body), logging, "list");
+
+    expect(decoded).toHaveLength(2);
+    const reporter = (platform() as LocalPlatform).crashReporter;
+    expect(reporter.journal).toEqual([
+      { kind: "customKey", key: "reader", value: "read ro-1" },
+      { kind: "customKey", key: "reader", value: "read ro-2" },
+    ]);
   });
 
   it.each([
