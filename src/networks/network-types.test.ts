@@ -73,6 +73,17 @@ describe("results and errors", () => {
     );
   });
 
+  it("name the expected type in their text form, and the connectivity message", () => {
+    const offline = NetworkError.connectivity();
+    expect(offline.message).toBe("No Internet Connection");
+    expect(
+      NetworkResult.failure(offline, "List<UserModelDto>").toString(),
+    ).toBe(
+      "NetworkResult<List<UserModelDto>, NetworkError>.failure(error: NetworkError.connectivity(message: No Internet Connection))",
+    );
+    expect(offline.equals(NetworkError.connectivity())).toBe(true);
+  });
+
   it("describe an HTTP failure without request headers", () => {
     const failure = new HttpFailure(
       "ERR_BAD_REQUEST",

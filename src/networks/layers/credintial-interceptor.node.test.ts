@@ -278,6 +278,116 @@ describe("retries", () => {
 });
 
 describe("logs and crash keys", () => {
+  function printed(): string[] {
+    setDebugMode(true);
+    const lines: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(" "));
+    });
+    return lines;
+  }
+
+  const keysNamed = (key: string) =>
+    pipeline.platform.crashReporter.journal.flatMap((e) =>
+      e.kind === "customKey" && e.key === key ? [e.value] : [],
+    );
+
+  it("write the error block of every attempt, the retry line and the request lines", async () => {
+    const lines = printed();
+    pipeline.stand.script("POST", "items", [
+      { status: 503, body: { token: "t", why: "busy" } },
+      { status: 404, body: "gone" },
+    ]);
+    await NetworkExecuter.execute(
+      SampleClient.send(HttpMethod.Post, "items", { password: "pw", n: 1 }),
+    );
+
+    const uri = `${pipeline.stand.url}/items`;
+    const block = (status: number, reply: string) =>
+      [
+        `                ${"=".repeat(40)}`,
+        "                |Request Error:",
+        `                |At: ${uri};`,
+        "                |Method: POST;",
+        `                |Status: ${String(status)};`,
+        '                |Request Body: {"password":"******","n":1};',
+        `                |Respone Message: ${reply};`,
+        `                |Message: Request failed with status code ${String(status)};`,
+        `                ${"=".repeat(40)}`,
+        " ".repeat(18),
+      ].join("\n");
+    const first = block(503, '{"token":"******","why":"busy"}');
+    const second = block(404, "gone");
+    expect(keysNamed("dio-error")).toEqual([first, second]);
+    expect(
+      lines.filter((l) => /^(DioClient|RetryInterceptor|debugLog: +=)/.test(l)),
+    ).toEqual([
+      `DioClient: [POST]: ${uri}`,
+      `debugLog: ${first}`,
+      "RetryInterceptor: [items] An error occurred during request, trying again (attempt: 1/3, wait 1000 ms, error: AxiosError: Request failed with status code 503)",
+      `DioClient: [POST]: ${uri}`,
+      `debugLog: ${second}`,
+    ]);
+  });
+
+  it("time a reply on its final URI", async () => {
+    const lines = printed();
+    pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
+    await get();
+    expect(lines.filter((l) => l.startsWith("DioClient"))).toEqual([
+      `DioClient: [GET]: ${pipeline.stand.url}/items/d1`,
+      expect.stringMatching(
+        new RegExp(
+          `^DioClient: \\[GET\\] ${pipeline.stand.url}/items/d1; time: \\d+$`,
+        ),
+      ),
+    ]);
+  });
+
+  it.each([
+    [
+      "nothing is stored",
+      {},
+      ["Token Expired Time Not Found", "Token Not Found"],
+    ],
+    [
+      "the expiry is stale and no refresh token is stored",
+      { stale: true },
+      ["Refresh Token Not Found: null"],
+    ],
+    ["a token is stored and fresh", { fresh: true }, []],
+  ])("capture the GetToken keys when %s", async (_name, setup, keys) => {
+    const store = pipeline.platform.secureStore;
+    if ("stale" in setup) {
+      await pipeline.signIn(HOUR);
+      await store.delete("refreshToken");
+    }
+    if ("fresh" in setup) await pipeline.signIn(5 * HOUR);
+    pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
+    await get();
+    expect(keysNamed("GetToken")).toEqual(keys);
+  });
+
+  it("log a refresh as a fact, and keep the refresh token a reply leaves out", async () => {
+    const lines = printed();
+    await pipeline.signIn(HOUR);
+    pipeline.identity.answer = () =>
+      Promise.resolve({
+        accessToken: "fresh-access",
+        accessTokenExpirationDateTime: new Date(Date.now() + HOUR),
+      });
+    pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
+    await get();
+    await get();
+
+    expect(pipeline.identity.requests.map((r) => r.refreshToken)).toEqual([
+      "old-refresh",
+      "old-refresh",
+    ]);
+    expect(bearers()).toEqual(["Bearer fresh-access", "Bearer fresh-access"]);
+    expect(lines).toContain("GetToken: The access token was refreshed");
+  });
+
   it("never carry the bearer token, the refresh token or a password", async () => {
     setDebugMode(true);
     const lines: string[] = [];

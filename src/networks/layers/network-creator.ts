@@ -53,6 +53,7 @@ export class NetworkCreator {
       validateStatus: isValidStatus,
       signal,
       quillark: {
+        path: route.path,
         sendTimeout: route.sendTimeout,
         receiveTimeout: route.receiveTimeout,
       },

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { HttpMethod } from "../../configs/constants";
+import { makeJwt } from "../../test/local-platform";
 import { type Pipeline, startPipeline } from "../../test/node/pipeline";
 import { SampleClient } from "../../test/sample-client";
 import { sampleItemJson, SampleItemModelDto } from "../../test/sample-records";
@@ -106,9 +107,8 @@ describe("a call's outcome", () => {
     const result = await executeList(SampleClient.items("d1"), {
       responseType: prototype,
     });
-    expect(result.kind).toBe("failure");
-    expect(result.toString()).toContain(
-      "NetworkError.type(error: Expected a JSON object",
+    expect(result.toString()).toMatch(
+      /^NetworkResult<List<SampleItemModelDto>, NetworkError>\.failure\(error: NetworkError\.type\(error: Expected a JSON object/,
     );
     const reporter = pipeline.platform.crashReporter;
     expect(reporter.customKeys["TypeError"]).toBe("List<SampleItemModelDto>");
@@ -177,6 +177,98 @@ describe("a call's outcome", () => {
     expect(keys["DioError"]).toContain("status: 404");
     expect(keys["Route Method"]).toBe("Post");
     expect(route.toString()).not.toContain("hunter2");
+  });
+});
+
+describe("what reaches the crash reporter", () => {
+  /** The reporter's calls from the executer's first key on. */
+  function reported(firstKey: string): string[] {
+    const journal = pipeline.platform.crashReporter.journal;
+    const start = journal.findIndex(
+      (e) => e.kind === "customKey" && e.key === firstKey,
+    );
+    return journal
+      .slice(start)
+      .map((e) =>
+        e.kind === "customKey"
+          ? e.key
+          : e.kind === "userIdentifier"
+            ? `user ${e.identifier}`
+            : "fatal",
+      );
+  }
+
+  it.each([
+    [
+      "a request failure",
+      { status: 404 },
+      "DioError",
+      ["DioError", "Route Path", "Route Method", "Route Body"],
+    ],
+    [
+      "a reply of the wrong shape",
+      { status: 200, body: [7] },
+      "TypeError",
+      [
+        "TypeError",
+        "Route Path",
+        "json response",
+        "Route Method",
+        "Route Body",
+      ],
+    ],
+  ])(
+    "for %s: the keys in order, then the user, then the fatal record",
+    async (_name, reply, firstKey, keys) => {
+      await pipeline.platform.secureStore.write(
+        "accessToken",
+        makeJwt({ sub: "auth0|9" }),
+      );
+      pipeline.stand.script("GET", "items/d1", reply);
+      await executeList(SampleClient.items("d1"), { responseType: prototype });
+      expect(reported(firstKey)).toEqual([...keys, "user auth0|9", "fatal"]);
+      expect(
+        pipeline.platform.crashReporter.fatalReports[0]?.userIdentifier,
+      ).toBe("auth0|9");
+    },
+  );
+
+  it("reports a malformed JSON reply as a request failure", async () => {
+    pipeline.stand.script("GET", "items/d1", {
+      status: 200,
+      headers: { "content-type": "application/json" },
+      body: '{"id": "ro-1",',
+    });
+    const result = await NetworkExecuter.execute(SampleClient.items("d1"), {
+      responseType: prototype,
+    });
+    expect(result.toString()).toMatch(
+      /^NetworkResult<SampleItemModelDto, NetworkError>\.failure\(error: NetworkError\.request\(error: HttpFailure\(kind: ERR_BAD_RESPONSE, method: GET, uri: items\/d1, status: null, response: null, message: The reply is not valid JSON: /,
+    );
+    expect(reported("DioError")).toEqual([
+      "DioError",
+      "Route Path",
+      "Route Method",
+      "Route Body",
+      "user UnknowUser",
+      "fatal",
+    ]);
+  });
+
+  it("treats a failing connectivity query as offline, logging why", async () => {
+    setDebugMode(true);
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(
+      pipeline.platform.networkStatus,
+      "connectionType",
+    ).mockRejectedValue(new Error("no network service"));
+    const result = await NetworkExecuter.execute(SampleClient.items("d1"));
+    expect(result.toString()).toContain(
+      "failure(error: NetworkError.connectivity(message: No Internet Connection))",
+    );
+    expect(log).toHaveBeenCalledWith("debugLog: Error: no network service");
+    expect(pipeline.stand.requests).toHaveLength(0);
+    expect(pipeline.platform.crashReporter.journal).toEqual([]);
   });
 });
 

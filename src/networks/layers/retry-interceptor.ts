@@ -1,3 +1,5 @@
+import "./request-meta";
+
 import { type AxiosError, type AxiosInstance, isCancel } from "axios";
 import axiosRetry from "axios-retry";
 
@@ -40,7 +42,7 @@ export function installRetry(client: AxiosInstance): void {
     onRetry: (attempt, error, config) => {
       const cause: unknown = error.cause ?? error;
       printLog(
-        `[${config.url ?? ""}] An error occurred during request, trying again (attempt: ${String(attempt)}/${String(RETRIES)}, wait ${String(retryDelay(attempt))} ms, error: ${String(cause)})`,
+        `[${config.quillark?.path ?? config.url ?? ""}] An error occurred during request, trying again (attempt: ${String(attempt)}/${String(RETRIES)}, wait ${String(retryDelay(attempt))} ms, error: ${String(cause)})`,
         { key: "RetryInterceptor" },
       );
     },

@@ -18,7 +18,8 @@ function kindOf(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-function expectedTypeName(
+/** The expected result's type as the logs name it. */
+export function expectedTypeName(
   prototype: BaseNetworkModel<unknown> | undefined,
   shape: DecodeShape,
 ): string {
