@@ -119,9 +119,9 @@ describe("the search filter", () => {
       operator: "=",
       value: " Doe, J ",
     });
-    expect(JSON.stringify(new QueryFilterDto("x").toJson())).toBe(
-      '{"operator":"=","value":"x"}',
-    );
+    expect(
+      JSON.stringify({ nameOrPhone: new QueryFilterDto("x"), page: 1 }),
+    ).toBe('{"nameOrPhone":{"operator":"=","value":"x"},"page":1}');
     expect(QueryFilterDto.forSearch("")).toBeNull();
   });
 });
