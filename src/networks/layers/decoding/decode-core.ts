@@ -116,18 +116,21 @@ export function parseOrMalformed(text: string, isJson: boolean): unknown {
   return value;
 }
 
+/** Iterative, on two plain stacks: it runs over every reply decoded. */
 function nestsDeeperThan(json: unknown, limit: number): boolean {
-  const pending: [unknown, number][] = [[json, 0]];
-  for (let entry = pending.pop(); entry; entry = pending.pop()) {
-    const [value, depth] = entry;
-    if (typeof value !== "object" || value === null) continue;
+  if (typeof json !== "object" || json === null) return false;
+  const values: object[] = [json];
+  const depths: number[] = [0];
+  for (let value = values.pop(); value; value = values.pop()) {
+    const depth = depths.pop() ?? 0;
     if (depth === limit) return true;
-    const children = Array.isArray(value)
-      ? (value as unknown[])
+    const members: unknown[] = Array.isArray(value)
+      ? value
       : Object.values(value);
-    for (const child of children) {
-      if (typeof child === "object" && child !== null) {
-        pending.push([child, depth + 1]);
+    for (const member of members) {
+      if (typeof member === "object" && member !== null) {
+        values.push(member);
+        depths.push(depth + 1);
       }
     }
   }
