@@ -2,8 +2,13 @@ import { Bloc } from "./bloc/base/bloc";
 import { HttpMethod } from "./configs/constants";
 import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
 import { AppRouter, type RouteSettings } from "./configs/routes";
+import { responseRecords } from "./models/dtos/response-records";
 import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
-import { NetworkExecuter } from "./networks/layers/network-executer";
+import type { BaseNetworkModel } from "./networks/interfaces/base-network-model";
+import {
+  executeList,
+  NetworkExecuter,
+} from "./networks/layers/network-executer";
 import type { Database } from "./platform/database/database";
 import type { LocalPlatform } from "./platform/platform";
 
@@ -42,6 +47,8 @@ export interface ProbeRequest {
   readonly method: "Get" | "Post" | "Put" | "Patch" | "Delete";
   readonly path: string;
   readonly body?: unknown;
+  /** A registered response record to read the reply as, a list of them. */
+  readonly listOf?: string;
 }
 
 export interface ProbeOutcome {
@@ -50,6 +57,8 @@ export interface ProbeOutcome {
   readonly text: string;
   /** The element count of a list reply. */
   readonly length?: number;
+  /** The text forms of a list reply's first and last elements. */
+  readonly ends?: readonly string[];
 }
 
 /** Any endpoint a test names, answered as raw JSON. */
@@ -85,6 +94,12 @@ class FaultyBloc extends Bloc<FaultyProbe, number> {
   }
 }
 
+function recordNamed(name: string): BaseNetworkModel<unknown> {
+  const record = responseRecords.find((r) => r.recordName === name);
+  if (!record) throw new Error(`${name} is not a registered response record`);
+  return record;
+}
+
 export function exposeLocalTestHandle(platform: LocalPlatform): void {
   window.quillarkLocal = {
     platform,
@@ -98,7 +113,13 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
       new FaultyBloc().add(new FaultyProbe(message));
     },
     request: async (probe) => {
-      const result = await NetworkExecuter.execute(new ProbeClient(probe));
+      const route = new ProbeClient(probe);
+      const result =
+        probe.listOf === undefined
+          ? await NetworkExecuter.execute(route)
+          : await executeList(route, {
+              responseType: recordNamed(probe.listOf),
+            });
       const data = result.when(
         (value) => value,
         () => undefined,
@@ -107,6 +128,9 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
         kind: result.kind,
         text: result.toString().slice(0, 2000),
         length: Array.isArray(data) ? data.length : undefined,
+        ends: Array.isArray(data)
+          ? [data[0], data.at(-1)].map((element) => String(element))
+          : undefined,
       };
     },
     openDatabase: (name, { version, create }) =>

@@ -27,6 +27,8 @@ export async function setup(project: TestProject): Promise<void> {
       ...process.env,
       QUILLARK_OUT_DIR: outDir,
       QUILLARK_API_BASE_URL: devstack.apiUrl,
+      // Adds the probe record the worker test decodes (e2e/support/e2e-records.ts).
+      QUILLARK_E2E_RECORDS: "1",
     },
   });
   if (build.status !== 0) {

@@ -112,6 +112,20 @@ export function isNativeDevice(): boolean {
   return Capacitor.isNativePlatform();
 }
 
+/**
+ * Runs `work` as code in a worker runs: without the ports, which live on the
+ * page. The decoding worker's stand-in in Node runs its side so.
+ */
+export function withoutPlatform<T>(work: () => T): T {
+  const chosen = current;
+  current = undefined;
+  try {
+    return work();
+  } finally {
+    current = chosen;
+  }
+}
+
 /** Chosen once per process, at start-up (tests may choose again). */
 export function choosePlatform(chosen: Platform): Platform {
   current = chosen;

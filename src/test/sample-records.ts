@@ -44,6 +44,7 @@ export class SampleItemModelDto implements BaseNetworkModel<SampleItemModelDto> 
     if (typeof count !== "number")
       throw new TypeError('"count" is not a number');
     if (json.explode === true) throw new Error("The reader gave up");
+    if (json.explode === "bug") throw new RangeError("The reader has a bug");
     return new SampleItemModelDto(
       text(json, "id"),
       count,

@@ -9,8 +9,14 @@ export interface RefreshRequest {
 
 /** The group's OpenID Connect provider, as far as the app asks it for tokens. */
 export interface IdentityProvider {
-  /** Refresh-token grant; fails with `IdentityProviderError` when refused. */
-  refresh(request: RefreshRequest): Promise<TokenResponse>;
+  /**
+   * Refresh-token grant; fails with `IdentityProviderError` when refused,
+   * and with the signal's reason once `signal` aborts.
+   */
+  refresh(
+    request: RefreshRequest,
+    options?: { readonly signal?: AbortSignal },
+  ): Promise<TokenResponse>;
 }
 
 /**
