@@ -1,9 +1,9 @@
 import { Observable, Subject, Subscription } from "rxjs";
 
+import { valueEquals } from "../../utils/value-equals";
 import { reportBlocError } from "./error-sink";
 import type { EventTransformer } from "./transformers";
 import { concurrent } from "./transformers";
-import { valueEquals } from "./value-equals";
 
 /** The read side of a bloc that views need: what `useBlocState` consumes. */
 export interface BlocStateSource<State> {

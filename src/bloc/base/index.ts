@@ -37,4 +37,3 @@ export {
   restartable,
   sequential,
 } from "./transformers";
-export { valueEquals } from "./value-equals";
