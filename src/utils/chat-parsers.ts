@@ -4,7 +4,7 @@
  * a structured clone (revive with `new Conversation(clone)` or
  * `new Message(clone)` on the page).
  */
-import type { ChatCacheRow } from "../models/ui/chat/cache-row";
+import type { ChatCacheRow } from "../models/common/json-readers";
 import { Conversation } from "../models/ui/chat/conversation";
 import { Message } from "../models/ui/chat/message";
 import { timeDifference } from "./date-time";

@@ -6,9 +6,9 @@ import {
   readOptionalInteger,
   readOptionalText,
   readText,
-} from "./cache-row";
+} from "../../common/json-readers";
+import { hashValues, recordText, sameFields } from "../../common/record-form";
 import { Message, type MessageInit } from "./message";
-import { hashValues, recordText, sameFields } from "./record-form";
 
 /** What a conversation is made of; the fields with a default may be left out. */
 export interface ConversationInit {

@@ -4,13 +4,13 @@ import {
   readDateTime,
   readFlag,
   readText,
-} from "./cache-row";
+} from "../../common/json-readers";
+import { hashValues, recordText, sameFields } from "../../common/record-form";
 import {
   colorMessageFromJson,
   type MessageColor,
   toColorMessage,
 } from "./message-color";
-import { hashValues, recordText, sameFields } from "./record-form";
 
 /** What a message is made of; the fields with a default may be left out. */
 export interface MessageInit {

@@ -1,4 +1,4 @@
-import { parseLocalTime } from "../../../utils/date-time";
+import { parseLocalTime } from "../../utils/date-time";
 
 /** One row of the chat cache as the database hands it over: plain data only. */
 export type ChatCacheRow = Readonly<Record<string, unknown>>;

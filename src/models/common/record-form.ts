@@ -1,5 +1,5 @@
-import { toLocalIso8601String } from "../../../utils/date-time";
-import { valueEquals } from "../../../utils/value-equals";
+import { toLocalIso8601String } from "../../utils/date-time";
+import { valueEquals } from "../../utils/value-equals";
 
 /** Text of one field value in a record's readable form. */
 export function fieldText(value: unknown): string {
