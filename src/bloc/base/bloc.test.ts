@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from "vitest";
 
+import { blocTest } from "../../test/bloc-test";
 import { flushPromises } from "../../test/timers";
 import type { BlocOptions, Emitter, EventHandler } from "./bloc";
 import { Bloc, noEquality } from "./bloc";
-import { blocTest } from "./bloc-test";
 import {
   defaultBlocErrorSink,
   reportBlocError,

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { Bloc } from "./bloc";
-import { blocTest } from "./bloc-test";
+import { Bloc } from "../bloc/base/bloc";
 import {
   defaultBlocErrorSink,
   reportBlocError,
   setBlocErrorSink,
-} from "./error-sink";
-import { debounce } from "./transformers";
+} from "../bloc/base/error-sink";
+import { debounce } from "../bloc/base/transformers";
+import { blocTest } from "./bloc-test";
 
 type CounterEvent =
   | { readonly type: "add"; readonly by: number }

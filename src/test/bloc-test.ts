@@ -1,9 +1,9 @@
 import type { Observable } from "rxjs";
 import { expect, vi } from "vitest";
 
-import { advance, flushPromises } from "../../test/timers";
-import { seedState } from "./bloc";
-import { setBlocErrorSink } from "./error-sink";
+import { seedState } from "../bloc/base/bloc";
+import { setBlocErrorSink } from "../bloc/base/error-sink";
+import { advance, flushPromises } from "./timers";
 
 /** What the helper needs of a bloc, whatever its event and state types. */
 interface TestableBloc<State> {
