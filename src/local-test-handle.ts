@@ -1,7 +1,8 @@
 import { Bloc } from "./bloc/base/bloc";
 import { HttpMethod } from "./configs/constants";
 import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
-import { AppRouter, type RouteSettings } from "./configs/routes";
+import type { RouteSettings } from "./configs/route-table";
+import { AppRouter } from "./configs/routes";
 import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
 import { NetworkExecuter } from "./networks/layers/network-executer";
 import type { LocalPlatform } from "./platform/platform";
