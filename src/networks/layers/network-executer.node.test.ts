@@ -7,7 +7,7 @@ import { SampleClient } from "../../test/sample-client";
 import { sampleItemJson, SampleItemModelDto } from "../../test/sample-records";
 import { isValidStatus } from "./network-creator";
 import type { ResponseError } from "./network-error";
-import { executeList, NetworkExecuter } from "./network-executer";
+import { NetworkExecuter } from "./network-executer";
 
 let pipeline: Pipeline;
 
@@ -102,7 +102,7 @@ describe("a call's outcome", () => {
   it("fails a whole list for one bad element and reports the reply", async () => {
     const body = [sampleItemJson(), "not an object", sampleItemJson()];
     pipeline.stand.script("GET", "items/d1", { status: 200, body });
-    const result = await executeList(SampleClient.items("d1"), {
+    const result = await NetworkExecuter.executeList(SampleClient.items("d1"), {
       responseType: prototype,
     });
     expect(result.kind).toBe("failure");

@@ -69,6 +69,7 @@ export const NetworkExecuter = {
   },
 
   execute,
+  executeList,
 };
 
 function execute(
@@ -89,7 +90,7 @@ async function execute<T>(
 }
 
 /** The same call for a reply that is a JSON array of records. */
-export function executeList<T>(
+function executeList<T>(
   route: BaseClientGenerator,
   options: RecordOptions<T>,
 ): Promise<Result<T[] | undefined>> {
