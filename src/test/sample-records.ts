@@ -1,8 +1,6 @@
 import { MpiStatus } from "../configs/constants";
-import type {
-  BaseNetworkModel,
-  JsonMap,
-} from "../networks/interfaces/base-network-model";
+import type { JsonMap } from "../models/common/json-readers";
+import type { BaseNetworkModel } from "../networks/interfaces/base-network-model";
 import { transferable } from "../networks/layers/decoding/transfer";
 
 function text(json: JsonMap, key: string): string {

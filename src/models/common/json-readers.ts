@@ -1,52 +1,128 @@
+import type { EnumOps } from "../../configs/enumeration";
 import { parseLocalTime } from "../../utils/date-time";
 
-/** One row of the chat cache as the database hands it over: plain data only. */
-export type ChatCacheRow = Readonly<Record<string, unknown>>;
+/** A JSON object as decoded, or a cache row as the database hands it over. */
+export type JsonMap = Readonly<Record<string, unknown>>;
 
-// A wrong type in a key is a decoding failure of the whole row.
-function wrongType(key: string, expected: string, value: unknown): TypeError {
+/**
+ * Reads the value of one key. A value of the wrong kind is a type failure
+ * (`TypeError`), which the request pipeline reports as a reply of the wrong
+ * shape; a text of the right kind but the wrong form (a date that is not
+ * one) raises whatever its parser raises. A kind sees missing and null
+ * values only as a list element, or when it `readsMissing`.
+ */
+export interface JsonKind<T> {
+  (value: unknown, key: string): T;
+  /** A required key that is missing or null is the kind's to refuse. */
+  readonly readsMissing?: true;
+}
+
+/** The three reading rules, over one JSON map. */
+export interface JsonReader {
+  /** A missing or null value is a type failure. */
+  required<T>(key: string, kind: JsonKind<T>): T;
+  /** A missing or null value reads as `fallback`. */
+  default<T>(key: string, kind: JsonKind<T>, fallback: NoInfer<T>): T;
+  /** A missing or null value reads as absent. */
+  optional<T>(key: string, kind: JsonKind<T>): T | undefined;
+}
+
+const isMissing = (value: unknown): value is null | undefined =>
+  value === undefined || value === null;
+
+function wrongKind(key: string, expected: string, value: unknown): TypeError {
   return new TypeError(
-    `Cache row key "${key}": expected ${expected}, got ${value === undefined ? "nothing" : JSON.stringify(value)}`,
+    `JSON key "${key}": expected ${expected}, got ${value === undefined ? "nothing" : JSON.stringify(value)}`,
   );
 }
 
-export function readText(row: ChatCacheRow, key: string): string {
-  const value = row[key];
-  if (typeof value !== "string") throw wrongType(key, "a text", value);
-  return value;
+export function jsonReader(json: JsonMap): JsonReader {
+  return {
+    required: (key, kind) => {
+      const value = json[key];
+      if (isMissing(value) && kind.readsMissing !== true) {
+        throw wrongKind(key, "a value", value);
+      }
+      return kind(value, key);
+    },
+    default: (key, kind, fallback) => {
+      const value = json[key];
+      return isMissing(value) ? fallback : kind(value, key);
+    },
+    optional: (key, kind) => {
+      const value = json[key];
+      return isMissing(value) ? undefined : kind(value, key);
+    },
+  };
 }
 
-export function readOptionalText(
-  row: ChatCacheRow,
-  key: string,
-): string | undefined {
-  const value = row[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") throw wrongType(key, "a text", value);
-  return value;
+/** A kind that takes a value as it is, once `accepts` says it has the kind. */
+export function jsonKind<T>(
+  expected: string,
+  accepts: (value: unknown) => value is T,
+): JsonKind<T> {
+  return (value, key) => {
+    if (!accepts(value)) throw wrongKind(key, expected, value);
+    return value;
+  };
 }
 
-export function readInteger(row: ChatCacheRow, key: string): number {
-  const value = row[key];
-  if (!Number.isInteger(value)) throw wrongType(key, "an integer", value);
-  return value as number;
+export const asText = jsonKind(
+  "a text",
+  (value): value is string => typeof value === "string",
+);
+
+export const asNumber = jsonKind(
+  "a number",
+  (value): value is number => typeof value === "number",
+);
+
+/** A JSON integer: 3 is one, 3.5 and "3" are not. */
+export const asInteger = jsonKind("an integer", (value): value is number =>
+  Number.isInteger(value),
+);
+
+export const asBoolean = jsonKind(
+  "true or false",
+  (value): value is boolean => typeof value === "boolean",
+);
+
+/** The cache's flags, stored as 1 and 0: anything but the integer 1 is false. */
+export const asFlag: JsonKind<boolean> = (value) => value === 1;
+
+/** An ISO-8601 text, local time unless it names a zone. */
+export const asLocalDateTime: JsonKind<Date> = (value, key) =>
+  parseLocalTime(asText(value, key));
+
+/** A JSON object kept as it came. */
+export const asObject = jsonKind(
+  "an object",
+  (value): value is JsonMap =>
+    typeof value === "object" && value !== null && !Array.isArray(value),
+);
+
+/**
+ * A member of `enumeration` by its wire value. Unlike the other kinds it
+ * refuses a missing required value itself, with the enumeration's own
+ * invalid-argument error naming the supported values.
+ */
+export function asEnum<M>(enumeration: EnumOps<M>): JsonKind<M> {
+  return Object.assign((value: unknown) => enumeration.fromWire(value), {
+    readsMissing: true as const,
+  });
 }
 
-export function readOptionalInteger(
-  row: ChatCacheRow,
-  key: string,
-): number | undefined {
-  const value = row[key];
-  if (value === undefined || value === null) return undefined;
-  return readInteger(row, key);
+/** A nested record, read from its JSON object by `fromJson`. */
+export function asRecord<T>(fromJson: (json: JsonMap) => T): JsonKind<T> {
+  return (value, key) => fromJson(asObject(value, key));
 }
 
-/** Flags are stored as 1 and 0; anything but the integer 1 is false. */
-export function readFlag(row: ChatCacheRow, key: string): boolean {
-  return row[key] === 1;
-}
-
-/** An absent date reads as now, as the cache has always done. */
-export function readDateTime(row: ChatCacheRow, key: string): Date {
-  return parseLocalTime(readOptionalText(row, key));
+/** A JSON array whose every element has the kind; "key[i]" names a failure. */
+export function asList<T>(element: JsonKind<T>): JsonKind<T[]> {
+  return (value, key) => {
+    if (!Array.isArray(value)) throw wrongKind(key, "a list", value);
+    return value.map((item: unknown, index) =>
+      element(item, `${key}[${String(index)}]`),
+    );
+  };
 }
