@@ -3,10 +3,7 @@ export type {
   BlocStateSource,
   Emitter,
   EventClass,
-  EventGuard,
   EventHandler,
-  EventOfTag,
-  EventTag,
 } from "./bloc";
 export { Bloc, noEquality } from "./bloc";
 export type { BlocErrorSink } from "./error-sink";
