@@ -26,6 +26,7 @@ export {
   useBlocListener,
   useBlocState,
 } from "./react";
+export { defineStatus } from "./status";
 export type { EventTransformer } from "./transformers";
 export {
   concurrent,
