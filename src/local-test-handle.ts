@@ -1,4 +1,4 @@
-import { Bloc } from "./bloc/base/bloc";
+import { Bloc } from "./bloc/base";
 import { HttpMethod } from "./configs/constants";
 import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
 import type { RouteSettings } from "./configs/route-table";

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { Bloc } from "../bloc/base/bloc";
 import {
+  Bloc,
+  debounce,
   defaultBlocErrorSink,
   reportBlocError,
   setBlocErrorSink,
-} from "../bloc/base/error-sink";
-import { debounce } from "../bloc/base/transformers";
+} from "../bloc/base";
 import { blocTest } from "./bloc-test";
 
 class Add {

@@ -1,8 +1,7 @@
 import type { Observable } from "rxjs";
 import { expect, vi } from "vitest";
 
-import { seedState } from "../bloc/base/bloc";
-import { setBlocErrorSink } from "../bloc/base/error-sink";
+import { seedState, setBlocErrorSink } from "../bloc/base";
 import { advance, flushPromises } from "./timers";
 
 /** What the helper needs of a bloc, whatever its event and state types. */

@@ -5,7 +5,7 @@ export type {
   EventClass,
   EventHandler,
 } from "./bloc";
-export { Bloc, noEquality } from "./bloc";
+export { Bloc, noEquality, seedState } from "./bloc";
 export type { BlocErrorSink } from "./error-sink";
 export {
   defaultBlocErrorSink,
