@@ -15,9 +15,7 @@ export type ConversationWithMessageRows = readonly [
   messages: readonly JsonMap[],
 ];
 
-export function parseJsonToListMessage(
-  rows: readonly JsonMap[],
-): Message[] {
+export function parseJsonToListMessage(rows: readonly JsonMap[]): Message[] {
   return rows.map((row) => Message.fromJson(row));
 }
 
