@@ -36,24 +36,31 @@ function wrongKind(key: string, expected: string, value: unknown): TypeError {
   );
 }
 
+// A class, not closures: decoding a long list makes one reader per record.
+class MapReader implements JsonReader {
+  constructor(private readonly json: JsonMap) {}
+
+  required<T>(key: string, kind: JsonKind<T>): T {
+    const value = this.json[key];
+    if (isMissing(value) && kind.readsMissing !== true) {
+      throw wrongKind(key, "a value", value);
+    }
+    return kind(value, key);
+  }
+
+  default<T>(key: string, kind: JsonKind<T>, fallback: NoInfer<T>): T {
+    const value = this.json[key];
+    return isMissing(value) ? fallback : kind(value, key);
+  }
+
+  optional<T>(key: string, kind: JsonKind<T>): T | undefined {
+    const value = this.json[key];
+    return isMissing(value) ? undefined : kind(value, key);
+  }
+}
+
 export function jsonReader(json: JsonMap): JsonReader {
-  return {
-    required: (key, kind) => {
-      const value = json[key];
-      if (isMissing(value) && kind.readsMissing !== true) {
-        throw wrongKind(key, "a value", value);
-      }
-      return kind(value, key);
-    },
-    default: (key, kind, fallback) => {
-      const value = json[key];
-      return isMissing(value) ? fallback : kind(value, key);
-    },
-    optional: (key, kind) => {
-      const value = json[key];
-      return isMissing(value) ? undefined : kind(value, key);
-    },
-  };
+  return new MapReader(json);
 }
 
 /** A kind that takes a value as it is, once `accepts` says it has the kind. */
