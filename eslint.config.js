@@ -162,7 +162,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/platform/**/device-*.ts"],
+    // The SQLite plugin's web build is the browser's database adapter; the
+    // local ports load it on the first open, so the start bundle stays free
+    // of it.
+    files: [
+      "src/platform/**/device-*.ts",
+      "src/platform/database/browser-database.ts",
+    ],
     rules: {
       "no-restricted-imports": ["error", { paths: axiosOnlyInLayers }],
     },
