@@ -111,8 +111,8 @@ export abstract class Bloc<
   }
 
   /**
-   * Registers the handler for one event class; an event matches the class
-   * it is an instance of, and so also a handler of a base class.
+   * Registers the handler for one event class. An event matches each
+   * registered class it is an instance of, a base class included.
    */
   protected on<E extends Event>(
     eventClass: EventClass<E>,

@@ -21,6 +21,10 @@ export interface FieldOptions<In, Out extends In> {
   readonly text?: (value: NonNullable<Out>) => string;
 }
 
+// The results are `NoInfer`: inside `record(name, { ... })` the expected
+// type of each field is `AnyField`, and its `any` would win over the type
+// the options give.
+
 /** A required field; `from` and `text` as in `FieldOptions`. */
 export function field<T>(): NoInfer<Field<T, T, "required">>;
 /** A field the init may leave out: it then holds `default`. */
