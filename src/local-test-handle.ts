@@ -1,14 +1,12 @@
-import { Bloc } from "./bloc/base/bloc";
+import { Bloc } from "./bloc/base";
 import { HttpMethod } from "./configs/constants";
 import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
-import { AppRouter, type RouteSettings } from "./configs/routes";
+import type { RouteSettings } from "./configs/route-table";
+import { AppRouter } from "./configs/routes";
 import { responseRecords } from "./models/dtos/response-records";
 import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
 import type { BaseNetworkModel } from "./networks/interfaces/base-network-model";
-import {
-  executeList,
-  NetworkExecuter,
-} from "./networks/layers/network-executer";
+import { NetworkExecuter } from "./networks/layers/network-executer";
 import type { Database } from "./platform/database/database";
 import type { LocalPlatform } from "./platform/platform";
 
@@ -117,7 +115,7 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
       const result =
         probe.listOf === undefined
           ? await NetworkExecuter.execute(route)
-          : await executeList(route, {
+          : await NetworkExecuter.executeList(route, {
               responseType: recordNamed(probe.listOf),
             });
       const data = result.when(

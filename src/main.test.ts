@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { Bloc } from "./bloc/base/bloc";
+import { Bloc } from "./bloc/base";
 import { AppRouter } from "./configs/routes";
 import {
   callbackDispatcher,

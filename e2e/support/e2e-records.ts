@@ -1,11 +1,9 @@
 // The end-to-end build's response records: the app's own, and one the tests
 // ask the production decoding worker for. vite.config.ts puts this module in
 // place of src/models/dtos/response-records.ts in that build only.
+import type { JsonMap } from "../../src/models/common/json-readers";
 import { responseRecords as appRecords } from "../../src/models/dtos/response-records";
-import type {
-  BaseNetworkModel,
-  JsonMap,
-} from "../../src/networks/interfaces/base-network-model";
+import type { BaseNetworkModel } from "../../src/networks/interfaces/base-network-model";
 import { transferable } from "../../src/networks/layers/decoding/transfer";
 import { printLog } from "../../src/utils/logger";
 

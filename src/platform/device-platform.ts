@@ -1,4 +1,4 @@
-import { DeviceAppInfo } from "./app-info/app-info";
+import { DeviceAppInfo } from "./app-info/device-app-info";
 import { DeviceBackgroundWork } from "./background-work/device-background-work";
 import { DeviceCrashReporter } from "./crash-reporter/device-crash-reporter";
 import { createDeviceDatabases } from "./database/device-database";
@@ -12,7 +12,7 @@ import { DeviceNetworkStatus } from "./network-status/device-network-status";
 import { neverThrows } from "./never-throws";
 import type { Platform } from "./platform";
 import { DevicePushMessaging } from "./push-messaging/device-push-messaging";
-import { DeviceScreenOrientation } from "./screen-orientation/screen-orientation";
+import { DeviceScreenOrientation } from "./screen-orientation/device-screen-orientation";
 import { DeviceSecureStore } from "./secure-store/device-secure-store";
 import { DeviceStoreUpdates } from "./store-update/device-store-updates";
 

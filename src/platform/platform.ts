@@ -1,5 +1,3 @@
-import { Capacitor } from "@capacitor/core";
-
 import { type AppInfo, LocalAppInfo } from "./app-info/app-info";
 import type { BackgroundWork } from "./background-work/background-work";
 import { LocalBackgroundWork } from "./background-work/background-work";
@@ -106,10 +104,6 @@ let current: Platform | undefined;
 export function platform(): Platform {
   if (!current) throw new Error("The platform has not been chosen yet");
   return current;
-}
-
-export function isNativeDevice(): boolean {
-  return Capacitor.isNativePlatform();
 }
 
 /**

@@ -8,7 +8,7 @@ import { sampleItemJson, SampleItemModelDto } from "../../test/sample-records";
 import { setDebugMode } from "../../utils/logger";
 import { isValidStatus } from "./network-creator";
 import type { ResponseError } from "./network-error";
-import { executeList, NetworkExecuter } from "./network-executer";
+import { NetworkExecuter } from "./network-executer";
 import { apiPath } from "./url-encoding";
 
 let pipeline: Pipeline;
@@ -104,7 +104,7 @@ describe("a call's outcome", () => {
   it("fails a whole list for one bad element and reports the reply", async () => {
     const body = [sampleItemJson(), "not an object", sampleItemJson()];
     pipeline.stand.script("GET", "items/d1", { status: 200, body });
-    const result = await executeList(SampleClient.items("d1"), {
+    const result = await NetworkExecuter.executeList(SampleClient.items("d1"), {
       responseType: prototype,
     });
     expect(result.toString()).toMatch(
@@ -225,7 +225,9 @@ describe("what reaches the crash reporter", () => {
         makeJwt({ sub: "auth0|9" }),
       );
       pipeline.stand.script("GET", "items/d1", reply);
-      await executeList(SampleClient.items("d1"), { responseType: prototype });
+      await NetworkExecuter.executeList(SampleClient.items("d1"), {
+        responseType: prototype,
+      });
       expect(reported(firstKey)).toEqual([...keys, "user auth0|9", "fatal"]);
       expect(
         pipeline.platform.crashReporter.fatalReports[0]?.userIdentifier,

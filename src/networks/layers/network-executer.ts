@@ -68,6 +68,7 @@ export const NetworkExecuter = {
   },
 
   execute,
+  executeList,
 };
 
 function execute(
@@ -88,7 +89,7 @@ async function execute<T>(
 }
 
 /** The same call for a reply that is a JSON array of records. */
-export function executeList<T>(
+function executeList<T>(
   route: BaseClientGenerator,
   options: RecordOptions<T>,
 ): Promise<Result<T[] | undefined>> {

@@ -1,5 +1,5 @@
-import { valueEquals } from "../../bloc/base/value-equals";
 import { textOf } from "../../utils/logger";
+import { valueEquals } from "../../utils/value-equals";
 
 /** A call's outcome: the decoded value or a failure, matched with `when`. */
 export type NetworkResult<T, E> = Success<T, E> | Failure<T, E>;

@@ -1,4 +1,9 @@
-import type { TokenResponse } from "../../utils/secure-storage-service";
+/** The identity provider's token response, as far as the app keeps it. */
+export interface TokenResponse {
+  readonly accessToken?: string;
+  readonly refreshToken?: string;
+  readonly accessTokenExpirationDateTime?: Date;
+}
 
 export interface RefreshRequest {
   readonly issuer: string;

@@ -1,11 +1,11 @@
 import * as oauth from "oauth4webapi";
 
-import type { TokenResponse } from "../../utils/secure-storage-service";
 import type { NativeHttp } from "../native-http/native-http";
 import {
   type IdentityProvider,
   IdentityProviderError,
   type RefreshRequest,
+  type TokenResponse,
 } from "./identity-provider";
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;

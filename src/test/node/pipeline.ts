@@ -13,13 +13,13 @@ import { NetworkCreator } from "../../networks/layers/network-creator";
 import type {
   IdentityProvider,
   RefreshRequest,
+  TokenResponse,
 } from "../../platform/identity-provider/identity-provider";
 import {
   choosePlatform,
   createLocalPlatform,
   type LocalPlatform,
 } from "../../platform/platform";
-import type { TokenResponse } from "../../utils/secure-storage-service";
 
 /**
  * Records what the interceptors ask of the root view. Like the app's router,

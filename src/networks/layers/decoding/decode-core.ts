@@ -1,8 +1,6 @@
 import { UnknownWireValueError } from "../../../configs/enumeration";
-import type {
-  BaseNetworkModel,
-  JsonMap,
-} from "../../interfaces/base-network-model";
+import type { JsonMap } from "../../../models/common/json-readers";
+import type { BaseNetworkModel } from "../../interfaces/base-network-model";
 import { ParseTypeError } from "../network-error";
 
 /** One record, a JSON array of records, or the JSON value itself. */
