@@ -1,10 +1,14 @@
-import { Bloc } from "./bloc/base/bloc";
+import { Bloc } from "./bloc/base";
 import { HttpMethod } from "./configs/constants";
 import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
-import { AppRouter, type RouteSettings } from "./configs/routes";
+import type { RouteSettings } from "./configs/route-table";
+import { AppRouter } from "./configs/routes";
 import type * as ProbeModule from "./local-test-probes";
+import { responseRecords } from "./models/dtos/response-records";
 import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
+import type { BaseNetworkModel } from "./networks/interfaces/base-network-model";
 import { NetworkExecuter } from "./networks/layers/network-executer";
+import type { Database } from "./platform/database/database";
 import type { LocalPlatform } from "./platform/platform";
 
 type Probes = typeof ProbeModule;
@@ -31,14 +35,23 @@ export interface LocalTestHandle {
   raiseInEventHandler(message: string): void;
   /** Sends a request through the whole pipeline and describes the outcome. */
   request(probe: ProbeRequest): Promise<ProbeOutcome>;
+  /** Opens a file through the database port; a new file runs `create`. */
+  openDatabase(name: string, schema: ProbeSchema): Promise<Database>;
   /** The realtime and upload probes, loaded on first use. */
   probes(): Promise<Probes>;
+}
+
+export interface ProbeSchema {
+  readonly version: number;
+  readonly create: readonly string[];
 }
 
 export interface ProbeRequest {
   readonly method: "Get" | "Post" | "Put" | "Patch" | "Delete";
   readonly path: string;
   readonly body?: unknown;
+  /** A registered response record to read the reply as, a list of them. */
+  readonly listOf?: string;
 }
 
 export interface ProbeOutcome {
@@ -47,6 +60,8 @@ export interface ProbeOutcome {
   readonly text: string;
   /** The element count of a list reply. */
   readonly length?: number;
+  /** The text forms of a list reply's first and last elements. */
+  readonly ends?: readonly string[];
 }
 
 /** Any endpoint a test names, answered as raw JSON. */
@@ -82,6 +97,12 @@ class FaultyBloc extends Bloc<FaultyProbe, number> {
   }
 }
 
+function recordNamed(name: string): BaseNetworkModel<unknown> {
+  const record = responseRecords.find((r) => r.recordName === name);
+  if (!record) throw new Error(`${name} is not a registered response record`);
+  return record;
+}
+
 export function exposeLocalTestHandle(platform: LocalPlatform): void {
   window.quillarkLocal = {
     platform,
@@ -96,7 +117,13 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
     },
     probes: () => import("./local-test-probes"),
     request: async (probe) => {
-      const result = await NetworkExecuter.execute(new ProbeClient(probe));
+      const route = new ProbeClient(probe);
+      const result =
+        probe.listOf === undefined
+          ? await NetworkExecuter.execute(route)
+          : await NetworkExecuter.executeList(route, {
+              responseType: recordNamed(probe.listOf),
+            });
       const data = result.when(
         (value) => value,
         () => undefined,
@@ -105,7 +132,17 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
         kind: result.kind,
         text: result.toString().slice(0, 2000),
         length: Array.isArray(data) ? data.length : undefined,
+        ends: Array.isArray(data)
+          ? [data[0], data.at(-1)].map((element) => String(element))
+          : undefined,
       };
     },
+    openDatabase: (name, { version, create }) =>
+      platform.databases.open(name, {
+        version,
+        onCreate: async (db) => {
+          for (const sql of create) await db.run(sql);
+        },
+      }),
   };
 }

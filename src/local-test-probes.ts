@@ -10,10 +10,7 @@ import {
   type SubscriptionDealership,
 } from "./networks/appsync/subscription-variables";
 import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
-import {
-  executeList,
-  NetworkExecuter,
-} from "./networks/layers/network-executer";
+import { NetworkExecuter } from "./networks/layers/network-executer";
 import { apiPath } from "./networks/layers/url-encoding";
 import {
   type PortMessage,
@@ -99,11 +96,16 @@ export async function uploadThroughWorker(
     probe.fileName,
     probeBytes(probe.size, probe.seed),
   );
-  const linkResult = await executeList(
+  const linkResult = await NetworkExecuter.executeList(
     new MediaProbeClient(
       "getLinkMultiPartUpload",
       apiPath`multi-inspection/get-link-upload/${probe.mpiId}`,
-      [new MediaUploadDto(probe.fileName, probe.size).toJson()],
+      [
+        new MediaUploadDto({
+          fileName: probe.fileName,
+          fileSize: probe.size,
+        }).toJson(),
+      ],
     ),
     { responseType: new MediaLinkUploadModelDto() },
   );
@@ -150,7 +152,13 @@ export async function uploadThroughWorker(
       fileName: probe.fileName,
       uploadId: link.uploadId,
       parts: endings
-        .map((m) => new PartDto(String(m.eTag), Number(m.partNumber)))
+        .map(
+          (m) =>
+            new PartDto({
+              eTag: String(m.eTag),
+              partNumber: Number(m.partNumber),
+            }),
+        )
         .sort((a, b) => a.partNumber - b.partNumber),
     });
     const result = await NetworkExecuter.execute(

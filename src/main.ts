@@ -80,9 +80,8 @@ async function startUp(
 
   AppRouter.init();
 
-  ports.screenOrientation.allow("portrait").catch((error: unknown) => {
-    printLog(error, { key: "orientation" });
-  });
+  // Not awaited: the lock may take its time; a failure goes to the zone.
+  ports.screenOrientation.allow("portrait").catch(report);
 
   await survive(() =>
     ports.backgroundWork.initialize(callbackDispatcher, { debug: false }),

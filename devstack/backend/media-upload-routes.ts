@@ -4,8 +4,8 @@ import type {
   StorageStandIn,
 } from "../storage/storage-stand-in";
 import { StorageRefusal } from "../storage/storage-stand-in";
-import type { RecordedRequest, StandInReply } from "./rest-stand-in";
-import { type Route, route } from "./router";
+import { route } from "./router";
+import type { RecordedRequest, Route, StandInReply } from "./stand-in-types";
 
 export interface MediaUploadOptions {
   /** Bytes per part; S3's smallest, 5 MiB, unless a test wants smaller. */

@@ -39,6 +39,8 @@ export async function setup(project: TestProject): Promise<void> {
       QUILLARK_API_BASE_URL: devstack.apiUrl,
       QUILLARK_APPSYNC_REALTIME_URL: devstack.realtimeUrl,
       QUILLARK_APPSYNC_API_HOST: devstack.realtimeApiHost,
+      // Adds the probe record the worker test decodes (e2e/support/e2e-records.ts).
+      QUILLARK_E2E_RECORDS: "1",
     },
   });
   if (build.status !== 0) {

@@ -23,9 +23,10 @@ import type {
   Breadcrumb,
   RouteContext,
   RouteDefinition,
+  RouteSettings,
   RouteView,
 } from "./route-table";
-import { AppRouter, type RouteSettings } from "./routes";
+import { AppRouter } from "./routes";
 
 const RouteContextHolder = createContext<RouteContext | undefined>(undefined);
 

@@ -1,6 +1,7 @@
-import { DeviceAppInfo } from "./app-info/app-info";
+import { DeviceAppInfo } from "./app-info/device-app-info";
 import { DeviceBackgroundWork } from "./background-work/device-background-work";
 import { DeviceCrashReporter } from "./crash-reporter/device-crash-reporter";
+import { createDeviceDatabases } from "./database/device-database";
 import { DeviceDeviceFacts } from "./device-facts/device-device-facts";
 import {
   nativeFetch,
@@ -11,7 +12,7 @@ import { DeviceNetworkStatus } from "./network-status/device-network-status";
 import { neverThrows } from "./never-throws";
 import type { Platform } from "./platform";
 import { DevicePushMessaging } from "./push-messaging/device-push-messaging";
-import { DeviceScreenOrientation } from "./screen-orientation/screen-orientation";
+import { DeviceScreenOrientation } from "./screen-orientation/device-screen-orientation";
 import { DeviceSecureStore } from "./secure-store/device-secure-store";
 import { DeviceStoreUpdates } from "./store-update/device-store-updates";
 
@@ -31,6 +32,7 @@ export function createDevicePlatform(): Platform {
     deviceFacts: new DeviceDeviceFacts(),
     // The provider's token endpoint need not allow the WebView's origin.
     identityProvider: new OAuthIdentityProvider(nativeFetch(nativeHttp)),
+    databases: createDeviceDatabases(),
     nativeHttp,
   };
 }

@@ -1,10 +1,10 @@
-import { Capacitor } from "@capacitor/core";
-
 import { type AppInfo, LocalAppInfo } from "./app-info/app-info";
 import type { BackgroundWork } from "./background-work/background-work";
 import { LocalBackgroundWork } from "./background-work/background-work";
 import type { CrashReporter } from "./crash-reporter/crash-reporter";
 import { LocalCrashReporter } from "./crash-reporter/local-crash-reporter";
+import type { Databases } from "./database/database";
+import { LazyBrowserDatabases } from "./database/local-databases";
 import {
   type DeviceFacts,
   type DeviceFactsProvider,
@@ -42,6 +42,8 @@ export interface Platform {
   readonly networkStatus: NetworkStatus;
   readonly deviceFacts: DeviceFactsProvider;
   readonly identityProvider: IdentityProvider;
+  /** SQLite for the caches. */
+  readonly databases: Databases;
   /** The device's HTTP stack for REST calls; absent where the WebView's is used. */
   readonly nativeHttp?: NativeHttp;
 }
@@ -66,6 +68,8 @@ export interface LocalPlatformOptions {
   /** Tests stand in for the provider; the browser build talks to the real one. */
   readonly identityProvider?: IdentityProvider;
   readonly deviceFacts?: Partial<DeviceFacts>;
+  /** Unit tests bring better-sqlite3 (src/test/node); the page the web build. */
+  readonly databases?: Databases;
 }
 
 export function createLocalPlatform(
@@ -90,6 +94,7 @@ export function createLocalPlatform(
       options.deviceFacts,
     ),
     identityProvider: options.identityProvider ?? new OAuthIdentityProvider(),
+    databases: options.databases ?? new LazyBrowserDatabases(),
   };
 }
 
@@ -101,8 +106,18 @@ export function platform(): Platform {
   return current;
 }
 
-export function isNativeDevice(): boolean {
-  return Capacitor.isNativePlatform();
+/**
+ * Runs `work` as code in a worker runs: without the ports, which live on the
+ * page. The decoding worker's stand-in in Node runs its side so.
+ */
+export function withoutPlatform<T>(work: () => T): T {
+  const chosen = current;
+  current = undefined;
+  try {
+    return work();
+  } finally {
+    current = chosen;
+  }
 }
 
 /** Chosen once per process, at start-up (tests may choose again). */

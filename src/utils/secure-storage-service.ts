@@ -1,3 +1,4 @@
+import type { TokenResponse } from "../platform/identity-provider/identity-provider";
 import { platform } from "../platform/platform";
 import type { SecureStore } from "../platform/secure-store/secure-store";
 
@@ -35,13 +36,6 @@ export class SecureStorageService {
   async checkDebugMode(): Promise<boolean> {
     return (await this.read(SecureStorageKey.isDebugMode)) === "true";
   }
-}
-
-/** The identity provider's token response, as far as it is stored. */
-export interface TokenResponse {
-  readonly accessToken?: string;
-  readonly refreshToken?: string;
-  readonly accessTokenExpirationDateTime?: Date;
 }
 
 export type CredentialListener = () => void;

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { platform } from "../platform/platform";
 import type { StoreVersionInfo } from "../platform/store-update/store-update";
 import { printLog } from "../utils/logger";
+import { useRefuseBackButton } from "./refuse-back-button";
 
 /** The prompt is not shown again within this time of its last showing. */
 const MIN_INTERVAL_MS = 1000;
@@ -40,17 +41,7 @@ export function UpdatePrompt({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  useEffect(() => {
-    if (!update) return;
-    // The system back action must not close the prompt.
-    const refuseBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register: (p: number, h: () => void) => void }>
-      ).detail.register(10_000, () => undefined);
-    };
-    document.addEventListener("ionBackButton", refuseBack);
-    return () => document.removeEventListener("ionBackButton", refuseBack);
-  }, [update]);
+  useRefuseBackButton(update !== undefined);
 
   return (
     <>

@@ -1,9 +1,5 @@
-import { Bloc } from "../base/bloc";
-
-/** The internal conversations; filled in with the chat cache. */
-export class ChatState {
-  readonly status = "initial" as const;
-}
+import { Bloc } from "../base";
+import { ChatState } from "./chat-state";
 
 /**
  * The internal chat container, one per process.

@@ -1,9 +1,5 @@
-import { Bloc } from "../base/bloc";
-
-/** The customer conversations; filled in with the customer chat cache. */
-export class CustomerChatState {
-  readonly status = "initial" as const;
-}
+import { Bloc } from "../base";
+import { CustomerChatState } from "./customer-chat-state";
 
 /**
  * The customer chat container, one per process.

@@ -1,4 +1,4 @@
-import { Bloc } from "../base/bloc";
+import { Bloc } from "../base";
 import { GlobalState } from "./global-state";
 
 /** Events the session answers; the flows arrive with sign-in. */

@@ -1,9 +1,5 @@
-import { Bloc } from "../base/bloc";
-
-/** The open agent tasks; filled in with the task list. */
-export class MpiTaskState {
-  readonly status = "initial" as const;
-}
+import { Bloc } from "../base";
+import { MpiTaskState } from "./mpi-task-state";
 
 /**
  * The agent task list container, created by the root view.

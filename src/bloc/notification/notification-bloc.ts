@@ -1,33 +1,10 @@
-import { Bloc, noEquality } from "../base/bloc";
-import { debounce } from "../base/transformers";
-
-/** Unread counts by side-menu entry title. */
-export class NotificationState {
-  constructor(readonly counts: Map<string, number> = new Map()) {}
-
-  get hasNotification(): boolean {
-    for (const count of this.counts.values()) if (count >= 1) return true;
-    return false;
-  }
-
-  toString(): string {
-    return `NotificationState(${JSON.stringify(Object.fromEntries(this.counts))})`;
-  }
-}
-
-/** Posted by a side-menu entry each time it is built (spelled so). */
-export class AddOrUpdateNotificaitonEvent {
-  constructor(
-    readonly title: string,
-    readonly count: number,
-  ) {}
-}
-
-/** Posted when the home screen is created. */
-export class ResetNotification {}
-
-export type NotificationEvent =
-  AddOrUpdateNotificaitonEvent | ResetNotification;
+import { Bloc, debounce, noEquality } from "../base";
+import {
+  AddOrUpdateNotificaitonEvent,
+  type NotificationEvent,
+  ResetNotification,
+} from "./notification-event";
+import { NotificationState } from "./notification-state";
 
 /**
  * Collects the menu entries' unread counts for the menu button's dot. The

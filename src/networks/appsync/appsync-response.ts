@@ -1,6 +1,6 @@
 import { GraphQLError, type SourceLocation } from "graphql";
 
-import type { JsonMap } from "../interfaces/base-network-model";
+import type { JsonMap } from "../../models/common/json-readers";
 
 /** Receives the breadcrumb of every GraphQL error that arrives. */
 export type ErrorBreadcrumb = (key: string, value: string) => void;

@@ -1,8 +1,8 @@
 import type { GraphQLError } from "graphql";
 import { Observable, type Subscriber } from "rxjs";
 
+import type { JsonMap } from "../../models/common/json-readers";
 import { isDebugMode } from "../../utils/logger";
-import type { JsonMap } from "../interfaces/base-network-model";
 import {
   authorizationMap,
   connectionUrl,

@@ -1,41 +1,16 @@
-import { hashValues, recordText, sameFields } from "../../ui/chat/record-form";
+import { field, record } from "../../common/record";
 import type { PartDto } from "./part-dto";
 
-export interface MediaCompleteUploadInit {
-  readonly fileName: string;
-  readonly uploadId: string;
-  readonly parts: readonly PartDto[];
-}
-
 /** One file whose parts are all uploaded (written only). */
-export class MediaCompleteUploadDto {
-  readonly fileName: string;
+export class MediaCompleteUploadDto extends record("MediaCompleteUploadDto", {
+  fileName: field<string>(),
   /** The `uploadId` of the file's link record. */
-  readonly uploadId: string;
+  uploadId: field<string>(),
   /** Read-only; in the order the caller gives. */
-  readonly parts: readonly PartDto[];
-
-  constructor(init: MediaCompleteUploadInit) {
-    this.fileName = init.fileName;
-    this.uploadId = init.uploadId;
-    this.parts = Object.freeze([...init.parts]);
-    Object.freeze(this);
-  }
-
-  private get fields() {
-    return [
-      ["fileName", this.fileName],
-      ["uploadId", this.uploadId],
-      ["parts", this.parts],
-    ] as const;
-  }
-
-  copyWith(changes: Partial<MediaCompleteUploadInit>): MediaCompleteUploadDto {
-    return new MediaCompleteUploadDto({ ...this.init, ...changes });
-  }
-
+  parts: field<readonly PartDto[]>(),
+}) {
   /** The same upload with `part` appended. */
-  withPart(part: PartDto): MediaCompleteUploadDto {
+  withPart(part: PartDto): this {
     return this.copyWith({ parts: [...this.parts, part] });
   }
 
@@ -48,29 +23,6 @@ export class MediaCompleteUploadDto {
       fileName: this.fileName,
       uploadId: this.uploadId,
       parts: this.parts.map((part) => part.toJson()),
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof MediaCompleteUploadDto &&
-      sameFields(this.fields, other.fields)
-    );
-  }
-
-  hashCode(): number {
-    return hashValues(this.fields.map(([, value]) => value));
-  }
-
-  toString(): string {
-    return recordText("MediaCompleteUploadDto", this.fields);
-  }
-
-  private get init(): MediaCompleteUploadInit {
-    return {
-      fileName: this.fileName,
-      uploadId: this.uploadId,
-      parts: this.parts,
     };
   }
 }

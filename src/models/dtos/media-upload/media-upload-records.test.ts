@@ -76,8 +76,11 @@ describe("the written upload records", () => {
     const completion = new MediaCompleteUploadDto({
       fileName: "a.jpg",
       uploadId: "u1",
-      parts: [new PartDto('"e1"', 1), new PartDto('"e2"', 2)],
-    }).withPart(new PartDto('"e3"', 3));
+      parts: [
+        new PartDto({ eTag: '"e1"', partNumber: 1 }),
+        new PartDto({ eTag: '"e2"', partNumber: 2 }),
+      ],
+    }).withPart(new PartDto({ eTag: '"e3"', partNumber: 3 }));
     expect(JSON.parse(JSON.stringify([completion.toJson()]))).toEqual([
       {
         fileName: "a.jpg",
@@ -93,26 +96,36 @@ describe("the written upload records", () => {
   });
 
   it("have value equality and the text form of their fields", () => {
-    expect(new PartDto('"e1"', 1).toString()).toBe(
+    expect(new PartDto({ eTag: '"e1"', partNumber: 1 }).toString()).toBe(
       'PartDto(eTag: "e1", partNumber: 1)',
     );
-    expect(new PartDto("e", 1).equals(new PartDto("e", 1))).toBe(true);
-    expect(new PartDto("e", 1).equals(new PartDto("e", 2))).toBe(false);
+    expect(
+      new PartDto({ eTag: "e", partNumber: 1 }).equals(
+        new PartDto({ eTag: "e", partNumber: 1 }),
+      ),
+    ).toBe(true);
+    expect(
+      new PartDto({ eTag: "e", partNumber: 1 }).equals(
+        new PartDto({ eTag: "e", partNumber: 2 }),
+      ),
+    ).toBe(false);
     const a = new MediaCompleteUploadDto({
       fileName: "a",
       uploadId: "u",
-      parts: [new PartDto("e", 1)],
+      parts: [new PartDto({ eTag: "e", partNumber: 1 })],
     });
     const b = new MediaCompleteUploadDto({
       fileName: "a",
       uploadId: "u",
-      parts: [new PartDto("e", 1)],
+      parts: [new PartDto({ eTag: "e", partNumber: 1 })],
     });
     expect(a.equals(b) && a.hashCode() === b.hashCode()).toBe(true);
   });
 
   it("ask for a file of zero bytes with size 0", () => {
-    expect(new MediaUploadDto("empty.mov", 0).toJson()).toEqual({
+    expect(
+      new MediaUploadDto({ fileName: "empty.mov", fileSize: 0 }).toJson(),
+    ).toEqual({
       fileName: "empty.mov",
       fileSize: 0,
     });
