@@ -397,7 +397,9 @@ export async function runUploadBench(executablePath: string): Promise<void> {
   await build({
     configFile: false,
     root: `${root}bench/upload`,
-    logLevel: "warn",
+    // The page's imports reach the local ports' database glue, whose
+    // warnings about Node modules say nothing about uploads.
+    logLevel: "error",
     worker: { format: "es" },
     build: { outDir, emptyOutDir: true, target: "es2022" },
   });
