@@ -3,12 +3,15 @@ import { HttpMethod } from "./configs/constants";
 import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
 import type { RouteSettings } from "./configs/route-table";
 import { AppRouter } from "./configs/routes";
+import type * as ProbeModule from "./local-test-probes";
 import { responseRecords } from "./models/dtos/response-records";
 import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
 import type { BaseNetworkModel } from "./networks/interfaces/base-network-model";
 import { NetworkExecuter } from "./networks/layers/network-executer";
 import type { Database } from "./platform/database/database";
 import type { LocalPlatform } from "./platform/platform";
+
+type Probes = typeof ProbeModule;
 
 declare global {
   interface Window {
@@ -34,6 +37,8 @@ export interface LocalTestHandle {
   request(probe: ProbeRequest): Promise<ProbeOutcome>;
   /** Opens a file through the database port; a new file runs `create`. */
   openDatabase(name: string, schema: ProbeSchema): Promise<Database>;
+  /** The realtime and upload probes, loaded on first use. */
+  probes(): Promise<Probes>;
 }
 
 export interface ProbeSchema {
@@ -110,6 +115,7 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
     raiseInEventHandler: (message) => {
       new FaultyBloc().add(new FaultyProbe(message));
     },
+    probes: () => import("./local-test-probes"),
     request: async (probe) => {
       const route = new ProbeClient(probe);
       const result =
