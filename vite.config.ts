@@ -2,9 +2,10 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 
 import { checkDeploymentSettings } from "./scripts/deployment-settings.ts";
+import { sqlWasm } from "./scripts/sql-wasm.ts";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as {
   version: string;
@@ -21,8 +22,9 @@ export default defineConfig(({ mode, command }) => {
       throw new Error(`Deployment settings:\n  ${problems.join("\n  ")}`);
     }
   }
+  const e2e = process.env.QUILLARK_E2E_RECORDS === "1";
   return {
-    plugins: [react()],
+    plugins: [react(), sqlWasm(), ...(e2e ? [e2eResponseRecords()] : [])],
     envPrefix: "QUILLARK_",
     define: {
       "import.meta.env.QUILLARK_APP_VERSION": JSON.stringify(version),
@@ -42,7 +44,10 @@ export default defineConfig(({ mode, command }) => {
         },
       },
     },
-    worker: { format: "es" },
+    worker: {
+      format: "es",
+      plugins: () => (e2e ? [e2eResponseRecords()] : []),
+    },
     test: {
       include: [
         "src/**/*.test.{ts,tsx}",
@@ -70,6 +75,30 @@ export default defineConfig(({ mode, command }) => {
     },
   };
 });
+
+/**
+ * The end-to-end build only: its response records add a probe record, so
+ * the tests can watch the production decoding worker read one.
+ */
+function e2eResponseRecords(): Plugin {
+  const path = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+  const appRecords = path("src/models/dtos/response-records.ts");
+  const e2eRecords = path("e2e/support/e2e-records.ts");
+  return {
+    name: "quillark-e2e-response-records",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (!source.endsWith("/response-records") || importer === e2eRecords) {
+        return null;
+      }
+      const resolved = await this.resolve(source, importer, {
+        ...options,
+        skipSelf: true,
+      });
+      return resolved?.id === appRecords ? e2eRecords : null;
+    },
+  };
+}
 
 const ionicWithoutSideEffects =
   /node_modules\/@ionic\/(react\/dist|core\/components)\/.*\.js$/;

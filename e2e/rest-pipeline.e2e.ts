@@ -35,12 +35,15 @@ const arrivals = async (name: string) =>
   (await backend.requests()).filter((r) => r.path.endsWith(path(name)));
 
 describe("the REST pipeline in the browser", () => {
-  it("calls the backend across origins with the bearer token and decodes a large reply off the page", async () => {
+  it("calls the backend across origins with the bearer token and decodes a large reply in a worker", async () => {
     const { page, consoleErrors } = await browser.open();
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
     await signIn(page, 5 * 3_600_000);
     const big = Array.from({ length: 4000 }, (_, i) => ({
       id: `ro-${String(i)}`,
       note: "x".repeat(40),
+      ...(i === 0 && { log: true }),
     }));
     await backend.script("POST", path("list"), { status: 200, body: big });
 
@@ -48,9 +51,28 @@ describe("the REST pipeline in the browser", () => {
       method: "Post",
       path: path("list"),
       body: { dealershipId: "d 1" },
+      listOf: "E2eProbeRecordDto",
     });
 
-    expect(outcome).toMatchObject({ kind: "success", length: 4000 });
+    // Records of the registered type, read in the production decoding
+    // worker, whose reader's captured line reached the page's reporter.
+    expect(outcome).toMatchObject({
+      kind: "success",
+      length: 4000,
+      ends: [
+        "E2eProbeRecordDto(id: ro-0, decodedIn: worker)",
+        "E2eProbeRecordDto(id: ro-3999, decodedIn: worker)",
+      ],
+    });
+    expect(workers).toEqual([
+      expect.stringMatching(/\/assets\/decode-worker-[\w-]+\.js$/),
+    ]);
+    expect(
+      await page.evaluate(
+        () =>
+          window.quillarkLocal?.platform.crashReporter.customKeys["e2e-reader"],
+      ),
+    ).toBe("read ro-0");
     const [sent] = await arrivals("list");
     expect(sent?.headers.authorization).toBe("Bearer e2e-access");
     expect(sent?.headers["content-type"]).toBe("application/json");
@@ -104,6 +126,52 @@ describe("the REST pipeline in the browser", () => {
         window.quillarkLocal?.platform.secureStore.read("accessToken"),
       ),
     ).toBeUndefined();
+  });
+
+  it("lets the 401 of a request sent while the dialog shows pass quietly after the logout", async () => {
+    const { page } = await browser.open();
+    await signIn(page, 5 * 3_600_000);
+    await page.evaluate(() => {
+      const counted = window as unknown as { rootAlerts: number };
+      counted.rootAlerts = 0;
+      document.addEventListener("ionAlertDidPresent", (event) => {
+        if ((event.target as Element).classList.contains("root-alert")) {
+          counted.rootAlerts++;
+        }
+      });
+      void window.quillarkLocal?.navigator?.pushNamed("/customers");
+    });
+    await backend.script("GET", path("expired-later"), { status: 401 });
+    const probe = { method: "Get", path: path("expired-later") } as const;
+
+    const first = request(page, probe);
+    const dialog = page.locator("ion-alert.root-alert:not(.overlay-hidden)");
+    await expect.poll(() => dialog.count()).toBe(1);
+    const during = request(page, probe);
+    await expect
+      .poll(async () => (await arrivals("expired-later")).length)
+      .toBe(2);
+    await dialog.getByRole("button", { name: "Ok" }).click();
+
+    expect([(await first).kind, (await during).kind]).toEqual([
+      "failure",
+      "failure",
+    ]);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          window.quillarkLocal?.navigator?.currentRouteName(),
+        ),
+      )
+      .toBe("/login");
+    // Time for a second dialog to come up, had the failure raised one.
+    await page.waitForTimeout(500);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { rootAlerts: number }).rootAlerts,
+      ),
+    ).toBe(1);
+    expect(await dialog.count()).toBe(0);
   });
 
   it("warns in an orange snack bar when a refresh fails shortly before expiry", async () => {

@@ -3,7 +3,7 @@ import { IonReactRouter } from "@ionic/react-router";
 import { useLayoutEffect, useState } from "react";
 import { Route } from "react-router-dom";
 
-import { MultiBlocProvider } from "./bloc/base/react";
+import { MultiBlocProvider } from "./bloc/base";
 import { ChatBloc } from "./bloc/chat/chat-bloc";
 import { CustomerChatBloc } from "./bloc/customer-chat/customer-chat-bloc";
 import { GlobalBloc } from "./bloc/global/global-bloc";

@@ -7,7 +7,7 @@ import { createRoot } from "react-dom/client";
 import { QuillarkApp } from "./app";
 import { exposeLocalTestHandle } from "./local-test-handle";
 import { localPlatformFromPage, main } from "./main";
-import { isNativeDevice } from "./platform/platform";
+import { isNativeDevice } from "./platform/device-runtime";
 
 main({
   initToolkit: () => setupIonicReact({ mode: "md", hardwareBackButton: true }),

@@ -1,14 +1,22 @@
-import { Bloc } from "./bloc/base/bloc";
-import { GlobalBloc, StateChangeEvent } from "./bloc/global/global-bloc";
+import { Bloc } from "./bloc/base";
+import { GlobalBloc } from "./bloc/global/global-bloc";
+import { StateChangeEvent } from "./bloc/global/global-event";
 import { GlobalLoadStatus, GlobalState } from "./bloc/global/global-state";
 import { HttpMethod, UserRoleType, UserStatusType } from "./configs/constants";
 import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
-import { AppRouter, type RouteSettings } from "./configs/routes";
+import type { RouteSettings } from "./configs/route-table";
+import { AppRouter } from "./configs/routes";
+import type * as ProbeModule from "./local-test-probes";
+import { responseRecords } from "./models/dtos/response-records";
 import { Dealership } from "./models/ui/global/dealership";
 import { User, UserRole } from "./models/ui/global/user";
 import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
+import type { BaseNetworkModel } from "./networks/interfaces/base-network-model";
 import { NetworkExecuter } from "./networks/layers/network-executer";
+import type { Database } from "./platform/database/database";
 import type { LocalPlatform } from "./platform/platform";
+
+type Probes = typeof ProbeModule;
 
 declare global {
   interface Window {
@@ -37,6 +45,10 @@ export interface LocalTestHandle {
    * can reach the screens behind the login without an identity provider.
    */
   showSession(session: TestSession): void;
+  /** Opens a file through the database port; a new file runs `create`. */
+  openDatabase(name: string, schema: ProbeSchema): Promise<Database>;
+  /** The realtime and upload probes, loaded on first use. */
+  probes(): Promise<Probes>;
 }
 
 export interface TestSession {
@@ -46,10 +58,17 @@ export interface TestSession {
   readonly isActiveMpi?: boolean;
 }
 
+export interface ProbeSchema {
+  readonly version: number;
+  readonly create: readonly string[];
+}
+
 export interface ProbeRequest {
   readonly method: "Get" | "Post" | "Put" | "Patch" | "Delete";
   readonly path: string;
   readonly body?: unknown;
+  /** A registered response record to read the reply as, a list of them. */
+  readonly listOf?: string;
 }
 
 export interface ProbeOutcome {
@@ -58,6 +77,8 @@ export interface ProbeOutcome {
   readonly text: string;
   /** The element count of a list reply. */
   readonly length?: number;
+  /** The text forms of a list reply's first and last elements. */
+  readonly ends?: readonly string[];
 }
 
 /** Any endpoint a test names, answered as raw JSON. */
@@ -112,6 +133,12 @@ function sessionState(session: TestSession): GlobalState {
   });
 }
 
+function recordNamed(name: string): BaseNetworkModel<unknown> {
+  const record = responseRecords.find((r) => r.recordName === name);
+  if (!record) throw new Error(`${name} is not a registered response record`);
+  return record;
+}
+
 export function exposeLocalTestHandle(platform: LocalPlatform): void {
   window.quillarkLocal = {
     platform,
@@ -124,8 +151,15 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
     raiseInEventHandler: (message) => {
       new FaultyBloc().add(new FaultyProbe(message));
     },
+    probes: () => import("./local-test-probes"),
     request: async (probe) => {
-      const result = await NetworkExecuter.execute(new ProbeClient(probe));
+      const route = new ProbeClient(probe);
+      const result =
+        probe.listOf === undefined
+          ? await NetworkExecuter.execute(route)
+          : await NetworkExecuter.executeList(route, {
+              responseType: recordNamed(probe.listOf),
+            });
       const data = result.when(
         (value) => value,
         () => undefined,
@@ -134,10 +168,20 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
         kind: result.kind,
         text: result.toString().slice(0, 2000),
         length: Array.isArray(data) ? data.length : undefined,
+        ends: Array.isArray(data)
+          ? [data[0], data.at(-1)].map((element) => String(element))
+          : undefined,
       };
     },
     showSession: (session) => {
       GlobalBloc.instance.add(new StateChangeEvent(sessionState(session)));
     },
+    openDatabase: (name, { version, create }) =>
+      platform.databases.open(name, {
+        version,
+        onCreate: async (db) => {
+          for (const sql of create) await db.run(sql);
+        },
+      }),
   };
 }

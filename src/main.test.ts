@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { Bloc } from "./bloc/base/bloc";
+import { Bloc } from "./bloc/base";
+import { AppRouter } from "./configs/routes";
 import {
   callbackDispatcher,
   main,
@@ -15,6 +16,7 @@ import {
 import { makeJwt, useLocalPlatform } from "./test/local-platform";
 import { flushPromises } from "./test/timers";
 import { setDebugMode } from "./utils/logger";
+import { NotificationService } from "./utils/notification-service";
 
 class Explode {
   constructor(readonly text: string) {}
@@ -139,27 +141,63 @@ describe("start-up", () => {
     ).toEqual(["render failed"]);
   });
 
-  it("is ready for push messages, portrait only and with the dispatcher before the root view shows", async () => {
+  it("prepares the services in their order, then shows the root view", async () => {
     const ports = createLocalPlatform();
     await ports.secureStore.write("isDebugMode", "true");
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-    await startApp(ports);
-
-    await ports.pushMessaging.deliver({
-      messageId: "m1",
-      data: { screen_type: "MPI" },
+    const notifications = NotificationService.instance;
+    const steps = {
+      toolkit: vi.fn(),
+      ports: vi.fn(() => Promise.resolve(ports)),
+      foregroundPush: vi.spyOn(ports.pushMessaging, "onForegroundMessage"),
+      backgroundPush: vi.spyOn(
+        ports.pushMessaging,
+        "setBackgroundMessageHandler",
+      ),
+      notifications: vi.spyOn(notifications, "init"),
+      iosPermissions: vi.spyOn(notifications, "requestIOSPermissions"),
+      router: vi.spyOn(AppRouter, "init"),
+      orientation: vi.spyOn(ports.screenOrientation, "allow"),
+      scheduler: vi.spyOn(ports.backgroundWork, "initialize"),
+      debugFlag: vi.spyOn(ports.secureStore, "read"),
+      rootView: vi.fn(),
+    };
+    await new Promise<void>((resolve) => {
+      vi.stubGlobal("window", new EventTarget());
+      main({
+        initToolkit: steps.toolkit,
+        choosePlatform: steps.ports,
+        showRootView: () => {
+          steps.rootView();
+          // A push arriving now, before the view shows, is handled.
+          void ports.pushMessaging
+            .deliver({ messageId: "m1", data: { screen_type: "MPI" } })
+            .then(resolve);
+        },
+      });
     });
 
+    const order = Object.entries(steps)
+      .map(([name, spy]) => [name, spy.mock.invocationCallOrder[0]] as const)
+      .sort((a, b) => (a[1] ?? Infinity) - (b[1] ?? Infinity))
+      .map(([name]) => name);
+    expect(order).toEqual(Object.keys(steps));
+    expect(steps.orientation).toHaveBeenCalledExactlyOnceWith("portrait");
+    expect(steps.scheduler).toHaveBeenCalledExactlyOnceWith(
+      callbackDispatcher,
+      { debug: false },
+    );
+    expect(steps.debugFlag).toHaveBeenCalledWith("isDebugMode");
     expect(log).toHaveBeenCalledWith("pushHandler: push message: MPI");
-    expect(ports.screenOrientation.allowed).toBe("portrait");
-    expect(ports.backgroundWork.isInitialized).toBe(true);
   });
 });
 
 describe("the background dispatcher", () => {
   it("completes tasks of other names with success, doing nothing", async () => {
     const ports = useLocalPlatform();
-    await ports.backgroundWork.initialize(callbackDispatcher);
+    await ports.backgroundWork.initialize(callbackDispatcher, {
+      debug: false,
+    });
 
     await expect(
       ports.backgroundWork.run("nightly-sync", { a: 1 }),
@@ -170,7 +208,9 @@ describe("the background dispatcher", () => {
     "fails the upload task %s when its input is missing",
     async (name) => {
       const ports = useLocalPlatform();
-      await ports.backgroundWork.initialize(callbackDispatcher);
+      await ports.backgroundWork.initialize(callbackDispatcher, {
+        debug: false,
+      });
 
       await expect(ports.backgroundWork.run(name)).rejects.toThrow(
         /has no input/,
@@ -189,14 +229,17 @@ describe("start-up when a device service fails", () => {
     vi.spyOn(ports.backgroundWork, "initialize").mockRejectedValue(
       new Error("no scheduler"),
     );
+    vi.spyOn(ports.screenOrientation, "allow").mockRejectedValue(
+      new Error("no orientation lock"),
+    );
 
     await startApp(ports);
 
     await vi.waitFor(() =>
-      expect(ports.crashReporter.fatalReports).toHaveLength(2),
+      expect(ports.crashReporter.fatalReports).toHaveLength(3),
     );
     expect(
       ports.crashReporter.fatalReports.map((r) => r.error.message),
-    ).toEqual(["no scheduler", "keystore unavailable"]);
+    ).toEqual(["no orientation lock", "no scheduler", "keystore unavailable"]);
   });
 });

@@ -1,4 +1,4 @@
-import type { Route } from "./router";
+import type { Route } from "./stand-in-types";
 
 /**
  * The stand-in backend's endpoint families, answered by code when no test has

@@ -1,4 +1,4 @@
-import type { RecordedRequest, StandInReply } from "./rest-stand-in";
+import type { RecordedRequest, StandInReply } from "./stand-in-types";
 
 /** The REST stand-in driven over HTTP, for tests that run in another process. */
 export interface RestStandInControl {

@@ -1,46 +1,18 @@
 import {
   createServer,
-  type IncomingHttpHeaders,
   type IncomingMessage,
   type ServerResponse,
 } from "node:http";
 import type { AddressInfo } from "node:net";
 
 import { closeServer, listen } from "../app-server";
-import { matchRoute, normalizePath, type Route } from "./router";
-
-/** A reply a test scripts, or a route handler returns. */
-export type StandInReply = StandInAnswer | StandInFailure;
-
-export interface StandInAnswer {
-  readonly status: number;
-  /** A string is sent as it is; anything else as JSON. */
-  readonly body?: unknown;
-  readonly headers?: Readonly<Record<string, string>>;
-  readonly delayMs?: number;
-  readonly fail?: undefined;
-}
-
-export interface StandInFailure {
-  /** "reset" drops the connection without a reply; "hang" never replies. */
-  readonly fail: "reset" | "hang";
-  readonly status?: number;
-  readonly delayMs?: number;
-}
-
-export interface RecordedRequest {
-  readonly method: string;
-  /** Relative to the API base path, without the query. */
-  readonly path: string;
-  /** A name given more than once maps to all its values in order. */
-  readonly query: Readonly<Record<string, string | readonly string[]>>;
-  readonly headers: IncomingHttpHeaders;
-  readonly bodyText: string;
-  /** The parsed body, when it came as JSON. */
-  readonly json?: unknown;
-  /** When it arrived, in epoch milliseconds. */
-  readonly receivedAt: number;
-}
+import { matchRoute, normalizePath } from "./router";
+import type {
+  RecordedRequest,
+  Route,
+  StandInAnswer,
+  StandInReply,
+} from "./stand-in-types";
 
 export interface RestStandInOptions {
   /** 0 picks a free port. */

@@ -1,19 +1,4 @@
-import type { RecordedRequest, StandInReply } from "./rest-stand-in";
-
-export type RouteParams = Readonly<Record<string, string>>;
-
-export type RouteHandler = (
-  request: RecordedRequest,
-  params: RouteParams,
-) => StandInReply | Promise<StandInReply>;
-
-/** One endpoint of the stand-in backend, answered by code. */
-export interface Route {
-  readonly method: string;
-  /** Relative to the API base path; a ":name" segment matches any segment. */
-  readonly path: string;
-  readonly handler: RouteHandler;
-}
+import type { Route, RouteHandler, RouteParams } from "./stand-in-types";
 
 export function route(
   method: string,

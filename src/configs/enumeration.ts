@@ -13,6 +13,13 @@ export class ArgumentError extends Error {
   override readonly name = "ArgumentError";
 }
 
+/**
+ * A wire value that names no member. Code that passes one has a bug; a
+ * reply that holds one is outside input, which the decoder turns into a
+ * decoding failure of that call.
+ */
+export class UnknownWireValueError extends ArgumentError {}
+
 interface MemberDefinition {
   readonly label?: string;
   /** Absent or null: the member has no wire form (written as null). */
@@ -101,7 +108,7 @@ export function defineEnum<
   const fromWire = (value: unknown): M => {
     const member = typeof value === "string" ? byWire.get(value) : undefined;
     if (member === undefined) {
-      throw new ArgumentError(
+      throw new UnknownWireValueError(
         `${value === undefined ? "undefined" : JSON.stringify(value)} is not a valid ${enumName}; supported values: ${supported}`,
       );
     }

@@ -12,6 +12,7 @@ import {
   useNavigate,
 } from "react-router-dom";
 
+import { useBackButton } from "../widgets/back-button";
 import {
   type AlertOptions,
   NavigatorKey,
@@ -151,18 +152,7 @@ export function RootNavigatorHost({
   const alert = alerts[0];
   const snackBar = snackBars[0];
 
-  useEffect(() => {
-    if (!alert) return;
-    // The system back action must neither close the dialog nor move the
-    // page beneath it.
-    const refuseBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register: (p: number, h: () => void) => void }>
-      ).detail.register(10_000, () => undefined);
-    };
-    document.addEventListener("ionBackButton", refuseBack);
-    return () => document.removeEventListener("ionBackButton", refuseBack);
-  }, [alert]);
+  useBackButton(alert !== undefined);
 
   return (
     <>

@@ -17,9 +17,10 @@ import type {
   Breadcrumb,
   RouteContext,
   RouteDefinition,
+  RouteSettings,
   RouteView,
 } from "./route-table";
-import { AppRouter, type RouteSettings } from "./routes";
+import { AppRouter } from "./routes";
 
 export { useRouteContext } from "./route-context";
 

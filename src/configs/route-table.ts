@@ -1,7 +1,6 @@
 import { type FirstPage, isFirstPage } from "../screens/home/first-page";
 import { textOf } from "../utils/logger";
 import { ArgumentError } from "./enumeration";
-import type { RouteSettings } from "./routes";
 
 /** The thirteen route names, spelled as callers pass them. */
 export const RouteName = {
@@ -53,6 +52,17 @@ export type Breadcrumb =
 export interface RouteBuild {
   readonly view: RouteView;
   readonly breadcrumbs: readonly Breadcrumb[];
+}
+
+/** Route names and the settings a routed page was built with. */
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: unknown;
+}
+
+/** The settings as logs show them: the name and the argument. */
+export function routeSettingsText(settings: RouteSettings): string {
+  return `RouteSettings(name: ${settings.name}, arguments: ${textOf(settings.arguments ?? null)})`;
 }
 
 /** The page a handler builds for; absent when there is no page to ask. */

@@ -1,16 +1,9 @@
-import { textOf } from "../utils/logger";
-import { type RouteDefinition, routeTable } from "./route-table";
-
-/** Route names and the settings a routed page was built with. */
-export interface RouteSettings {
-  readonly name: string;
-  readonly arguments?: unknown;
-}
-
-/** The settings as logs show them: the name and the argument. */
-export function routeSettingsText(settings: RouteSettings): string {
-  return `RouteSettings(name: ${settings.name}, arguments: ${textOf(settings.arguments ?? null)})`;
-}
+import {
+  type RouteDefinition,
+  type RouteSettings,
+  routeSettingsText,
+  routeTable,
+} from "./route-table";
 
 /** What the router listens to for the app's lifecycle (the document). */
 export interface LifecyclePage {

@@ -73,6 +73,17 @@ describe("results and errors", () => {
     );
   });
 
+  it("name the expected type in their text form, and the connectivity message", () => {
+    const offline = NetworkError.connectivity();
+    expect(offline.message).toBe("No Internet Connection");
+    expect(
+      NetworkResult.failure(offline, "List<UserModelDto>").toString(),
+    ).toBe(
+      "NetworkResult<List<UserModelDto>, NetworkError>.failure(error: NetworkError.connectivity(message: No Internet Connection))",
+    );
+    expect(offline.equals(NetworkError.connectivity())).toBe(true);
+  });
+
   it("describe an HTTP failure without request headers", () => {
     const failure = new HttpFailure(
       "ERR_BAD_REQUEST",
@@ -108,9 +119,9 @@ describe("the search filter", () => {
       operator: "=",
       value: " Doe, J ",
     });
-    expect(JSON.stringify(new QueryFilterDto("x").toJson())).toBe(
-      '{"operator":"=","value":"x"}',
-    );
+    expect(
+      JSON.stringify({ nameOrPhone: new QueryFilterDto("x"), page: 1 }),
+    ).toBe('{"nameOrPhone":{"operator":"=","value":"x"},"page":1}');
     expect(QueryFilterDto.forSearch("")).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
-import { DeviceAppInfo } from "./app-info/app-info";
+import { DeviceAppInfo } from "./app-info/device-app-info";
 import { DeviceBackgroundWork } from "./background-work/device-background-work";
 import { DeviceClipboard } from "./clipboard/device-clipboard";
 import { DeviceCrashReporter } from "./crash-reporter/device-crash-reporter";
+import { createDeviceDatabases } from "./database/device-database";
 import { DeviceDeviceFacts } from "./device-facts/device-device-facts";
 import {
   nativeFetch,
@@ -12,7 +13,7 @@ import { DeviceNetworkStatus } from "./network-status/device-network-status";
 import { neverThrows } from "./never-throws";
 import type { Platform } from "./platform";
 import { DevicePushMessaging } from "./push-messaging/device-push-messaging";
-import { DeviceScreenOrientation } from "./screen-orientation/screen-orientation";
+import { DeviceScreenOrientation } from "./screen-orientation/device-screen-orientation";
 import { DeviceSecureStore } from "./secure-store/device-secure-store";
 import { DeviceStoreUpdates } from "./store-update/device-store-updates";
 
@@ -33,6 +34,7 @@ export function createDevicePlatform(): Platform {
     // The provider's token endpoint need not allow the WebView's origin.
     identityProvider: new OAuthIdentityProvider(nativeFetch(nativeHttp)),
     clipboard: new DeviceClipboard(),
+    databases: createDeviceDatabases(),
     nativeHttp,
   };
 }

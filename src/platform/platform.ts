@@ -1,11 +1,11 @@
-import { Capacitor } from "@capacitor/core";
-
 import { type AppInfo, LocalAppInfo } from "./app-info/app-info";
 import type { BackgroundWork } from "./background-work/background-work";
 import { LocalBackgroundWork } from "./background-work/background-work";
 import { type Clipboard, LocalClipboard } from "./clipboard/clipboard";
 import type { CrashReporter } from "./crash-reporter/crash-reporter";
 import { LocalCrashReporter } from "./crash-reporter/local-crash-reporter";
+import type { Databases } from "./database/database";
+import { LazyBrowserDatabases } from "./database/local-databases";
 import {
   type DeviceFacts,
   type DeviceFactsProvider,
@@ -44,6 +44,8 @@ export interface Platform {
   readonly deviceFacts: DeviceFactsProvider;
   readonly identityProvider: IdentityProvider;
   readonly clipboard: Clipboard;
+  /** SQLite for the caches. */
+  readonly databases: Databases;
   /** The device's HTTP stack for REST calls; absent where the WebView's is used. */
   readonly nativeHttp?: NativeHttp;
 }
@@ -71,6 +73,8 @@ export interface LocalPlatformOptions {
   readonly deviceFacts?: Partial<DeviceFacts>;
   /** Tests stand in for the browser's clipboard. */
   readonly clipboardWriter?: (text: string) => Promise<void>;
+  /** Unit tests bring better-sqlite3 (src/test/node); the page the web build. */
+  readonly databases?: Databases;
 }
 
 export function createLocalPlatform(
@@ -96,6 +100,7 @@ export function createLocalPlatform(
     ),
     identityProvider: options.identityProvider ?? new OAuthIdentityProvider(),
     clipboard: new LocalClipboard(options.clipboardWriter),
+    databases: options.databases ?? new LazyBrowserDatabases(),
   };
 }
 
@@ -107,8 +112,18 @@ export function platform(): Platform {
   return current;
 }
 
-export function isNativeDevice(): boolean {
-  return Capacitor.isNativePlatform();
+/**
+ * Runs `work` as code in a worker runs: without the ports, which live on the
+ * page. The decoding worker's stand-in in Node runs its side so.
+ */
+export function withoutPlatform<T>(work: () => T): T {
+  const chosen = current;
+  current = undefined;
+  try {
+    return work();
+  } finally {
+    current = chosen;
+  }
 }
 
 /** Chosen once per process, at start-up (tests may choose again). */

@@ -4,7 +4,7 @@ import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { Route } from "react-router-dom";
 
-import { MultiBlocProvider } from "../bloc/base/react";
+import { MultiBlocProvider } from "../bloc/base";
 import { ChatBloc } from "../bloc/chat/chat-bloc";
 import { CustomerChatBloc } from "../bloc/customer-chat/customer-chat-bloc";
 import { GlobalBloc } from "../bloc/global/global-bloc";

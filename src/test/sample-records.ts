@@ -1,17 +1,13 @@
 import { MpiStatus } from "../configs/constants";
-import type {
-  BaseNetworkModel,
-  JsonMap,
-} from "../networks/interfaces/base-network-model";
+import {
+  asEnum,
+  asNumber,
+  asText,
+  type JsonMap,
+  jsonReader,
+} from "../models/common/json-readers";
+import type { BaseNetworkModel } from "../networks/interfaces/base-network-model";
 import { transferable } from "../networks/layers/decoding/transfer";
-
-function text(json: JsonMap, key: string): string {
-  const value = json[key];
-  if (typeof value !== "string") {
-    throw new TypeError(`"${key}" is not a text: ${String(value)}`);
-  }
-  return value;
-}
 
 /** A nested record, to show nesting survives the worker boundary. */
 export class SampleOwnerDto {
@@ -40,16 +36,16 @@ export class SampleItemModelDto implements BaseNetworkModel<SampleItemModelDto> 
   ) {}
 
   fromJson(json: JsonMap): SampleItemModelDto {
-    const count = json.count;
-    if (typeof count !== "number")
-      throw new TypeError('"count" is not a number');
+    const read = jsonReader(json);
+    const count = read.required("count", asNumber);
     if (json.explode === true) throw new Error("The reader gave up");
+    if (json.explode === "bug") throw new RangeError("The reader has a bug");
     return new SampleItemModelDto(
-      text(json, "id"),
+      read.required("id", asText),
       count,
-      MpiStatus.fromWire(json.status),
-      new Date(text(json, "createdAt")),
-      new SampleOwnerDto(text(json, "owner")),
+      read.required("status", asEnum(MpiStatus)),
+      new Date(read.required("createdAt", asText)),
+      new SampleOwnerDto(read.required("owner", asText)),
     );
   }
 

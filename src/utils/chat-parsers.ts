@@ -4,25 +4,23 @@
  * a structured clone (revive with `new Conversation(clone)` or
  * `new Message(clone)` on the page).
  */
-import type { ChatCacheRow } from "../models/ui/chat/cache-row";
+import type { JsonMap } from "../models/common/json-readers";
 import { Conversation } from "../models/ui/chat/conversation";
 import { Message } from "../models/ui/chat/message";
 import { timeDifference } from "./date-time";
 
 /** A conversation row first, its message rows (newest first) last. */
 export type ConversationWithMessageRows = readonly [
-  conversation: ChatCacheRow,
-  messages: readonly ChatCacheRow[],
+  conversation: JsonMap,
+  messages: readonly JsonMap[],
 ];
 
-export function parseJsonToListMessage(
-  rows: readonly ChatCacheRow[],
-): Message[] {
+export function parseJsonToListMessage(rows: readonly JsonMap[]): Message[] {
   return rows.map((row) => Message.fromJson(row));
 }
 
 export function parseJsonListConverstation(
-  rows: readonly ChatCacheRow[],
+  rows: readonly JsonMap[],
 ): Conversation[] {
   return rows.map((row) => Conversation.fromJson(row));
 }

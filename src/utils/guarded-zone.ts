@@ -1,4 +1,4 @@
-import { setBlocErrorSink } from "../bloc/base/error-sink";
+import { setBlocErrorSink } from "../bloc/base";
 
 export type ZoneErrorHandler = (
   error: unknown,

@@ -1,4 +1,4 @@
-import { valueEquals } from "../bloc/base/value-equals";
+import { valueEquals } from "./value-equals";
 
 /**
  * A copy of `list` with its first element that passes `test` replaced by

@@ -23,13 +23,35 @@ export interface PrintLogOptions {
   readonly isCaptured?: boolean;
 }
 
+export type CrashKeySink = (key: string, value: string) => void;
+
+let crashKeySink: CrashKeySink | undefined;
+
+/**
+ * Runs `work` with captured lines handed to `sink` instead of the crash
+ * reporter: a worker has no ports, so its keys travel to the page, which
+ * stores them.
+ */
+export function withCrashKeySink<T>(sink: CrashKeySink, work: () => T): T {
+  const outer = crashKeySink;
+  crashKeySink = sink;
+  try {
+    return work();
+  } finally {
+    crashKeySink = outer;
+  }
+}
+
 /** The one diagnostic channel: printed only in debug mode; never pass secrets. */
 export function printLog(
   message: unknown,
   { key = "debugLog", isCaptured = false }: PrintLogOptions = {},
 ): void {
   const text = textOf(message);
-  if (isCaptured) void platform().crashReporter.setCustomKey(key, text);
+  if (isCaptured) {
+    if (crashKeySink) crashKeySink(key, text);
+    else void platform().crashReporter.setCustomKey(key, text);
+  }
   if (debugMode) console.log(`${key}: ${text}`);
 }
 

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import {
-  AddOrUpdateNotificaitonEvent,
-  NotificationBloc,
-} from "../bloc/notification/notification-bloc";
+import { NotificationBloc } from "../bloc/notification/notification-bloc";
+import { AddOrUpdateNotificaitonEvent } from "../bloc/notification/notification-event";
 import type { RootNavigatorState } from "../configs/navigator-key";
 import { advance } from "../test/timers";
 import { logout } from "./logout";

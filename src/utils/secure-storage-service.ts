@@ -1,3 +1,4 @@
+import type { TokenResponse } from "../platform/identity-provider/identity-provider";
 import { platform } from "../platform/platform";
 import type { SecureStore } from "../platform/secure-store/secure-store";
 
@@ -37,11 +38,18 @@ export class SecureStorageService {
   }
 }
 
-/** The identity provider's token response, as far as it is stored. */
-export interface TokenResponse {
-  readonly accessToken?: string;
-  readonly refreshToken?: string;
-  readonly accessTokenExpirationDateTime?: Date;
+export type CredentialListener = () => void;
+
+const credentialListeners = new Set<CredentialListener>();
+
+/**
+ * Called after every stored sign-in or refresh, for holders of long-lived
+ * connections that must move to the new token. Returns the unregistering
+ * function.
+ */
+export function onCredentialSaved(listener: CredentialListener): () => void {
+  credentialListeners.add(listener);
+  return () => credentialListeners.delete(listener);
 }
 
 /**
@@ -64,4 +72,5 @@ export async function saveCredential(
       expiry === undefined ? undefined : expiry.toISOString(),
     ),
   ]);
+  for (const listener of credentialListeners) listener();
 }

@@ -1,21 +1,20 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from "vitest";
 
+import { blocTest } from "../../test/bloc-test";
 import { flushPromises } from "../../test/timers";
 import type { BlocOptions, Emitter, EventHandler } from "./bloc";
 import { Bloc, noEquality } from "./bloc";
-import { blocTest } from "./bloc-test";
 import {
   defaultBlocErrorSink,
   reportBlocError,
   setBlocErrorSink,
 } from "./error-sink";
 
-interface Go {
-  readonly type: "go";
-  readonly id: string;
+class Go {
+  constructor(readonly id = "a") {}
 }
 
-const go = (id = "a"): Go => ({ type: "go", id });
+const go = (id?: string): Go => new Go(id);
 
 /** One event type, with the handler supplied by the test. */
 class GoBloc<S> extends Bloc<Go, S> {
@@ -25,7 +24,7 @@ class GoBloc<S> extends Bloc<Go, S> {
     options?: BlocOptions<S>,
   ) {
     super(initial, options);
-    this.on("go", handler);
+    this.on(Go, handler);
   }
 }
 
@@ -36,13 +35,14 @@ class Stray {
 class Increment {
   constructor(readonly by = 1) {}
 }
-interface Rename {
-  readonly type: "rename";
-  readonly name: string;
+class Rename {
+  constructor(readonly name: string) {}
 }
-interface Reset {
-  readonly type: "reset";
+class Reset {
+  readonly reset = true;
 }
+/** Handled by the handler of the class it extends. */
+class HardReset extends Reset {}
 type CounterEvent = Increment | Rename | Reset;
 
 interface Counter {
@@ -50,20 +50,16 @@ interface Counter {
   readonly name: string;
 }
 
-const isRename = (event: CounterEvent): event is Rename =>
-  "type" in event && event.type === "rename";
-
-/** Registers one handler of each kind: by class, by guard, by tag. */
 class CounterBloc extends Bloc<CounterEvent, Counter> {
   constructor() {
     super({ count: 0, name: "" });
     this.on(Increment, (event, emit) => {
       emit({ ...this.state, count: this.state.count + event.by });
     });
-    this.on(isRename, (event, emit) => {
+    this.on(Rename, (event, emit) => {
       emit({ ...this.state, name: event.name });
     });
-    this.on("reset", (_event, emit) => {
+    this.on(Reset, (_event, emit) => {
       emit({ count: 0, name: "" });
     });
   }
@@ -137,14 +133,14 @@ describe("publishing", () => {
 });
 
 describe("dispatch", () => {
-  it("routes events to the handler registered by class, guard or tag", async () => {
+  it("routes each event to the handler of its class or a base class", async () => {
     await blocTest({
       build: () => new CounterBloc(),
       act: (bloc) => {
         bloc.add(new Increment(2));
-        bloc.add({ type: "rename", name: "Ada" });
+        bloc.add(new Rename("Ada"));
         bloc.add(new Increment());
-        bloc.add({ type: "reset" });
+        bloc.add(new HardReset());
       },
       expect: [
         { count: 2, name: "" },
@@ -156,15 +152,15 @@ describe("dispatch", () => {
   });
 
   it.each([
-    ["a tagged event", { type: "nope" }, /no handler for event "nope"/],
+    ["a plain object", { count: 1 }, /no handler for event Object/],
     ["a class instance", new Stray(), /no handler for event Stray/],
   ])("throws on %s no handler matches", (_, event, message) => {
     const bloc = new CounterBloc();
     expect(() => {
-      bloc.add(event as CounterEvent);
+      bloc.add(event as unknown as CounterEvent);
     }).toThrow(message);
     expect(() => {
-      bloc.add(event as CounterEvent);
+      bloc.add(event as unknown as CounterEvent);
     }).toThrow(/^CounterBloc /);
   });
 
@@ -172,27 +168,22 @@ describe("dispatch", () => {
     class Twice extends Bloc<Go, number> {
       constructor() {
         super(0);
-        this.on("go", () => {});
-        this.on("go", () => {});
+        this.on(Go, () => {});
+        this.on(Go, () => {});
       }
     }
     expect(() => new Twice()).toThrow(
-      'Twice already has a handler for event "go".',
+      "Twice already has a handler for event Go.",
     );
   });
 
   it("throws when an event matches more than one handler", () => {
+    class GoFast extends Go {}
     class Overlapping extends Bloc<Go, number> {
       constructor() {
         super(0);
-        this.on(
-          (e): e is Go => e.id.startsWith("a"),
-          () => {},
-        );
-        this.on(
-          (e): e is Go => e.id.endsWith("z"),
-          () => {},
-        );
+        this.on(Go, () => {});
+        this.on(GoFast, () => {});
       }
     }
     const bloc = new Overlapping();
@@ -200,22 +191,22 @@ describe("dispatch", () => {
       bloc.add(go("ab"));
     }).not.toThrow();
     expect(() => {
-      bloc.add(go("az"));
-    }).toThrow(/2 handlers matching event "go"/);
+      bloc.add(new GoFast("az"));
+    }).toThrow(/2 handlers matching event GoFast/);
   });
 
   it("hands each handler its narrowed event type", () => {
     // Checked by the compiler; never constructed.
     abstract class Typed extends Bloc<CounterEvent, number> {
       register() {
-        this.on("rename", (event) => {
+        this.on(Rename, (event) => {
           expectTypeOf(event).toEqualTypeOf<Rename>();
         });
         this.on(Increment, (event) => {
           expectTypeOf(event).toEqualTypeOf<Increment>();
         });
-        // @ts-expect-error not a tag of the family
-        this.on("missing", () => {});
+        // @ts-expect-error events are classes, not tags
+        this.on("rename", () => {});
         // @ts-expect-error not a member of the family
         this.on(Date, () => {});
       }
@@ -327,7 +318,7 @@ describe("closing", () => {
     await bloc.close();
     await bloc.close();
     bloc.add(go());
-    bloc.add({ type: "unknown" } as unknown as Go);
+    bloc.add(new Stray() as unknown as Go);
 
     expect(bloc.isClosed).toBe(true);
     expect(complete).toHaveBeenCalledOnce();

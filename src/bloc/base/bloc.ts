@@ -1,9 +1,9 @@
 import { Observable, Subject, Subscription } from "rxjs";
 
+import { valueEquals } from "../../utils/value-equals";
 import { reportBlocError } from "./error-sink";
 import type { EventTransformer } from "./transformers";
 import { concurrent } from "./transformers";
-import { valueEquals } from "./value-equals";
 
 /** The read side of a bloc that views need: what `useBlocState` consumes. */
 export interface BlocStateSource<State> {
@@ -26,18 +26,8 @@ export type EventHandler<E, State> = (
   emit: Emitter<State>,
 ) => void | Promise<void>;
 
+/** Events are class instances; a handler is registered for their class. */
 export type EventClass<E> = abstract new (...args: never[]) => E;
-
-export type EventGuard<Event, E extends Event> = (event: Event) => event is E;
-
-/** The `type` discriminants of the members of a tagged-union event family. */
-export type EventTag<Event> = Event extends {
-  readonly type: infer Tag extends string;
-}
-  ? Tag
-  : never;
-
-export type EventOfTag<Event, Tag> = Extract<Event, { readonly type: Tag }>;
 
 export interface BlocOptions<State> {
   /** Decides whether an emitted state differs from the current one. */
@@ -50,12 +40,8 @@ export const noEquality = (): boolean => false;
 /** Lets test helpers start a bloc from an arbitrary state without publishing. */
 export const seedState = Symbol("seedState");
 
-type EventMatcher<Event> =
-  string | EventClass<Event> | EventGuard<Event, Event>;
-
 interface Registration<Event> {
-  readonly matcher: EventMatcher<Event>;
-  readonly matches: (event: Event) => boolean;
+  readonly eventClass: EventClass<Event>;
   readonly events: Subject<Event>;
 }
 
@@ -64,7 +50,10 @@ interface Registration<Event> {
  * event type with `on` in their constructor; handlers publish new states
  * through the emitter they are given.
  */
-export abstract class Bloc<Event, State> implements BlocStateSource<State> {
+export abstract class Bloc<
+  Event extends object,
+  State,
+> implements BlocStateSource<State> {
   /** Each newly published state; hot, so it never replays the current one. */
   readonly stream: Observable<State>;
 
@@ -105,8 +94,8 @@ export abstract class Bloc<Event, State> implements BlocStateSource<State> {
    */
   add(event: Event): void {
     if (this.closed) return;
-    const [registration, ...others] = this.registrations.filter((r) =>
-      r.matches(event),
+    const [registration, ...others] = this.registrations.filter(
+      (r) => event instanceof r.eventClass,
     );
     if (registration === undefined) {
       throw new Error(
@@ -122,41 +111,27 @@ export abstract class Bloc<Event, State> implements BlocStateSource<State> {
   }
 
   /**
-   * Registers the handler for one event type, named by its `type`
-   * discriminant, its class (matched with `instanceof`) or a type guard.
-   * Functions declared with `class` are treated as classes, any other
-   * function as a guard.
+   * Registers the handler for one event class. An event matches each
+   * registered class it is an instance of, a base class included.
    */
-  protected on<Tag extends EventTag<Event>>(
-    type: Tag,
-    handler: EventHandler<EventOfTag<Event, Tag>, State>,
-    transformer?: EventTransformer<EventOfTag<Event, Tag>>,
-  ): void;
   protected on<E extends Event>(
-    type: EventClass<E> | EventGuard<Event, E>,
+    eventClass: EventClass<E>,
     handler: EventHandler<E, State>,
-    transformer?: EventTransformer<E>,
-  ): void;
-  protected on(
-    type: EventMatcher<Event>,
-    handler: EventHandler<never, State>,
-    transformer: unknown = concurrent(),
+    transformer: EventTransformer<E> = concurrent(),
   ): void {
-    if (this.registrations.some((r) => r.matcher === type)) {
+    if (this.registrations.some((r) => r.eventClass === eventClass)) {
       throw new Error(
-        `${this.constructor.name} already has a handler for ${describeMatcher(type)}.`,
+        `${this.constructor.name} already has a handler for event ${eventClass.name}.`,
       );
     }
-    const events = new Subject<Event>();
+    const events = new Subject<E>();
+    // `add` hands this subject instances of `eventClass` only.
     this.registrations.push({
-      matcher: type,
-      matches: matcherFor(type),
-      events,
+      eventClass,
+      events: events as unknown as Subject<Event>,
     });
     this.handling.add(
-      (transformer as EventTransformer<Event>)(events, (event) =>
-        this.run(handler as EventHandler<Event, State>, event),
-      ).subscribe({
+      transformer(events, (event) => this.run(handler, event)).subscribe({
         error: (error: unknown) => {
           this.report(error);
         },
@@ -193,10 +168,7 @@ export abstract class Bloc<Event, State> implements BlocStateSource<State> {
     this.current = state;
   }
 
-  private run(
-    handler: EventHandler<Event, State>,
-    event: Event,
-  ): Observable<void> {
+  private run<E>(handler: EventHandler<E, State>, event: E): Observable<void> {
     return new Observable<void>((subscriber) => {
       let done = false;
       const emit = Object.defineProperty(
@@ -244,42 +216,10 @@ export abstract class Bloc<Event, State> implements BlocStateSource<State> {
   }
 }
 
-function isClass(value: unknown): value is EventClass<unknown> {
-  return (
-    typeof value === "function" &&
-    Function.prototype.toString.call(value).startsWith("class")
-  );
-}
-
-function matcherFor<Event>(
-  matcher: EventMatcher<Event>,
-): (event: Event) => boolean {
-  if (typeof matcher === "string") {
-    return (event) => tagOf(event) === matcher;
-  }
-  if (isClass(matcher)) return (event) => event instanceof matcher;
-  return matcher;
-}
-
-function tagOf(event: unknown): unknown {
-  return typeof event === "object" && event !== null
-    ? (event as { type?: unknown }).type
-    : undefined;
-}
-
 function describeEvent(event: unknown): string {
-  const tag = tagOf(event);
-  if (typeof tag === "string") return `event "${tag}"`;
   const name: unknown =
     typeof event === "object" && event !== null
       ? (event as { constructor?: { name?: unknown } }).constructor?.name
       : undefined;
   return typeof name === "string" ? `event ${name}` : `event ${String(event)}`;
-}
-
-function describeMatcher<Event>(matcher: EventMatcher<Event>): string {
-  if (typeof matcher === "string") return `event "${matcher}"`;
-  return isClass(matcher)
-    ? `event ${matcher.name}`
-    : `guard ${matcher.name || "(anonymous)"}`;
 }

@@ -3,12 +3,9 @@ export type {
   BlocStateSource,
   Emitter,
   EventClass,
-  EventGuard,
   EventHandler,
-  EventOfTag,
-  EventTag,
 } from "./bloc";
-export { Bloc, noEquality } from "./bloc";
+export { Bloc, noEquality, seedState } from "./bloc";
 export type { BlocErrorSink } from "./error-sink";
 export {
   defaultBlocErrorSink,
@@ -29,6 +26,7 @@ export {
   useBlocListener,
   useBlocState,
 } from "./react";
+export { defineStatus } from "./status";
 export type { EventTransformer } from "./transformers";
 export {
   concurrent,
@@ -38,4 +36,3 @@ export {
   restartable,
   sequential,
 } from "./transformers";
-export { valueEquals } from "./value-equals";

@@ -13,9 +13,13 @@ import {
   useBlocState,
 } from "./react";
 
-type CounterEvent =
-  | { readonly type: "add"; readonly by: number }
-  | { readonly type: "rename"; readonly name: string };
+class Add {
+  constructor(readonly by: number) {}
+}
+class Rename {
+  constructor(readonly name: string) {}
+}
+type CounterEvent = Add | Rename;
 
 interface Counter {
   readonly count: number;
@@ -25,10 +29,10 @@ interface Counter {
 class CounterBloc extends Bloc<CounterEvent, Counter> {
   constructor() {
     super({ count: 0, name: "a" });
-    this.on("add", (event, emit) => {
+    this.on(Add, (event, emit) => {
       emit({ ...this.state, count: this.state.count + event.by });
     });
-    this.on("rename", (event, emit) => {
+    this.on(Rename, (event, emit) => {
       emit({ ...this.state, name: event.name });
     });
   }
@@ -180,13 +184,13 @@ describe("useBlocState", () => {
     );
 
     act(() => {
-      bloc.add({ type: "add", by: 2 });
+      bloc.add(new Add(2));
     });
     expect(screen.getByText("count 2")).toBeTruthy();
     expect(commit).toHaveBeenCalledOnce();
 
     act(() => {
-      bloc.add({ type: "rename", name: "b" });
+      bloc.add(new Rename("b"));
     });
     expect(screen.getByText("b")).toBeTruthy();
     expect(commit).toHaveBeenCalledTimes(2);
@@ -212,9 +216,9 @@ describe("useBlocListener", () => {
     expect(listener).not.toHaveBeenCalled();
 
     act(() => {
-      bloc.add({ type: "add", by: 1 });
-      bloc.add({ type: "rename", name: "b" });
-      bloc.add({ type: "add", by: 1 });
+      bloc.add(new Add(1));
+      bloc.add(new Rename("b"));
+      bloc.add(new Add(1));
     });
 
     expect(listener.mock.calls).toEqual([
@@ -238,7 +242,7 @@ describe("useBlocListener", () => {
     rerender(<Listen bloc={bloc} listener={second} />);
 
     act(() => {
-      bloc.add({ type: "add", by: 1 });
+      bloc.add(new Add(1));
     });
 
     expect(first).not.toHaveBeenCalled();

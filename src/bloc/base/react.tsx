@@ -10,9 +10,9 @@ import {
   useSyncExternalStore,
 } from "react";
 
+import { valueEquals } from "../../utils/value-equals";
 import type { BlocStateSource } from "./bloc";
 import { reportBlocError } from "./error-sink";
-import { valueEquals } from "./value-equals";
 
 /** Anything a provider can hold; blocs qualify. */
 export interface Closable {

@@ -12,13 +12,14 @@ import {
   sequential,
 } from "./transformers";
 
-interface Job {
-  readonly type: "job";
-  readonly id: string;
-  readonly ms: number;
+class Job {
+  constructor(
+    readonly id: string,
+    readonly ms: number,
+  ) {}
 }
-interface Ping {
-  readonly type: "ping";
+class Ping {
+  readonly ping = true;
 }
 
 /** Logs "id:start@t" and "id:end@t" around a job that takes `ms`. */
@@ -29,7 +30,7 @@ class JobBloc extends Bloc<Job | Ping, readonly string[]> {
   constructor(transformer: EventTransformer<Job>) {
     super([]);
     this.on(
-      "job",
+      Job,
       async ({ id, ms }, emit) => {
         this.started.push(id);
         this.log(emit, `${id}:start`);
@@ -38,7 +39,7 @@ class JobBloc extends Bloc<Job | Ping, readonly string[]> {
       },
       transformer,
     );
-    this.on("ping", (_event, emit) => {
+    this.on(Ping, (_event, emit) => {
       this.log(emit, "ping");
     });
   }
@@ -56,7 +57,7 @@ async function run(
   const bloc = new JobBloc(transformer);
   for (const [at, id, ms] of jobs) {
     setTimeout(() => {
-      bloc.add({ type: "job", id, ms });
+      bloc.add(new Job(id, ms));
     }, at);
   }
   await advance(1_000);
@@ -138,9 +139,9 @@ describe("event transformers", () => {
 
   it("schedules each event type on its own", async () => {
     const bloc = new JobBloc(sequential());
-    bloc.add({ type: "job", id: "a", ms: 100 });
+    bloc.add(new Job("a", 100));
     await advance(10);
-    bloc.add({ type: "ping" });
+    bloc.add(new Ping());
     await advance(100);
 
     expect(bloc.state).toEqual(["a:start@0", "ping@10", "a:end@100"]);
@@ -151,8 +152,8 @@ describe("event transformers", () => {
     ["a queued event", sequential<Job>()],
   ])("never starts %s once the bloc closed", async (_, transformer) => {
     const bloc = new JobBloc(transformer);
-    bloc.add({ type: "job", id: "a", ms: 10 });
-    bloc.add({ type: "job", id: "b", ms: 10 });
+    bloc.add(new Job("a", 10));
+    bloc.add(new Job("b", 10));
     await advance(5);
     await bloc.close();
     await advance(100);

@@ -1,18 +1,10 @@
-import type { UserStatusType } from "../../configs/constants";
-import { Bloc } from "../base/bloc";
+import { Bloc } from "../base";
+import {
+  type GlobalEvent,
+  StateChangeEvent,
+  StatusChangeEvent,
+} from "./global-event";
 import { GlobalState } from "./global-state";
-
-/** Publishes a whole new session state. */
-export class StateChangeEvent {
-  constructor(readonly state: GlobalState) {}
-}
-
-/** The signed-in user chose a presence. */
-export class StatusChangeEvent {
-  constructor(readonly status: UserStatusType) {}
-}
-
-export type GlobalEvent = StateChangeEvent | StatusChangeEvent;
 
 /** The one session container: who is signed in, and where. */
 export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {

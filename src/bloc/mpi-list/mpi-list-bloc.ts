@@ -1,9 +1,5 @@
-import { Bloc } from "../base/bloc";
-
-/** The open repair orders; filled in with the repair-order list. */
-export class MpiListState {
-  readonly status = "initial" as const;
-}
+import { Bloc } from "../base";
+import { MpiListState } from "./mpi-list-state";
 
 /**
  * The repair-order list container, created by the root view.

@@ -1,9 +1,5 @@
-import { Bloc } from "../base/bloc";
-
-/** Uploads in flight; filled in with the media upload. */
-export class MpiUploadState {
-  readonly status = "initial" as const;
-}
+import { Bloc } from "../base";
+import { MpiUploadState } from "./mpi-upload-state";
 
 /**
  * The inspection media upload container, one per process.

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { advance } from "../../test/timers";
+import { NotificationBloc } from "./notification-bloc";
 import {
   AddOrUpdateNotificaitonEvent,
-  NotificationBloc,
-  type NotificationState,
   ResetNotification,
-} from "./notification-bloc";
+} from "./notification-event";
+import type { NotificationState } from "./notification-state";
 
 describe("unread counts", () => {
   let bloc: NotificationBloc;

@@ -1,35 +1,12 @@
 import { Subject } from "rxjs";
 
-import { Bloc, noEquality } from "../base/bloc";
-import { debounceEach } from "../base/transformers";
-
-/** Unread counts by side-menu entry title. */
-export class NotificationState {
-  constructor(readonly counts: Map<string, number> = new Map()) {}
-
-  get hasNotification(): boolean {
-    for (const count of this.counts.values()) if (count >= 1) return true;
-    return false;
-  }
-
-  toString(): string {
-    return `NotificationState(${JSON.stringify(Object.fromEntries(this.counts))})`;
-  }
-}
-
-/** Posted by a side-menu entry each time it is built (spelled so). */
-export class AddOrUpdateNotificaitonEvent {
-  constructor(
-    readonly title: string,
-    readonly count: number,
-  ) {}
-}
-
-/** Posted when the home screen is created, and at logout. */
-export class ResetNotification {}
-
-export type NotificationEvent =
-  AddOrUpdateNotificaitonEvent | ResetNotification;
+import { Bloc, debounceEach, noEquality } from "../base";
+import {
+  AddOrUpdateNotificaitonEvent,
+  type NotificationEvent,
+  ResetNotification,
+} from "./notification-event";
+import { NotificationState } from "./notification-state";
 
 /** Quiet time of one entry's counts before the last one is kept. */
 export const NOTIFICATION_DEBOUNCE_MS = 200;

@@ -1,9 +1,5 @@
-import { Bloc } from "../base/bloc";
-
-/** Check-in media; filled in with vehicle check-in. */
-export class VehicleCheckInState {
-  readonly status = "initial" as const;
-}
+import { Bloc } from "../base";
+import { VehicleCheckInState } from "./vehicle-check-in-state";
 
 /**
  * The vehicle check-in container, created by the root view.

@@ -1,6 +1,6 @@
-import { valueEquals } from "../../bloc/base/value-equals";
 import type { HttpMethod } from "../../configs/constants";
 import { textOf } from "../../utils/logger";
+import { valueEquals } from "../../utils/value-equals";
 import { maskSecrets } from "../layers/secret-mask";
 
 /** 30,000 seconds (8 h 20 min), in milliseconds: every endpoint's limit. */

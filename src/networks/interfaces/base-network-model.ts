@@ -1,4 +1,4 @@
-export type JsonMap = Readonly<Record<string, unknown>>;
+import type { JsonMap } from "../../models/common/json-readers";
 
 /**
  * A response record's empty prototype: it only selects the reader. The

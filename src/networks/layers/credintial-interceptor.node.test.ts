@@ -67,6 +67,31 @@ describe("token refresh", () => {
     );
   });
 
+  it("fails the request when the provider never answers, and the queue goes on", async () => {
+    await pipeline.close();
+    pipeline = await startPipeline({ refreshTimeoutMs: 200 });
+    await pipeline.signIn(HOUR);
+    const fresh = pipeline.identity.answer;
+    let calls = 0;
+    pipeline.identity.answer = (request) =>
+      ++calls === 1 ? new Promise(() => undefined) : fresh(request);
+    pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
+
+    const started = Date.now();
+    const [hung, next] = await Promise.all([get(), get()]);
+
+    expect(hung.toString()).toContain(
+      "The identity provider did not answer within 0.2 s",
+    );
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(pipeline.identity.signals[0]?.aborted).toBe(true);
+    expect(pipeline.platform.crashReporter.customKeys.RefreshToken).toBe(
+      "The identity provider did not answer within 0.2 s",
+    );
+    expect(next.kind).toBe("success");
+    expect(bearers()).toEqual(["Bearer fresh-access"]);
+  });
+
   it("fails only the request whose stored expiry is unreadable", async () => {
     await pipeline.signIn(HOUR);
     await pipeline.platform.secureStore.write("tokenExpirationTime", "soon");
@@ -145,6 +170,24 @@ describe("a 401 reply", () => {
     expect(pipeline.stand.requests).toHaveLength(3);
   });
 
+  it("lets 401s of requests sent while the dialog is open pass on quietly after the logout", async () => {
+    await pipeline.signIn(5 * HOUR);
+    pipeline.navigator.route = "/home";
+    pipeline.navigator.alertOpenMs = 100;
+    pipeline.stand.script("GET", "items/d1", { status: 401 });
+    const results = [];
+    for (let i = 0; i < 20; i++) {
+      results.push(get());
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+
+    expect(new Set((await Promise.all(results)).map((r) => r.kind))).toEqual(
+      new Set(["failure"]),
+    );
+    expect(pipeline.navigator.alerts).toHaveLength(1);
+    expect(pipeline.navigator.resets).toEqual(["/login"]);
+  });
+
   it("passes on quietly while the login page is on screen", async () => {
     pipeline.navigator.route = "/login";
     pipeline.stand.script("GET", "items/d1", { status: 401 });
@@ -174,6 +217,22 @@ describe("retries", () => {
     pipeline.stand.script("GET", "items/d1", { status });
     await get();
     expect(pipeline.stand.requests).toHaveLength(1);
+  });
+
+  it("does not retry a redirect loop", async () => {
+    const loop = `${pipeline.stand.url}/loop`;
+    pipeline.stand.script("GET", "loop", {
+      status: 302,
+      headers: { location: loop },
+    });
+    const started = Date.now();
+    const result = await NetworkExecuter.execute(
+      SampleClient.send(HttpMethod.Get, "loop"),
+    );
+    expect(result.toString()).toContain("kind: ERR_FR_TOO_MANY_REDIRECTS");
+    // The first request and axios's 21 redirects: one attempt.
+    expect(pipeline.stand.requests).toHaveLength(22);
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 
   it("does not retry a cancelled request", async () => {
@@ -219,6 +278,116 @@ describe("retries", () => {
 });
 
 describe("logs and crash keys", () => {
+  function printed(): string[] {
+    setDebugMode(true);
+    const lines: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(" "));
+    });
+    return lines;
+  }
+
+  const keysNamed = (key: string) =>
+    pipeline.platform.crashReporter.journal.flatMap((e) =>
+      e.kind === "customKey" && e.key === key ? [e.value] : [],
+    );
+
+  it("write the error block of every attempt, the retry line and the request lines", async () => {
+    const lines = printed();
+    pipeline.stand.script("POST", "items", [
+      { status: 503, body: { token: "t", why: "busy" } },
+      { status: 404, body: "gone" },
+    ]);
+    await NetworkExecuter.execute(
+      SampleClient.send(HttpMethod.Post, "items", { password: "pw", n: 1 }),
+    );
+
+    const uri = `${pipeline.stand.url}/items`;
+    const block = (status: number, reply: string) =>
+      [
+        `                ${"=".repeat(40)}`,
+        "                |Request Error:",
+        `                |At: ${uri};`,
+        "                |Method: POST;",
+        `                |Status: ${String(status)};`,
+        '                |Request Body: {"password":"******","n":1};',
+        `                |Respone Message: ${reply};`,
+        `                |Message: Request failed with status code ${String(status)};`,
+        `                ${"=".repeat(40)}`,
+        " ".repeat(18),
+      ].join("\n");
+    const first = block(503, '{"token":"******","why":"busy"}');
+    const second = block(404, "gone");
+    expect(keysNamed("dio-error")).toEqual([first, second]);
+    expect(
+      lines.filter((l) => /^(DioClient|RetryInterceptor|debugLog: +=)/.test(l)),
+    ).toEqual([
+      `DioClient: [POST]: ${uri}`,
+      `debugLog: ${first}`,
+      "RetryInterceptor: [items] An error occurred during request, trying again (attempt: 1/3, wait 1000 ms, error: AxiosError: Request failed with status code 503)",
+      `DioClient: [POST]: ${uri}`,
+      `debugLog: ${second}`,
+    ]);
+  });
+
+  it("time a reply on its final URI", async () => {
+    const lines = printed();
+    pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
+    await get();
+    expect(lines.filter((l) => l.startsWith("DioClient"))).toEqual([
+      `DioClient: [GET]: ${pipeline.stand.url}/items/d1`,
+      expect.stringMatching(
+        new RegExp(
+          `^DioClient: \\[GET\\] ${pipeline.stand.url}/items/d1; time: \\d+$`,
+        ),
+      ),
+    ]);
+  });
+
+  it.each([
+    [
+      "nothing is stored",
+      {},
+      ["Token Expired Time Not Found", "Token Not Found"],
+    ],
+    [
+      "the expiry is stale and no refresh token is stored",
+      { stale: true },
+      ["Refresh Token Not Found: null"],
+    ],
+    ["a token is stored and fresh", { fresh: true }, []],
+  ])("capture the GetToken keys when %s", async (_name, setup, keys) => {
+    const store = pipeline.platform.secureStore;
+    if ("stale" in setup) {
+      await pipeline.signIn(HOUR);
+      await store.delete("refreshToken");
+    }
+    if ("fresh" in setup) await pipeline.signIn(5 * HOUR);
+    pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
+    await get();
+    expect(keysNamed("GetToken")).toEqual(keys);
+  });
+
+  it("log a refresh as a fact, and keep the refresh token a reply leaves out", async () => {
+    const lines = printed();
+    await pipeline.signIn(HOUR);
+    pipeline.identity.answer = () =>
+      Promise.resolve({
+        accessToken: "fresh-access",
+        accessTokenExpirationDateTime: new Date(Date.now() + HOUR),
+      });
+    pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
+    await get();
+    await get();
+
+    expect(pipeline.identity.requests.map((r) => r.refreshToken)).toEqual([
+      "old-refresh",
+      "old-refresh",
+    ]);
+    expect(bearers()).toEqual(["Bearer fresh-access", "Bearer fresh-access"]);
+    expect(lines).toContain("GetToken: The access token was refreshed");
+  });
+
   it("never carry the bearer token, the refresh token or a password", async () => {
     setDebugMode(true);
     const lines: string[] = [];

@@ -31,9 +31,17 @@ const MINUTE = 60_000;
 /** Failures of the request step itself; they end only that request. */
 export const ERR_CREDENTIALS = "ERR_CREDENTIALS";
 
+/**
+ * How long a refresh may take. The refresh holds the request queue, and a
+ * WebView's fetch has no time limit of its own: a provider that accepts the
+ * connection and never answers would stall every request for good.
+ */
+export const REFRESH_TIMEOUT_MS = 30_000;
+
 export interface CredintialInterceptorDeps {
   /** Tests stand in for the root view here. */
   readonly navigator?: () => RootNavigatorState | undefined;
+  readonly refreshTimeoutMs?: number;
 }
 
 /**
@@ -47,14 +55,16 @@ export class CredintialInterceptor {
   private readonly responses = new SerialQueue();
   private readonly errors = new SerialQueue();
   private expiryWarning = true;
-  /** Counts 401 logouts; a failure sent before the latest one is stale. */
+  /** Counts 401 logouts; a failure sent before the latest ended is stale. */
   private sessionEpoch = 0;
 
   private readonly navigator: () => RootNavigatorState | undefined;
+  private readonly refreshTimeoutMs: number;
 
   constructor(deps: CredintialInterceptorDeps = {}) {
     this.navigator =
       deps.navigator ?? (() => NavigatorKey.navigatorKey.current);
+    this.refreshTimeoutMs = deps.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS;
   }
 
   readonly onRequest = (
@@ -151,19 +161,50 @@ export class CredintialInterceptor {
       return;
     }
     const { auth0Config } = getConfig();
-    try {
-      const tokens = await platform().identityProvider.refresh({
-        clientId: auth0Config.clientId,
-        redirectUrl: auth0Config.redirectUrl,
-        issuer: auth0Config.issuer,
-        refreshToken,
-      });
-      printLog("The access token was refreshed", { key: "GetToken" });
-      await saveCredential(tokens, storage);
-    } catch (error) {
+    const tokens = await this.withinLimit((signal) =>
+      platform().identityProvider.refresh(
+        {
+          clientId: auth0Config.clientId,
+          redirectUrl: auth0Config.redirectUrl,
+          issuer: auth0Config.issuer,
+          refreshToken,
+        },
+        { signal },
+      ),
+    ).catch((error: unknown) => {
       if (!(error instanceof IdentityProviderError)) throw error;
       printLog(error.message, { key: "RefreshToken", isCaptured: true });
       this.warnOfExpiry(remaining);
+      return undefined;
+    });
+    if (!tokens) return;
+    printLog("The access token was refreshed", { key: "GetToken" });
+    await saveCredential(tokens, storage);
+  }
+
+  /**
+   * The refresh, aborted at the time limit; the request then fails on its
+   * own, even if the provider's adapter does not heed the signal.
+   */
+  private async withinLimit<T>(
+    refresh: (signal: AbortSignal) => Promise<T>,
+  ): Promise<T> {
+    const controller = new AbortController();
+    const seconds = this.refreshTimeoutMs / 1000;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      controller.signal.addEventListener("abort", () => {
+        const message = `The identity provider did not answer within ${String(seconds)} s`;
+        printLog(message, { key: "RefreshToken", isCaptured: true });
+        reject(new Error(message));
+      });
+    });
+    const timer = setTimeout(() => {
+      controller.abort();
+    }, this.refreshTimeoutMs);
+    try {
+      return await Promise.race([refresh(controller.signal), timedOut]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -189,19 +230,23 @@ export class CredintialInterceptor {
     if (failure.response?.status !== 401) return;
     const navigator = this.navigator();
     if (navigator?.currentRouteName() === "/login") return;
-    // Failures sent before a 401 logout started belong to the old session:
-    // one dialog and one logout are enough.
+    // Requests sent before a 401 logout ended, the dialog's time included,
+    // belong to the old session: one dialog and one logout are enough. The
+    // route cannot tell, since the router follows the logout a task later.
     if ((failure.config?.quillark?.sessionEpoch ?? 0) < this.sessionEpoch) {
       return;
     }
-    this.sessionEpoch++;
-    await navigator?.showAlert({
-      header: "Session Expired",
-      message: "Could not refresh your session. Please re-login.",
-      buttonText: "Ok",
-    });
-    await logout(this.navigator());
-    this.expiryWarning = true;
+    try {
+      await navigator?.showAlert({
+        header: "Session Expired",
+        message: "Could not refresh your session. Please re-login.",
+        buttonText: "Ok",
+      });
+      await logout(this.navigator());
+      this.expiryWarning = true;
+    } finally {
+      this.sessionEpoch++;
+    }
   }
 }
 

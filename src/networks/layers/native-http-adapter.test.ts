@@ -86,7 +86,7 @@ describe("REST calls on the device's HTTP stack", () => {
     expect(axios.isAxiosError(error) && error.response?.data).toBe("nope");
   });
 
-  it("report a transport failure as a network error and honour cancellation", async () => {
+  it("report a transport failure as a network error, a redirect loop as such, and honour cancellation", async () => {
     plugins.http.request.mockRejectedValueOnce(
       new Error("Unable to resolve host"),
     );
@@ -94,6 +94,16 @@ describe("REST calls on the device's HTTP stack", () => {
       .get("https://api/x")
       .catch((e: unknown) => e);
     expect(axios.isAxiosError(failed) && failed.code).toBe("ERR_NETWORK");
+
+    plugins.http.request.mockRejectedValueOnce(
+      new Error("Too many follow-up requests: 21"),
+    );
+    const looped = await client()
+      .get("https://api/x")
+      .catch((e: unknown) => e);
+    expect(axios.isAxiosError(looped) && looped.code).toBe(
+      "ERR_FR_TOO_MANY_REDIRECTS",
+    );
 
     plugins.http.request.mockReturnValueOnce(new Promise(() => undefined));
     const abort = new AbortController();

@@ -8,6 +8,7 @@ import {
 } from "axios";
 
 import type { NativeHttp } from "../../platform/native-http/native-http";
+import { ERR_TOO_MANY_REDIRECTS } from "./retry-interceptor";
 import { withQuery } from "./url-encoding";
 
 function headerRecord(
@@ -33,6 +34,15 @@ function abortPromise(config: InternalAxiosRequestConfig): Promise<never> {
       { once: true },
     );
   });
+}
+
+function failureCode(message: string): string {
+  if (/time(d)?\s?out/i.test(message)) return AxiosError.ETIMEDOUT;
+  // Android's "Too many follow-up requests: 21": a redirect loop.
+  if (/too many (follow-up requests|redirects)/i.test(message)) {
+    return ERR_TOO_MANY_REDIRECTS;
+  }
+  return AxiosError.ERR_NETWORK;
 }
 
 /**
@@ -73,10 +83,7 @@ export function nativeHttpAdapter(http: NativeHttp): AxiosAdapter {
     } catch (error) {
       if (error instanceof CanceledError) throw error;
       const message = error instanceof Error ? error.message : String(error);
-      const code = /time(d)?\s?out/i.test(message)
-        ? AxiosError.ETIMEDOUT
-        : AxiosError.ERR_NETWORK;
-      throw new AxiosError(message, code, config, request);
+      throw new AxiosError(message, failureCode(message), config, request);
     }
     request.responseURL = reply.url || url;
     const response: AxiosResponse = {

@@ -1,12 +1,12 @@
 import "./request-meta";
 
-import { AxiosHeaders } from "axios";
+import { AxiosError, AxiosHeaders } from "axios";
 
 import { type Env, getConfig } from "../../configs/environments";
 import type { BaseClientGenerator } from "../interfaces/base-client-generator";
 import { DioClient } from "./dio-client";
 import { finalUri, type HttpReply, isJsonContentType } from "./http-reply";
-import { joinUrl, withQuery } from "./url-encoding";
+import { joinUrl, unsendablePathReason, withQuery } from "./url-encoding";
 
 export function isValidStatus(status: number): boolean {
   return status >= 200 && status <= 300;
@@ -38,13 +38,11 @@ export class NetworkCreator {
     route: BaseClientGenerator,
     signal?: AbortSignal,
   ): Promise<HttpReply> {
-    const url = withQuery(
-      joinUrl(`${this.env.apiBaseUrl}/`, route.path),
-      route.queryParameters,
-    );
+    const method = route.method.wire ?? route.method.name.toUpperCase();
+    const url = this.urlOf(route, method);
     const response = await this.client.axios.request<string>({
       url,
-      method: route.method.wire ?? route.method.name.toUpperCase(),
+      method,
       data: route.body === undefined ? undefined : JSON.stringify(route.body),
       // The body is already JSON text and the reply is parsed by content
       // type here, so axios must not transform either.
@@ -55,6 +53,7 @@ export class NetworkCreator {
       validateStatus: isValidStatus,
       signal,
       quillark: {
+        path: route.path,
         sendTimeout: route.sendTimeout,
         receiveTimeout: route.receiveTimeout,
       },
@@ -72,5 +71,27 @@ export class NetworkCreator {
         typeof contentType === "string" ? contentType : undefined,
       ),
     };
+  }
+
+  /** Refused as the client's own failure, before anything is sent. */
+  private urlOf(route: BaseClientGenerator, method: string): string {
+    const path = route.path;
+    let reason = unsendablePathReason(path);
+    if (reason === undefined) {
+      try {
+        return withQuery(
+          joinUrl(`${this.env.apiBaseUrl}/`, path),
+          route.queryParameters,
+        );
+      } catch (error) {
+        if (!(error instanceof URIError)) throw error;
+        reason = "A query parameter is not well-formed text";
+      }
+    }
+    throw new AxiosError(reason, AxiosError.ERR_INVALID_URL, {
+      url: path,
+      method,
+      headers: new AxiosHeaders(),
+    });
   }
 }

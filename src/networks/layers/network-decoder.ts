@@ -1,4 +1,5 @@
 import { responseRecords } from "../../models/dtos/response-records";
+import { platform, withoutPlatform } from "../../platform/platform";
 import type { BaseNetworkModel } from "../interfaces/base-network-model";
 import {
   decodeJson,
@@ -6,11 +7,11 @@ import {
   parseOrMalformed,
 } from "./decoding/decode-core";
 import {
-  type DecodeReply,
   type DecodeRequest,
   type MessageEndpoint,
   ReplyAssembler,
   serveDecoding,
+  type WorkerMessage,
 } from "./decoding/decode-protocol";
 import type { HttpReply } from "./http-reply";
 
@@ -44,7 +45,24 @@ export function spawnInThread(
   records: readonly BaseNetworkModel<unknown>[] = responseRecords,
 ): DecodeChannel {
   const { port1, port2 } = new MessageChannel();
-  serveDecoding(port1, records);
+  // Like a worker, the serving side sees none of the page's ports.
+  serveDecoding(
+    {
+      set onmessage(handler: ((event: MessageEvent) => void) | null) {
+        port1.onmessage =
+          handler &&
+          ((event) => {
+            withoutPlatform(() => {
+              handler(event);
+            });
+          });
+      },
+      postMessage: (message: unknown) => {
+        port1.postMessage(message);
+      },
+    },
+    records,
+  );
   return {
     get onmessage() {
       return port2.onmessage as ((event: MessageEvent) => void) | null;
@@ -130,9 +148,17 @@ export class NetworkDecoder {
       const channel = this.spawn();
       const assembler = new ReplyAssembler(reply.bodyText, reply.isJson);
       channel.onmessage = (event) => {
+        const message = event.data as WorkerMessage;
+        if (message.type === "crashKey") {
+          void platform().crashReporter.setCustomKey(
+            message.key,
+            message.value,
+          );
+          return;
+        }
         let outcome: ReturnType<ReplyAssembler["accept"]>;
         try {
-          outcome = assembler.accept(event.data as DecodeReply);
+          outcome = assembler.accept(message);
         } catch (error) {
           outcome = { error: error as Error };
         }

@@ -47,6 +47,9 @@ export class HttpFailure {
   }
 }
 
+/** The connectivity failure's one message in this system. */
+export const NO_INTERNET = "No Internet Connection";
+
 /** A recoverable failure of a call, returned as a value, never thrown out. */
 export abstract class NetworkError extends Error {
   abstract readonly kind: "request" | "type" | "connectivity";
@@ -59,15 +62,14 @@ export abstract class NetworkError extends Error {
     return new DecodingError(error);
   }
 
-  static connectivity(message: string): Connectivity {
+  static connectivity(message: string = NO_INTERNET): Connectivity {
     return new Connectivity(message);
   }
 
   abstract equals(other: unknown): boolean;
 
-  override toString(): string {
-    return this.message;
-  }
+  /** "NetworkError.<member>(<field>: <value>)". */
+  abstract override toString(): string;
 }
 
 export class ResponseError extends NetworkError {
@@ -80,6 +82,10 @@ export class ResponseError extends NetworkError {
 
   equals(other: unknown): boolean {
     return other instanceof ResponseError && this.error.equals(other.error);
+  }
+
+  override toString(): string {
+    return this.message;
   }
 }
 
@@ -94,25 +100,25 @@ export class DecodingError extends NetworkError {
   equals(other: unknown): boolean {
     return other instanceof DecodingError && other.error === this.error;
   }
+
+  override toString(): string {
+    return this.message;
+  }
 }
 
+/** Its `message` is the field itself: "No Internet Connection". */
 export class Connectivity extends NetworkError {
   readonly kind = "connectivity";
   override readonly name = "Connectivity";
 
-  constructor(readonly connectivityMessage: string) {
-    super(`NetworkError.connectivity(message: ${connectivityMessage})`);
+  equals(other: unknown): boolean {
+    return other instanceof Connectivity && other.message === this.message;
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Connectivity &&
-      other.connectivityMessage === this.connectivityMessage
-    );
+  override toString(): string {
+    return `NetworkError.connectivity(message: ${this.message})`;
   }
 }
-
-export const NO_INTERNET = "No Internet Connection";
 
 /**
  * A reply that does not have the expected shape. It is a type error (a

@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { HttpMethod } from "../../configs/constants";
-import { ArgumentError } from "../../configs/enumeration";
+import { makeJwt } from "../../test/local-platform";
 import { type Pipeline, startPipeline } from "../../test/node/pipeline";
 import { SampleClient } from "../../test/sample-client";
 import { sampleItemJson, SampleItemModelDto } from "../../test/sample-records";
+import { setDebugMode } from "../../utils/logger";
 import { isValidStatus } from "./network-creator";
 import type { ResponseError } from "./network-error";
-import { executeList, NetworkExecuter } from "./network-executer";
+import { NetworkExecuter } from "./network-executer";
+import { apiPath } from "./url-encoding";
 
 let pipeline: Pipeline;
 
@@ -102,12 +104,11 @@ describe("a call's outcome", () => {
   it("fails a whole list for one bad element and reports the reply", async () => {
     const body = [sampleItemJson(), "not an object", sampleItemJson()];
     pipeline.stand.script("GET", "items/d1", { status: 200, body });
-    const result = await executeList(SampleClient.items("d1"), {
+    const result = await NetworkExecuter.executeList(SampleClient.items("d1"), {
       responseType: prototype,
     });
-    expect(result.kind).toBe("failure");
-    expect(result.toString()).toContain(
-      "NetworkError.type(error: Expected a JSON object",
+    expect(result.toString()).toMatch(
+      /^NetworkResult<List<SampleItemModelDto>, NetworkError>\.failure\(error: NetworkError\.type\(error: Expected a JSON object/,
     );
     const reporter = pipeline.platform.crashReporter;
     expect(reporter.customKeys["TypeError"]).toBe("List<SampleItemModelDto>");
@@ -117,16 +118,32 @@ describe("a call's outcome", () => {
     expect(reporter.fatalReports).toHaveLength(1);
   });
 
-  it("raises an unknown enumeration value to the caller", async () => {
+  it("ends a reply with an unknown enumeration value as a reported type failure", async () => {
     pipeline.stand.script("GET", "items/d1", {
       status: 200,
       body: sampleItemJson({ status: "ARCHIVED" }),
+    });
+    const result = await NetworkExecuter.execute(SampleClient.items("d1"), {
+      responseType: prototype,
+    });
+    expect(result.toString()).toContain(
+      'NetworkError.type(error: "ARCHIVED" is not a valid MpiStatus',
+    );
+    const reporter = pipeline.platform.crashReporter;
+    expect(reporter.customKeys["TypeError"]).toBe("SampleItemModelDto");
+    expect(reporter.fatalReports).toHaveLength(1);
+  });
+
+  it("raises a reader's programming error to the caller", async () => {
+    pipeline.stand.script("GET", "items/d1", {
+      status: 200,
+      body: sampleItemJson({ explode: "bug" }),
     });
     await expect(
       NetworkExecuter.execute(SampleClient.items("d1"), {
         responseType: prototype,
       }),
-    ).rejects.toBeInstanceOf(ArgumentError);
+    ).rejects.toBeInstanceOf(RangeError);
   });
 
   it("turns another reader exception into an unreported type failure", async () => {
@@ -160,6 +177,182 @@ describe("a call's outcome", () => {
     expect(keys["DioError"]).toContain("status: 404");
     expect(keys["Route Method"]).toBe("Post");
     expect(route.toString()).not.toContain("hunter2");
+  });
+});
+
+describe("what reaches the crash reporter", () => {
+  /** The reporter's calls from the executer's first key on. */
+  function reported(firstKey: string): string[] {
+    const journal = pipeline.platform.crashReporter.journal;
+    const start = journal.findIndex(
+      (e) => e.kind === "customKey" && e.key === firstKey,
+    );
+    return journal
+      .slice(start)
+      .map((e) =>
+        e.kind === "customKey"
+          ? e.key
+          : e.kind === "userIdentifier"
+            ? `user ${e.identifier}`
+            : "fatal",
+      );
+  }
+
+  it.each([
+    [
+      "a request failure",
+      { status: 404 },
+      "DioError",
+      ["DioError", "Route Path", "Route Method", "Route Body"],
+    ],
+    [
+      "a reply of the wrong shape",
+      { status: 200, body: [7] },
+      "TypeError",
+      [
+        "TypeError",
+        "Route Path",
+        "json response",
+        "Route Method",
+        "Route Body",
+      ],
+    ],
+  ])(
+    "for %s: the keys in order, then the user, then the fatal record",
+    async (_name, reply, firstKey, keys) => {
+      await pipeline.platform.secureStore.write(
+        "accessToken",
+        makeJwt({ sub: "auth0|9" }),
+      );
+      pipeline.stand.script("GET", "items/d1", reply);
+      await NetworkExecuter.executeList(SampleClient.items("d1"), {
+        responseType: prototype,
+      });
+      expect(reported(firstKey)).toEqual([...keys, "user auth0|9", "fatal"]);
+      expect(
+        pipeline.platform.crashReporter.fatalReports[0]?.userIdentifier,
+      ).toBe("auth0|9");
+    },
+  );
+
+  it("reports a malformed JSON reply as a request failure", async () => {
+    pipeline.stand.script("GET", "items/d1", {
+      status: 200,
+      headers: { "content-type": "application/json" },
+      body: '{"id": "ro-1",',
+    });
+    const result = await NetworkExecuter.execute(SampleClient.items("d1"), {
+      responseType: prototype,
+    });
+    expect(result.toString()).toMatch(
+      /^NetworkResult<SampleItemModelDto, NetworkError>\.failure\(error: NetworkError\.request\(error: HttpFailure\(kind: ERR_BAD_RESPONSE, method: GET, uri: items\/d1, status: null, response: null, message: The reply is not valid JSON: /,
+    );
+    expect(reported("DioError")).toEqual([
+      "DioError",
+      "Route Path",
+      "Route Method",
+      "Route Body",
+      "user UnknowUser",
+      "fatal",
+    ]);
+  });
+
+  it("treats a failing connectivity query as offline, logging why", async () => {
+    setDebugMode(true);
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(
+      pipeline.platform.networkStatus,
+      "connectionType",
+    ).mockRejectedValue(new Error("no network service"));
+    const result = await NetworkExecuter.execute(SampleClient.items("d1"));
+    expect(result.toString()).toContain(
+      "failure(error: NetworkError.connectivity(message: No Internet Connection))",
+    );
+    expect(log).toHaveBeenCalledWith("debugLog: Error: no network service");
+    expect(pipeline.stand.requests).toHaveLength(0);
+    expect(pipeline.platform.crashReporter.journal).toEqual([]);
+  });
+});
+
+describe("hostile replies", () => {
+  const deep = (depth: number, inner: string) =>
+    "[".repeat(depth) + inner + "]".repeat(depth);
+  const json = { "content-type": "application/json" };
+  const text = { "content-type": "text/plain" };
+
+  it.each([
+    ["JSON under a text type", 200, text, '{"id":"1","token":"secret-1"}'],
+    ["cut-off JSON", 400, text, '[{"id":"1","password":"secret-2'],
+    ["JSON 10,000 deep", 400, json, deep(10_000, '{"token":"secret-3"}')],
+    ["JSON 10,000 deep", 200, json, deep(10_000, '{"token":"secret-4"}')],
+  ])(
+    "end as a typed failure with secrets masked: %s, status %i",
+    async (_name, status, headers, body) => {
+      setDebugMode(true);
+      const lines: string[] = [];
+      vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+        lines.push(args.map(String).join(" "));
+      });
+      pipeline.stand.script("GET", "items/d1", { status, headers, body });
+
+      const result = await NetworkExecuter.execute(SampleClient.items("d1"), {
+        responseType: prototype,
+      });
+
+      expect(result.kind).toBe("failure");
+      const reporter = pipeline.platform.crashReporter;
+      const reported = [...lines, JSON.stringify(reporter.journal)].join("\n");
+      expect(reported).not.toContain("secret-");
+    },
+  );
+
+  it("reports a reply nested too deep as an unreadable reply", async () => {
+    pipeline.stand.script("GET", "items/d1", {
+      status: 200,
+      headers: json,
+      body: deep(10_000, "1"),
+    });
+    const result = await NetworkExecuter.execute(SampleClient.items("d1"));
+    expect(result.toString()).toContain(
+      "kind: ERR_BAD_RESPONSE, method: GET, uri: items/d1, status: null, response: null, message: The reply nests deeper than 500 levels",
+    );
+    expect(pipeline.platform.crashReporter.fatalReports).toHaveLength(1);
+  });
+});
+
+describe("paths that cannot name their resource", () => {
+  it.each([
+    ["an id of two dots", () => SampleClient.items("..")],
+    ["an id of one dot", () => SampleClient.items(".")],
+    ["an empty id", () => SampleClient.items("")],
+    ["an id with a lone surrogate", () => SampleClient.items("a\ud800")],
+    [
+      "an encoded dot segment",
+      () => SampleClient.send(HttpMethod.Get, "items/%2E%2e"),
+    ],
+    [
+      "a query with a lone surrogate",
+      () => SampleClient.search({ q: "\udc00" }),
+    ],
+  ])("are refused before sending: %s", async (_name, route) => {
+    const result = await NetworkExecuter.execute(route());
+    expect(result.kind).toBe("failure");
+    expect(result.toString()).toContain("kind: ERR_INVALID_URL");
+    expect(pipeline.stand.requests).toHaveLength(0);
+  });
+
+  it("still send dots and empty texts as query values", async () => {
+    pipeline.stand.script("GET", "items", { status: 200, body: {} });
+    const route = SampleClient.send(
+      HttpMethod.Get,
+      apiPath`items?a=${".."}&b=${""}&c=${"x.y"}`,
+    );
+    expect((await NetworkExecuter.execute(route)).kind).toBe("success");
+    expect(pipeline.stand.requests[0]?.query).toEqual({
+      a: "..",
+      b: "",
+      c: "x.y",
+    });
   });
 });
 

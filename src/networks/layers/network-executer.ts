@@ -6,18 +6,17 @@ import { platform } from "../../platform/platform";
 import { printLog, recordCrashUserInfo, textOf } from "../../utils/logger";
 import type { BaseClientGenerator } from "../interfaces/base-client-generator";
 import type { BaseNetworkModel } from "../interfaces/base-network-model";
-import { type DecodeShape, MalformedJsonError } from "./decoding/decode-core";
+import {
+  type DecodeShape,
+  expectedTypeName,
+  MalformedJsonError,
+} from "./decoding/decode-core";
 import { NetworkConnectivity } from "./network-connectivity";
 import { NetworkCreator } from "./network-creator";
 import { NetworkDecoder } from "./network-decoder";
-import {
-  HttpFailure,
-  NetworkError,
-  NO_INTERNET,
-  ParseTypeError,
-} from "./network-error";
+import { HttpFailure, NetworkError, ParseTypeError } from "./network-error";
 import { NetworkResult } from "./network-result";
-import { maskedJsonText, maskSecrets } from "./secret-mask";
+import { maskedJsonText, maskJsonText, maskSecrets } from "./secret-mask";
 
 export interface ExecuteOptions {
   readonly signal?: AbortSignal;
@@ -69,6 +68,7 @@ export const NetworkExecuter = {
   },
 
   execute,
+  executeList,
 };
 
 function execute(
@@ -89,7 +89,7 @@ async function execute<T>(
 }
 
 /** The same call for a reply that is a JSON array of records. */
-export function executeList<T>(
+function executeList<T>(
   route: BaseClientGenerator,
   options: RecordOptions<T>,
 ): Promise<Result<T[] | undefined>> {
@@ -105,28 +105,31 @@ async function run(
   signal: AbortSignal | undefined,
 ): Promise<Result<unknown>> {
   const debug = NetworkExecuter.debugMode;
+  const typeName = expectedTypeName(prototype, shape);
   if (debug) console.log(route.toString());
 
   if (!(await NetworkConnectivity.status)) {
-    const error = NetworkError.connectivity(NO_INTERNET);
+    const error = NetworkError.connectivity();
     if (debug) console.log(error.toString());
-    return NetworkResult.failure(error);
+    return NetworkResult.failure(error, typeName);
   }
 
   try {
     const reply = await NetworkCreator.shared.request(route, signal);
     const data = await NetworkDecoder.shared.decode(reply, prototype, shape);
-    return NetworkResult.success(data);
+    return NetworkResult.success(data, typeName);
   } catch (raised) {
-    return fail(route, raised, debug);
+    const error = await fail(route, raised, debug);
+    return NetworkResult.failure(error, typeName);
   }
 }
 
+/** Reports and logs what was raised; programming errors are raised again. */
 async function fail(
   route: BaseClientGenerator,
   raised: unknown,
   debug: boolean,
-): Promise<Result<unknown>> {
+): Promise<NetworkError> {
   const reporter = platform().crashReporter;
   const routeBody = maskedJsonText(route.body);
 
@@ -139,19 +142,20 @@ async function fail(
           route.path,
           undefined,
           undefined,
-          `The reply is not valid JSON: ${raised.message}`,
+          raised.message,
         );
     const error = NetworkError.request(failure);
     await reporter.setCustomKey("DioError", failure.toString());
     await reporter.setCustomKey("Route Path", route.path);
     await reporter.setCustomKey("Route Method", route.method.name);
     await reporter.setCustomKey("Route Body", routeBody);
+    await recordCrashUserInfo();
     await reporter.recordFatal(error, raised.stack);
     if (debug)
       printLog(`${route.toString()} => ${error.toString()}`, {
         key: "DioError",
       });
-    return NetworkResult.failure(error);
+    return error;
   }
 
   if (raised instanceof ParseTypeError) {
@@ -169,11 +173,13 @@ async function fail(
         key: "TypeError",
       });
       printLog(`stackTrace: ${raised.typeErrorStack}`, { key: "TypeError" });
-      printLog(`response: ${textOf(maskSecrets(raised.json))}`, {
-        key: "TypeError",
-      });
+      const response =
+        typeof raised.json === "string"
+          ? maskJsonText(raised.json)
+          : textOf(maskSecrets(raised.json));
+      printLog(`response: ${response}`, { key: "TypeError" });
     }
-    return NetworkResult.failure(error);
+    return error;
   }
 
   if (isProgrammingError(raised)) throw raised;
@@ -186,5 +192,5 @@ async function fail(
       key: "Exception",
     });
   }
-  return NetworkResult.failure(error);
+  return error;
 }

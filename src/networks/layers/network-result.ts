@@ -1,16 +1,20 @@
-import { valueEquals } from "../../bloc/base/value-equals";
 import { textOf } from "../../utils/logger";
+import { valueEquals } from "../../utils/value-equals";
 
 /** A call's outcome: the decoded value or a failure, matched with `when`. */
 export type NetworkResult<T, E> = Success<T, E> | Failure<T, E>;
 
-// Minified code keeps no generic names, so the text form names them itself.
-const LABEL = "NetworkResult<dynamic, NetworkError>";
+// Types are gone at run time: the executer names the expected one, as the
+// text form shows it ("UserModelDto", "List<UserModelDto>", "dynamic").
+const label = (typeName: string) => `NetworkResult<${typeName}, NetworkError>`;
 
 export class Success<T, E> {
   readonly kind = "success";
 
-  constructor(readonly data: T) {}
+  constructor(
+    readonly data: T,
+    readonly typeName = "dynamic",
+  ) {}
 
   when<R>(success: (data: T) => R, _failure: (error: E) => R): R {
     return success(this.data);
@@ -21,14 +25,17 @@ export class Success<T, E> {
   }
 
   toString(): string {
-    return `${LABEL}.success(data: ${textOf(this.data)})`;
+    return `${label(this.typeName)}.success(data: ${textOf(this.data)})`;
   }
 }
 
 export class Failure<T, E> {
   readonly kind = "failure";
 
-  constructor(readonly error: E) {}
+  constructor(
+    readonly error: E,
+    readonly typeName = "dynamic",
+  ) {}
 
   when<R>(_success: (data: T) => R, failure: (error: E) => R): R {
     return failure(this.error);
@@ -39,11 +46,13 @@ export class Failure<T, E> {
   }
 
   toString(): string {
-    return `${LABEL}.failure(error: ${textOf(this.error)})`;
+    return `${label(this.typeName)}.failure(error: ${textOf(this.error)})`;
   }
 }
 
 export const NetworkResult = {
-  success: <T, E>(data: T) => new Success<T, E>(data),
-  failure: <T, E>(error: E) => new Failure<T, E>(error),
+  success: <T, E>(data: T, typeName?: string) =>
+    new Success<T, E>(data, typeName),
+  failure: <T, E>(error: E, typeName?: string) =>
+    new Failure<T, E>(error, typeName),
 };

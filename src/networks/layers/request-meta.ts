@@ -2,6 +2,8 @@ import "axios";
 
 /** What the pipeline keeps on a request between its interceptors. */
 export interface RequestMeta {
+  /** The endpoint's path as the route gives it, for the retry log. */
+  path?: string;
   /** Milliseconds; the native adapter maps them onto its two limits. */
   sendTimeout?: number;
   receiveTimeout?: number;

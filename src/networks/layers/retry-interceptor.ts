@@ -1,3 +1,5 @@
+import "./request-meta";
+
 import { type AxiosError, type AxiosInstance, isCancel } from "axios";
 import axiosRetry from "axios-retry";
 
@@ -16,8 +18,13 @@ export function retryDelay(attempt: number): number {
   return attempt * 1000;
 }
 
+/** Node's name for a redirect loop; the device adapter reports it so too. */
+export const ERR_TOO_MANY_REDIRECTS = "ERR_FR_TOO_MANY_REDIRECTS";
+
 export function isRetryable(error: AxiosError): boolean {
   if (isCancel(error) || error.code === ERR_CREDENTIALS) return false;
+  // A loop stays a loop: each attempt would follow it to the limit again.
+  if (error.code === ERR_TOO_MANY_REDIRECTS) return false;
   if (error.cause instanceof SyntaxError) return false;
   const status = error.response?.status;
   if (error.response && status !== undefined) return RETRY_STATUSES.has(status);
@@ -35,7 +42,7 @@ export function installRetry(client: AxiosInstance): void {
     onRetry: (attempt, error, config) => {
       const cause: unknown = error.cause ?? error;
       printLog(
-        `[${config.url ?? ""}] An error occurred during request, trying again (attempt: ${String(attempt)}/${String(RETRIES)}, wait ${String(retryDelay(attempt))} ms, error: ${String(cause)})`,
+        `[${config.quillark?.path ?? config.url ?? ""}] An error occurred during request, trying again (attempt: ${String(attempt)}/${String(RETRIES)}, wait ${String(retryDelay(attempt))} ms, error: ${String(cause)})`,
         { key: "RetryInterceptor" },
       );
     },

@@ -1,19 +1,64 @@
 /**
+ * Stands in for a value that cannot be sent: `unsendablePathReason` finds it
+ * and the request is refused before it is made. Percent-encoding never
+ * writes "%{", so no encoded value can look like it.
+ */
+const UNSENDABLE = "%{unsendable value}";
+
+/**
  * A path whose interpolated values are percent-encoded, so an id holding
  * "/", "?" or "#" cannot change which endpoint is called:
- * apiPath`users/${id}/sessions?dealershipId=${dealershipId}`.
+ * apiPath`users/${id}/sessions?dealershipId=${dealershipId}`. A value in
+ * the path that cannot name one segment ("", "." and "..", which URL
+ * parsing drops or climbs by, encoded or not) or that is not well-formed
+ * text is not sent at all.
  */
 export function apiPath(
   strings: TemplateStringsArray,
   ...values: readonly (string | number | boolean)[]
 ): string {
-  return strings.reduce(
-    (path, literal, i) =>
-      path +
-      literal +
-      (i < values.length ? encodeURIComponent(String(values[i])) : ""),
-    "",
-  );
+  let path = strings[0] ?? "";
+  let inQuery = path.includes("?");
+  values.forEach((value, i) => {
+    const text = String(value);
+    const encoded = encodeOrUndefined(text);
+    const oneSegment =
+      inQuery || (text !== "" && text !== "." && text !== "..");
+    path += encoded !== undefined && oneSegment ? encoded : UNSENDABLE;
+    const literal = strings[i + 1] ?? "";
+    inQuery ||= literal.includes("?");
+    path += literal;
+  });
+  return path;
+}
+
+function encodeOrUndefined(text: string): string | undefined {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    // A lone surrogate has no UTF-8 form.
+    return undefined;
+  }
+}
+
+/**
+ * Why a route's path must not be sent, or undefined when it may: it holds a
+ * value `apiPath` refused, or a "." or ".." segment (in any encoding), which
+ * would make the request name another resource.
+ */
+export function unsendablePathReason(path: string): string | undefined {
+  if (path.includes(UNSENDABLE)) {
+    return 'A value in the path is empty, "." or "..", or not well-formed text';
+  }
+  const [pathPart = ""] = path.split(/[?#]/, 1);
+  const dotSegment = pathPart
+    .split("/")
+    .some((segment) =>
+      [".", ".."].includes(segment.toLowerCase().replaceAll("%2e", ".")),
+    );
+  return dotSegment
+    ? `The path ${path} holds a "." or ".." segment`
+    : undefined;
 }
 
 /** Base and path joined with single slashes (the scheme's "//" kept). */

@@ -1,14 +1,6 @@
-import { App } from "@capacitor/app";
-
 export interface AppInfo {
   /** The installed version name, e.g. "1.4.0". */
   version(): Promise<string>;
-}
-
-export class DeviceAppInfo implements AppInfo {
-  async version(): Promise<string> {
-    return (await App.getInfo()).version;
-  }
 }
 
 /** The browser build has no package manager to ask; the build stamps it. */

@@ -26,9 +26,15 @@ export interface BackgroundWork {
 export class LocalBackgroundWork implements BackgroundWork {
   private dispatcher: (() => void) | undefined;
   private executor: TaskExecutor | undefined;
+  /** What the dispatcher was registered with. */
+  options: { readonly debug: boolean } | undefined;
 
-  initialize(dispatcher: () => void): Promise<void> {
+  initialize(
+    dispatcher: () => void,
+    options: { debug: boolean },
+  ): Promise<void> {
     this.dispatcher = dispatcher;
+    this.options = options;
     return Promise.resolve();
   }
 

@@ -10,7 +10,11 @@ import type { BackgroundWork, TaskExecutor } from "./background-work";
 export class DeviceBackgroundWork implements BackgroundWork {
   private executor: TaskExecutor | undefined;
 
-  async initialize(dispatcher: () => void): Promise<void> {
+  /** The plugin has no debug mode to switch: its own logs stay off. */
+  async initialize(
+    dispatcher: () => void,
+    _options: { debug: boolean },
+  ): Promise<void> {
     dispatcher();
     await BackgroundFetch.configure(
       {

@@ -1,4 +1,9 @@
-import type { TokenResponse } from "../../utils/secure-storage-service";
+/** The identity provider's token response, as far as the app keeps it. */
+export interface TokenResponse {
+  readonly accessToken?: string;
+  readonly refreshToken?: string;
+  readonly accessTokenExpirationDateTime?: Date;
+}
 
 export interface RefreshRequest {
   readonly issuer: string;
@@ -9,8 +14,14 @@ export interface RefreshRequest {
 
 /** The group's OpenID Connect provider, as far as the app asks it for tokens. */
 export interface IdentityProvider {
-  /** Refresh-token grant; fails with `IdentityProviderError` when refused. */
-  refresh(request: RefreshRequest): Promise<TokenResponse>;
+  /**
+   * Refresh-token grant; fails with `IdentityProviderError` when refused,
+   * and with the signal's reason once `signal` aborts.
+   */
+  refresh(
+    request: RefreshRequest,
+    options?: { readonly signal?: AbortSignal },
+  ): Promise<TokenResponse>;
 }
 
 /**

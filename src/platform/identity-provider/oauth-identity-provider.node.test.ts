@@ -4,11 +4,11 @@ import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { IdentityProviderError } from "./identity-provider";
-import { OAuthIdentityProvider } from "./oauth-identity-provider";
+import { nativeFetch, OAuthIdentityProvider } from "./oauth-identity-provider";
 
 let server: Server;
 let issuer: string;
-let tokenReply: { status: number; body: unknown };
+let tokenReply: { status: number; body: unknown } | "hang";
 let tokenRequests: URLSearchParams[];
 
 beforeEach(async () => {
@@ -34,6 +34,8 @@ beforeEach(async () => {
         return;
       }
       tokenRequests.push(new URLSearchParams(Buffer.concat(chunks).toString()));
+      // Accepts the request and never answers; close() ends the socket.
+      if (tokenReply === "hang") return;
       response.statusCode = tokenReply.status;
       response.end(JSON.stringify(tokenReply.body));
     });
@@ -43,6 +45,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
@@ -77,5 +80,27 @@ describe("the refresh-token grant", () => {
     await expect(
       new OAuthIdentityProvider().refresh(request()),
     ).rejects.toBeInstanceOf(IdentityProviderError);
+  });
+
+  it("stops waiting for a provider that never answers once the signal aborts", async () => {
+    tokenReply = "hang";
+    const signal = AbortSignal.timeout(100);
+    const started = Date.now();
+    const failure: unknown = await new OAuthIdentityProvider()
+      .refresh(request(), { signal })
+      .catch((e: unknown) => e);
+    expect(tokenRequests).toHaveLength(1);
+    expect(failure).toBe(signal.reason);
+    expect(Date.now() - started).toBeLessThan(1000);
+
+    // The device's HTTP stack cannot be cancelled: the wait ends all the same.
+    const hanging = { request: () => new Promise<never>(() => undefined) };
+    const deviceSignal = AbortSignal.timeout(100);
+    const deviceFailure: unknown = await new OAuthIdentityProvider(
+      nativeFetch(hanging),
+    )
+      .refresh(request(), { signal: deviceSignal })
+      .catch((e: unknown) => e);
+    expect(deviceFailure).toBe(deviceSignal.reason);
   });
 });

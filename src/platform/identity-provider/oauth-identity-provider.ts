@@ -1,11 +1,11 @@
 import * as oauth from "oauth4webapi";
 
-import type { TokenResponse } from "../../utils/secure-storage-service";
 import type { NativeHttp } from "../native-http/native-http";
 import {
   type IdentityProvider,
   IdentityProviderError,
   type RefreshRequest,
+  type TokenResponse,
 } from "./identity-provider";
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -23,9 +23,12 @@ export class OAuthIdentityProvider implements IdentityProvider {
 
   constructor(private readonly fetchImpl?: Fetch) {}
 
-  async refresh(request: RefreshRequest): Promise<TokenResponse> {
+  async refresh(
+    request: RefreshRequest,
+    { signal }: { readonly signal?: AbortSignal } = {},
+  ): Promise<TokenResponse> {
     const issuer = new URL(request.issuer);
-    const options = this.options(issuer);
+    const options = { ...this.options(issuer), signal };
     try {
       const server = await this.server(issuer, options);
       const client: oauth.Client = { client_id: request.clientId };
@@ -66,7 +69,7 @@ export class OAuthIdentityProvider implements IdentityProvider {
 
   private server(
     issuer: URL,
-    options: ReturnType<OAuthIdentityProvider["options"]>,
+    options: oauth.DiscoveryRequestOptions,
   ): Promise<oauth.AuthorizationServer> {
     const key = issuer.href;
     let server = this.servers.get(key);
@@ -106,23 +109,41 @@ export function nativeFetch(http: NativeHttp): Fetch {
       headers[name] = value;
     });
     const body = init.body;
-    const reply = await http.request({
-      url,
-      method: init.method ?? "GET",
-      headers,
-      data:
-        body === undefined || body === null
-          ? undefined
-          : body instanceof URLSearchParams
-            ? body.toString()
-            : typeof body === "string"
-              ? body
-              : String(body as never),
-    });
+    const signal = init.signal ?? undefined;
+    signal?.throwIfAborted();
+    // The native call itself cannot be cancelled; the caller stops waiting.
+    const reply = await Promise.race([
+      http.request({
+        url,
+        method: init.method ?? "GET",
+        headers,
+        data:
+          body === undefined || body === null
+            ? undefined
+            : body instanceof URLSearchParams
+              ? body.toString()
+              : typeof body === "string"
+                ? body
+                : String(body as never),
+      }),
+      ...(signal ? [aborted(signal)] : []),
+    ]);
     const empty = reply.status === 204 || reply.status === 304;
     return new Response(empty ? null : reply.data, {
       status: reply.status,
       headers: reply.headers,
     });
   };
+}
+
+function aborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    signal.addEventListener(
+      "abort",
+      () => {
+        reject(signal.reason as Error);
+      },
+      { once: true },
+    );
+  });
 }

@@ -1,5 +1,3 @@
-import { ScreenOrientation as OrientationPlugin } from "@capacitor/screen-orientation";
-
 /** "portrait" allows portrait up and portrait down; "landscape" both sides. */
 export type AllowedOrientation = "portrait" | "landscape";
 
@@ -7,15 +5,6 @@ export interface ScreenOrientation {
   allow(orientation: AllowedOrientation): Promise<void>;
   /** The last orientation asked for, for screens that restore it. */
   readonly allowed: AllowedOrientation | undefined;
-}
-
-export class DeviceScreenOrientation implements ScreenOrientation {
-  allowed: AllowedOrientation | undefined;
-
-  async allow(orientation: AllowedOrientation): Promise<void> {
-    this.allowed = orientation;
-    await OrientationPlugin.lock({ orientation });
-  }
 }
 
 /** Browsers only lock orientation in full screen; remember the request only. */

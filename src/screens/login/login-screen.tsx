@@ -1,6 +1,6 @@
 import { IonPage, IonSpinner } from "@ionic/react";
 
-import { useBloc, useBlocState } from "../../bloc/base/react";
+import { useBloc, useBlocState } from "../../bloc/base";
 import { ChatBloc } from "../../bloc/chat/chat-bloc";
 import { CustomerChatBloc } from "../../bloc/customer-chat/customer-chat-bloc";
 import { GlobalBloc } from "../../bloc/global/global-bloc";

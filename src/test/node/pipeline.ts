@@ -7,25 +7,31 @@ import type {
   RootNavigatorState,
   SnackBarOptions,
 } from "../../configs/navigator-key";
+import type { CredintialInterceptorDeps } from "../../networks/layers/credintial-interceptor";
 import { DioClient } from "../../networks/layers/dio-client";
 import { NetworkCreator } from "../../networks/layers/network-creator";
 import type {
   IdentityProvider,
   RefreshRequest,
+  TokenResponse,
 } from "../../platform/identity-provider/identity-provider";
 import {
   choosePlatform,
   createLocalPlatform,
   type LocalPlatform,
 } from "../../platform/platform";
-import type { TokenResponse } from "../../utils/secure-storage-service";
 
-/** Records what the interceptors ask of the root view. */
+/**
+ * Records what the interceptors ask of the root view. Like the app's router,
+ * it follows a reset one task later, not at once.
+ */
 export class FakeNavigator implements RootNavigatorState {
   route: string | undefined = undefined;
   readonly alerts: AlertOptions[] = [];
   readonly snackBars: SnackBarOptions[] = [];
   readonly resets: string[] = [];
+  /** How long the user takes to close a dialog. */
+  alertOpenMs = 20;
 
   currentRouteName() {
     return this.route;
@@ -39,12 +45,15 @@ export class FakeNavigator implements RootNavigatorState {
   }
   resetTo(name: string) {
     this.resets.push(name);
-    this.route = name;
+    setTimeout(() => {
+      this.route = name;
+    }, 0);
   }
   showAlert(options: AlertOptions) {
     this.alerts.push(options);
-    // Closed by the user a moment later.
-    return new Promise<void>((resolve) => setTimeout(resolve, 20));
+    return new Promise<void>((resolve) =>
+      setTimeout(resolve, this.alertOpenMs),
+    );
   }
   showSnackBar(options: SnackBarOptions) {
     this.snackBars.push(options);
@@ -54,6 +63,7 @@ export class FakeNavigator implements RootNavigatorState {
 /** Answers refreshes as a test says; counts them. */
 export class FakeIdentityProvider implements IdentityProvider {
   readonly requests: RefreshRequest[] = [];
+  readonly signals: (AbortSignal | undefined)[] = [];
   answer: (request: RefreshRequest) => Promise<TokenResponse> = () =>
     Promise.resolve({
       accessToken: "fresh-access",
@@ -61,8 +71,12 @@ export class FakeIdentityProvider implements IdentityProvider {
       accessTokenExpirationDateTime: new Date(Date.now() + 24 * 3_600_000),
     });
 
-  refresh(request: RefreshRequest): Promise<TokenResponse> {
+  refresh(
+    request: RefreshRequest,
+    options: { readonly signal?: AbortSignal } = {},
+  ): Promise<TokenResponse> {
     this.requests.push(request);
+    this.signals.push(options.signal);
     return this.answer(request);
   }
 }
@@ -79,7 +93,9 @@ export interface Pipeline {
 }
 
 /** The real pipeline against the stand-in backend over loopback HTTP. */
-export async function startPipeline(): Promise<Pipeline> {
+export async function startPipeline(
+  deps: Omit<CredintialInterceptorDeps, "navigator"> = {},
+): Promise<Pipeline> {
   const stand = await startRestStandIn();
   const navigator = new FakeNavigator();
   const identity = new FakeIdentityProvider();
@@ -100,7 +116,7 @@ export async function startPipeline(): Promise<Pipeline> {
       },
     }),
   ) as LocalPlatform;
-  const client = DioClient.getInstance({ navigator: () => navigator });
+  const client = DioClient.getInstance({ ...deps, navigator: () => navigator });
   NetworkCreator.shared = new NetworkCreator(client, { apiBaseUrl: stand.url });
   return {
     stand,

@@ -10,8 +10,8 @@ import {
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 
-import { StateChangeEvent } from "../../bloc/global/global-bloc";
-import { AddOrUpdateNotificaitonEvent } from "../../bloc/notification/notification-bloc";
+import { StateChangeEvent } from "../../bloc/global/global-event";
+import { AddOrUpdateNotificaitonEvent } from "../../bloc/notification/notification-event";
 import { UserRoleType } from "../../configs/constants";
 import { setupIonicForTests } from "../../test/ionic";
 import {

@@ -11,7 +11,7 @@ import {
 import { menu } from "ionicons/icons";
 import type { ReactNode } from "react";
 
-import { useBloc, useBlocState } from "../../bloc/base/react";
+import { useBloc, useBlocState } from "../../bloc/base";
 import { NotificationBloc } from "../../bloc/notification/notification-bloc";
 
 export interface PrimaryAppBarProps {

@@ -10,15 +10,13 @@ import {
 } from "ionicons/icons";
 import { useEffect } from "react";
 
-import { useBloc, useBlocState } from "../../bloc/base/react";
-import { InternalChatStatus } from "../../bloc/chat/chat-bloc";
+import { useBloc, useBlocState } from "../../bloc/base";
 import { ChatBloc } from "../../bloc/chat/chat-bloc";
+import { InternalChatStatus } from "../../bloc/chat/chat-state";
 import { CustomerChatBloc } from "../../bloc/customer-chat/customer-chat-bloc";
 import { MpiTaskBloc } from "../../bloc/mpi-task/mpi-task-bloc";
-import {
-  AddOrUpdateNotificaitonEvent,
-  NotificationBloc,
-} from "../../bloc/notification/notification-bloc";
+import { NotificationBloc } from "../../bloc/notification/notification-bloc";
+import { AddOrUpdateNotificaitonEvent } from "../../bloc/notification/notification-event";
 import { UserRoleType } from "../../configs/constants";
 import { useRouteContext } from "../../configs/route-context";
 import { RouteName } from "../../configs/route-table";

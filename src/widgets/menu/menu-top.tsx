@@ -1,8 +1,9 @@
 import { IonItem, IonList, IonPopover } from "@ionic/react";
 import { type MouseEvent, useState } from "react";
 
-import { useBloc } from "../../bloc/base/react";
-import { GlobalBloc, StatusChangeEvent } from "../../bloc/global/global-bloc";
+import { useBloc } from "../../bloc/base";
+import { GlobalBloc } from "../../bloc/global/global-bloc";
+import { StatusChangeEvent } from "../../bloc/global/global-event";
 import { UserStatusType } from "../../configs/constants";
 import { NavigatorKey } from "../../configs/navigator-key";
 import { RouteName } from "../../configs/route-table";

@@ -10,20 +10,19 @@ import {
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
-import { seedState } from "../../bloc/base/bloc";
-import {
-  ChatState,
-  ChatStateChangeEvent,
-  InternalChatStatus,
-} from "../../bloc/chat/chat-bloc";
+import { seedState } from "../../bloc/base";
+import { ChatStateChangeEvent } from "../../bloc/chat/chat-event";
+import { ChatState, InternalChatStatus } from "../../bloc/chat/chat-state";
 import {
   CustomerChatState,
   CustomerChatStatus,
-} from "../../bloc/customer-chat/customer-chat-bloc";
-import type { StatusChangeEvent } from "../../bloc/global/global-bloc";
-import { StateChangeEvent } from "../../bloc/global/global-bloc";
+} from "../../bloc/customer-chat/customer-chat-state";
+import {
+  StateChangeEvent,
+  type StatusChangeEvent,
+} from "../../bloc/global/global-event";
 import { GlobalLoadStatus } from "../../bloc/global/global-state";
-import { MpiTaskState } from "../../bloc/mpi-task/mpi-task-bloc";
+import { MpiTaskState } from "../../bloc/mpi-task/mpi-task-state";
 import { UserRoleType, UserStatusType } from "../../configs/constants";
 import { TaskInfo } from "../../models/ui/task/task-info";
 import { makeConversation } from "../../test/chat-fixtures";

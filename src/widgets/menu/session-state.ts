@@ -1,6 +1,6 @@
 import { useCallback, useState, useSyncExternalStore } from "react";
 
-import { useBloc } from "../../bloc/base/react";
+import { useBloc } from "../../bloc/base";
 import { GlobalBloc } from "../../bloc/global/global-bloc";
 import {
   GlobalLoadStatus,

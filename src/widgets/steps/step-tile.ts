@@ -1,7 +1,5 @@
 import type { ReactNode } from "react";
 
-import type { StepsController } from "./steps-controller";
-
 /** The dialog a step lives in: what the step closes, with its result. */
 export interface StepDialog {
   /** Closes the dialog; no value means the user left without a result. */
@@ -9,15 +7,27 @@ export interface StepDialog {
 }
 
 /**
+ * What a step may ask of its dialog's controller (`StepsController`): the
+ * error it shows, the step before it, moving and redrawing.
+ */
+export interface StepHost {
+  errors: string | undefined;
+  readonly previousStepData: unknown;
+  nextStep(): void;
+  backStep(): void;
+  notifyListeners(): void;
+}
+
+/**
  * One step of a step dialog: an optional header, a body and a footer with
  * its buttons. Steps keep their own data and ask the controller to redraw.
  */
 export abstract class StepTile {
-  private attached: StepsController | undefined;
+  private attached: StepHost | undefined;
 
   constructor(protected readonly dialog: StepDialog) {}
 
-  get controller(): StepsController | undefined {
+  get controller(): StepHost | undefined {
     return this.attached;
   }
 
@@ -35,7 +45,7 @@ export abstract class StepTile {
   abstract footer(): ReactNode;
 
   /** A step keeps the first controller it is given. */
-  setController(controller: StepsController): void {
+  setController(controller: StepHost): void {
     this.attached ??= controller;
   }
 

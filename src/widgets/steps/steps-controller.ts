@@ -1,11 +1,11 @@
-import type { StepTile } from "./step-tile";
+import type { StepHost, StepTile } from "./step-tile";
 
 /**
  * The state of one step dialog: its steps, the current one and the error
  * text it shows. Views follow it through `subscribe`; it is good for one
  * dialog and is disposed when that dialog closes.
  */
-export class StepsController {
+export class StepsController implements StepHost {
   private list: readonly StepTile[] = [];
   private index = 0;
   private error: string | undefined;

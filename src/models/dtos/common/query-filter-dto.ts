@@ -12,6 +12,11 @@ export class QueryFilterDto {
     return { operator: "=", value: this.value };
   }
 
+  /** Nested in a request body, JSON.stringify writes the same two members. */
+  toJSON(): { operator: "="; value: string } {
+    return this.toJson();
+  }
+
   /** Only a search text that is not empty makes a filter. */
   static forSearch(text: string): QueryFilterDto | null {
     return text === "" ? null : new QueryFilterDto(text);

@@ -1,35 +1,14 @@
 import { toLocalIso8601String } from "../../../utils/date-time";
 import {
-  type ChatCacheRow,
-  readDateTime,
-  readInteger,
-  readOptionalInteger,
-  readOptionalText,
-  readText,
-} from "./cache-row";
+  asInteger,
+  asLocalDateTime,
+  asText,
+  type JsonKind,
+  type JsonMap,
+  jsonReader,
+} from "../../common/json-readers";
+import { field, type InitOf, optional, record } from "../../common/record";
 import { Message, type MessageInit } from "./message";
-import { hashValues, recordText, sameFields } from "./record-form";
-
-/** What a conversation is made of; the fields with a default may be left out. */
-export interface ConversationInit {
-  readonly id: string;
-  readonly name: string;
-  readonly avatar: string;
-  readonly userId: string;
-  readonly dateTime: Date;
-  readonly isGroup: boolean;
-  readonly members: readonly string[];
-  readonly time?: string;
-  readonly latestMessage?: string;
-  readonly unRead?: number;
-  readonly isCreated?: boolean;
-  /** Messages, or their structured clones. */
-  readonly messages?: readonly MessageInit[];
-  readonly isOnline?: boolean;
-  readonly phone?: string;
-  readonly custName?: string;
-  readonly nextToken?: string | undefined;
-}
 
 /** The conversation's row in the chat cache. */
 export type ConversationRow = {
@@ -50,88 +29,61 @@ export function memberToJson(members: readonly string[]): string {
 }
 
 /** An empty text gives one empty id, as the cache has always read it. */
-export function memberFromJson(value: unknown): string[] {
-  if (value === undefined || value === null) return [];
-  if (typeof value !== "string") {
-    throw new TypeError(
-      `Cache row key "members": expected a text, got ${JSON.stringify(value)}`,
-    );
-  }
-  return value.split(",");
-}
+export const memberFromJson: JsonKind<string[]> = (value, key) =>
+  asText(value, key).split(",");
 
 /**
- * A conversation of either chat. Its own fields are plain data, so a
- * structured clone of it (a worker's reply) revives with
- * `new Conversation(clone)`, messages included.
+ * A conversation of either chat. A structured clone of it (a worker's reply)
+ * revives with `new Conversation(clone)`, messages included.
  */
-export class Conversation {
-  readonly id: string;
-  readonly name: string;
+export class Conversation extends record("Conversation", {
+  id: field<string>(),
+  name: field<string>(),
   /** Empty for none. */
-  readonly avatar: string;
+  avatar: field<string>(),
   /**
    * Internal one-to-one: the other member, whose presence `isOnline` shows;
    * internal group: empty; created on this device: the creator; customer
    * chat: the owning staff user.
    */
-  readonly userId: string;
+  userId: field<string>(),
   /** Latest activity; every conversation list sorts on it, newest first. */
-  readonly dateTime: Date;
+  dateTime: field<Date>(),
   /** Every customer conversation is a group. */
-  readonly isGroup: boolean;
+  isGroup: field<boolean>(),
   /** Member user ids; empty for customer conversations. */
-  readonly members: readonly string[];
-  readonly time: string;
-  readonly latestMessage: string;
-  readonly unRead: number;
-  readonly isCreated: boolean;
-  /** Newest first. */
-  readonly messages: readonly Message[];
-  readonly isOnline: boolean;
+  members: field<readonly string[]>(),
+  time: field({ default: "" }),
+  latestMessage: field({ default: "" }),
+  unRead: field({ default: 0 }),
+  isCreated: field({ default: false }),
+  /** Newest first; given as messages or their structured clones. */
+  messages: field({
+    default: [],
+    from: (messages: readonly MessageInit[]): readonly Message[] =>
+      messages.map((m) => (m instanceof Message ? m : new Message(m))),
+  }),
+  isOnline: field({ default: false }),
   /** Customer chat: the formatted phone number. */
-  readonly phone: string;
+  phone: field({ default: "" }),
   /** Customer chat: the customer's name, empty when not known. */
-  readonly custName: string;
+  custName: field({ default: "" }),
   /** Paging token for older messages; absent when there are none. */
-  readonly nextToken: string | undefined;
-
-  constructor(init: ConversationInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.avatar = init.avatar;
-    this.userId = init.userId;
-    this.dateTime = new Date(init.dateTime.getTime());
-    this.isGroup = init.isGroup;
-    this.members = Object.freeze([...init.members]);
-    this.time = init.time ?? "";
-    this.latestMessage = init.latestMessage ?? "";
-    this.unRead = init.unRead ?? 0;
-    this.isCreated = init.isCreated ?? false;
-    this.messages = Object.freeze(
-      (init.messages ?? []).map((m) =>
-        m instanceof Message ? m : new Message(m),
-      ),
-    );
-    this.isOnline = init.isOnline ?? false;
-    this.phone = init.phone ?? "";
-    this.custName = init.custName ?? "";
-    this.nextToken = init.nextToken;
-    Object.freeze(this);
-  }
-
+  nextToken: optional<string>(),
+}) {
   /** Reads a conversation row of the chat cache. */
-  static fromJson(row: ChatCacheRow): Conversation {
+  static fromJson(row: JsonMap): Conversation {
+    const read = jsonReader(row);
     return new Conversation({
-      id: readText(row, "id"),
-      name: readText(row, "name"),
-      avatar: readText(row, "avatar"),
-      userId: readText(row, "userId"),
-      dateTime: readDateTime(row, "dateTime"),
-      isGroup: readInteger(row, "isGroup") === 1,
-      members: memberFromJson(row.members),
-      unRead: readOptionalInteger(row, "unRead") ?? 0,
-      nextToken: readOptionalText(row, "nextToken"),
+      id: read.required("id", asText),
+      name: read.required("name", asText),
+      avatar: read.required("avatar", asText),
+      userId: read.required("userId", asText),
+      dateTime: read.default("dateTime", asLocalDateTime, new Date()),
+      isGroup: read.required("isGroup", asInteger) === 1,
+      members: read.default("members", memberFromJson, []),
+      unRead: read.default("unRead", asInteger, 0),
+      nextToken: read.optional("nextToken", asText),
     });
   }
 
@@ -149,61 +101,7 @@ export class Conversation {
       nextToken: this.nextToken ?? null,
     };
   }
-
-  /** Left-out fields keep their value; `nextToken: undefined` clears it. */
-  copyWith(changes: Partial<ConversationInit>): Conversation {
-    return new Conversation({
-      id: changes.id ?? this.id,
-      name: changes.name ?? this.name,
-      avatar: changes.avatar ?? this.avatar,
-      userId: changes.userId ?? this.userId,
-      dateTime: changes.dateTime ?? this.dateTime,
-      isGroup: changes.isGroup ?? this.isGroup,
-      members: changes.members ?? this.members,
-      time: changes.time ?? this.time,
-      latestMessage: changes.latestMessage ?? this.latestMessage,
-      unRead: changes.unRead ?? this.unRead,
-      isCreated: changes.isCreated ?? this.isCreated,
-      messages: changes.messages ?? this.messages,
-      isOnline: changes.isOnline ?? this.isOnline,
-      phone: changes.phone ?? this.phone,
-      custName: changes.custName ?? this.custName,
-      nextToken: "nextToken" in changes ? changes.nextToken : this.nextToken,
-    });
-  }
-
-  private fields(): readonly (readonly [string, unknown])[] {
-    return [
-      ["id", this.id],
-      ["name", this.name],
-      ["avatar", this.avatar],
-      ["userId", this.userId],
-      ["dateTime", this.dateTime],
-      ["isGroup", this.isGroup],
-      ["members", this.members],
-      ["time", this.time],
-      ["latestMessage", this.latestMessage],
-      ["unRead", this.unRead],
-      ["isCreated", this.isCreated],
-      ["messages", this.messages],
-      ["isOnline", this.isOnline],
-      ["phone", this.phone],
-      ["custName", this.custName],
-      ["nextToken", this.nextToken],
-    ];
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Conversation && sameFields(this.fields(), other.fields())
-    );
-  }
-
-  hashCode(): number {
-    return hashValues(this.fields().map(([, value]) => value));
-  }
-
-  toString(): string {
-    return recordText("Conversation", this.fields());
-  }
 }
+
+/** What a conversation is made of; the fields with a default may be left out. */
+export type ConversationInit = InitOf<typeof Conversation>;

@@ -1,3 +1,5 @@
+import { asInteger, type JsonKind } from "../../common/json-readers";
+
 /** A bubble colour as a 32-bit ARGB value, e.g. 0xFFFF8F00. */
 export type MessageColor = number;
 
@@ -7,13 +9,11 @@ export function toColorMessage(color: MessageColor | undefined): number | null {
 }
 
 /** Reads the cache form back; integers are taken modulo 2^32 as ARGB. */
-export function colorMessageFromJson(value: unknown): MessageColor | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!Number.isInteger(value)) {
-    throw new TypeError(
-      `Cache row key "colorMessage": expected an integer, got ${JSON.stringify(value)}`,
-    );
-  }
+export const colorMessageFromJson: JsonKind<MessageColor> = (value, key) =>
   // SQLite may hand a signed value back; ARGB is unsigned.
-  return (value as number) >>> 0;
+  asInteger(value, key) >>> 0;
+
+/** "0xffff8f00": how a colour reads in a record's text form. */
+export function colorText(color: MessageColor): string {
+  return `0x${color.toString(16).padStart(8, "0")}`;
 }

@@ -1,31 +1,18 @@
 import { toLocalIso8601String } from "../../../utils/date-time";
 import {
-  type ChatCacheRow,
-  readDateTime,
-  readFlag,
-  readText,
-} from "./cache-row";
+  asFlag,
+  asLocalDateTime,
+  asText,
+  type JsonMap,
+  jsonReader,
+} from "../../common/json-readers";
+import { field, type InitOf, optional, record } from "../../common/record";
 import {
   colorMessageFromJson,
+  colorText,
   type MessageColor,
   toColorMessage,
 } from "./message-color";
-import { hashValues, recordText, sameFields } from "./record-form";
-
-/** What a message is made of; the fields with a default may be left out. */
-export interface MessageInit {
-  readonly id: string;
-  readonly name: string;
-  readonly content: string;
-  readonly avatar: string;
-  readonly dateTime: Date;
-  readonly isError?: boolean;
-  readonly time?: string;
-  readonly isSender: boolean;
-  readonly isSeen?: boolean;
-  readonly isSending?: boolean;
-  readonly colorMessage?: MessageColor | undefined;
-}
 
 /** The message's row in the chat cache (the cache adds "conversationId"). */
 export type MessageRow = {
@@ -41,54 +28,40 @@ export type MessageRow = {
 };
 
 /**
- * A chat message of either chat. Its own fields are plain data, so a
- * structured clone of it (a worker's reply) revives with `new Message(clone)`.
+ * A chat message of either chat. A structured clone of it (a worker's reply)
+ * revives with `new Message(clone)`.
  */
-export class Message {
-  readonly id: string;
-  readonly name: string;
+export class Message extends record("Message", {
+  id: field<string>(),
+  name: field<string>(),
   /** Attachments travel as links inside the text. */
-  readonly content: string;
-  readonly avatar: string;
-  readonly dateTime: Date;
-  readonly isError: boolean;
+  content: field<string>(),
+  avatar: field<string>(),
+  dateTime: field<Date>(),
+  isError: field({ default: false }),
   /** Relative time text of `dateTime`, refreshed by the chat containers. */
-  readonly time: string;
+  time: field({ default: "" }),
   /** On the user's own side of the conversation. */
-  readonly isSender: boolean;
-  readonly isSeen: boolean;
+  isSender: field<boolean>(),
+  isSeen: field({ default: false }),
   /** Optimistic copy still waiting for the backend. */
-  readonly isSending: boolean;
+  isSending: field({ default: false }),
   /** Bubble colour override. */
-  readonly colorMessage: MessageColor | undefined;
-
-  constructor(init: MessageInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.content = init.content;
-    this.avatar = init.avatar;
-    this.dateTime = new Date(init.dateTime.getTime());
-    this.isError = init.isError ?? false;
-    this.time = init.time ?? "";
-    this.isSender = init.isSender;
-    this.isSeen = init.isSeen ?? false;
-    this.isSending = init.isSending ?? false;
-    this.colorMessage = init.colorMessage;
-    Object.freeze(this);
-  }
-
+  colorMessage: optional<MessageColor>({ text: colorText }),
+}) {
   /** Reads a message row of the chat cache; "conversationId" is ignored. */
-  static fromJson(row: ChatCacheRow): Message {
+  static fromJson(row: JsonMap): Message {
+    const read = jsonReader(row);
     return new Message({
-      id: readText(row, "id"),
-      name: readText(row, "name"),
-      content: readText(row, "content"),
-      avatar: readText(row, "avatar"),
-      dateTime: readDateTime(row, "dateTime"),
-      isError: readFlag(row, "isError"),
-      isSender: readFlag(row, "isSender"),
-      isSeen: readFlag(row, "isSeen"),
-      colorMessage: colorMessageFromJson(row.colorMessage),
+      id: read.required("id", asText),
+      name: read.required("name", asText),
+      content: read.required("content", asText),
+      avatar: read.required("avatar", asText),
+      dateTime: read.default("dateTime", asLocalDateTime, new Date()),
+      isError: read.default("isError", asFlag, false),
+      isSender: read.default("isSender", asFlag, false),
+      isSeen: read.default("isSeen", asFlag, false),
+      colorMessage: read.optional("colorMessage", colorMessageFromJson),
     });
   }
 
@@ -105,59 +78,7 @@ export class Message {
       colorMessage: toColorMessage(this.colorMessage),
     };
   }
-
-  /** Left-out fields keep their value; `colorMessage: undefined` clears it. */
-  copyWith(changes: Partial<MessageInit>): Message {
-    return new Message({
-      id: changes.id ?? this.id,
-      name: changes.name ?? this.name,
-      content: changes.content ?? this.content,
-      avatar: changes.avatar ?? this.avatar,
-      dateTime: changes.dateTime ?? this.dateTime,
-      isError: changes.isError ?? this.isError,
-      time: changes.time ?? this.time,
-      isSender: changes.isSender ?? this.isSender,
-      isSeen: changes.isSeen ?? this.isSeen,
-      isSending: changes.isSending ?? this.isSending,
-      colorMessage:
-        "colorMessage" in changes ? changes.colorMessage : this.colorMessage,
-    });
-  }
-
-  private fields(): readonly (readonly [string, unknown])[] {
-    return [
-      ["id", this.id],
-      ["name", this.name],
-      ["content", this.content],
-      ["avatar", this.avatar],
-      ["dateTime", this.dateTime],
-      ["isError", this.isError],
-      ["time", this.time],
-      ["isSender", this.isSender],
-      ["isSeen", this.isSeen],
-      ["isSending", this.isSending],
-      ["colorMessage", this.colorMessage],
-    ];
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Message && sameFields(this.fields(), other.fields())
-    );
-  }
-
-  hashCode(): number {
-    return hashValues(this.fields().map(([, value]) => value));
-  }
-
-  toString(): string {
-    return recordText(
-      "Message",
-      this.fields().map(([key, value]) =>
-        key === "colorMessage" && typeof value === "number"
-          ? [key, `0x${value.toString(16).padStart(8, "0")}`]
-          : [key, value],
-      ),
-    );
-  }
 }
+
+/** What a message is made of; the fields with a default may be left out. */
+export type MessageInit = InitOf<typeof Message>;

@@ -1,3 +1,5 @@
+import { field, optional, record } from "../../common/record";
+
 export interface MpiConfiguaration {
   readonly logo: string;
   readonly mpiBodyText: string;
@@ -16,35 +18,19 @@ export const emptyMpiConfiguaration: MpiConfiguaration = Object.freeze({
   isActiveMpi: true,
 });
 
-export interface DealershipInit {
-  readonly id?: string;
-  readonly name?: string;
-  readonly isCallCenter?: boolean;
-  readonly mpiMessage?: Partial<MpiConfiguaration>;
-  readonly allowAutoSubmitMpi?: boolean;
-  readonly parentId?: string;
-}
-
 /** One dealership of the group, as the screens read it. */
-export class Dealership {
-  readonly id: string;
-  readonly name: string;
+export class Dealership extends record("Dealership", {
+  id: field({ default: "" }),
+  name: field({ default: "" }),
   /** Call centres get no tab in the per-dealership screens. */
-  readonly isCallCenter: boolean;
-  readonly mpiMessage: MpiConfiguaration;
-  readonly allowAutoSubmitMpi: boolean;
-  readonly parentId: string | undefined;
-
-  constructor(init: DealershipInit = {}) {
-    this.id = init.id ?? "";
-    this.name = init.name ?? "";
-    this.isCallCenter = init.isCallCenter ?? false;
-    this.mpiMessage = Object.freeze({
-      ...emptyMpiConfiguaration,
-      ...init.mpiMessage,
-    });
-    this.allowAutoSubmitMpi = init.allowAutoSubmitMpi ?? false;
-    this.parentId = init.parentId;
-    Object.freeze(this);
-  }
-}
+  isCallCenter: field({ default: false }),
+  /** Settings left out take those of `emptyMpiConfiguaration`. */
+  mpiMessage: field<Partial<MpiConfiguaration>, MpiConfiguaration>({
+    default: emptyMpiConfiguaration,
+    from: (settings) =>
+      Object.freeze({ ...emptyMpiConfiguaration, ...settings }),
+    text: (settings) => JSON.stringify(settings),
+  }),
+  allowAutoSubmitMpi: field({ default: false }),
+  parentId: optional<string>(),
+}) {}

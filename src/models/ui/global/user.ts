@@ -3,6 +3,7 @@ import {
   UserStatusType,
   UserType,
 } from "../../../configs/constants";
+import { field, type InitOf, record } from "../../common/record";
 
 /** A user's role: the identity provider's id and what it stands for. */
 export class UserRole {
@@ -15,52 +16,21 @@ export class UserRole {
   }
 }
 
-export interface UserInit {
-  readonly id?: string;
-  readonly avatar?: string;
-  readonly name?: string;
-  readonly dealershipId?: string;
-  readonly role?: UserRole;
-  readonly userType?: UserType;
-  readonly status?: UserStatusType;
-}
-
 /**
  * A member of staff as the screens show them. Only the fields the views
  * read so far; the session's records add the rest.
  */
-export class User {
-  readonly id: string;
+export class User extends record("User", {
+  id: field({ default: "" }),
   /** Image address; empty for none. */
-  readonly avatar: string;
-  readonly name: string;
+  avatar: field({ default: "" }),
+  name: field({ default: "" }),
   /** The user's own dealership. */
-  readonly dealershipId: string;
-  readonly role: UserRole;
-  readonly userType: UserType;
+  dealershipId: field({ default: "" }),
+  role: field<UserRole>({ default: new UserRole(), text: (role) => role.name }),
+  userType: field<UserType>({ default: UserType.Unknown }),
   /** Presence. */
-  readonly status: UserStatusType;
+  status: field<UserStatusType>({ default: UserStatusType.Inactive }),
+}) {}
 
-  constructor(init: UserInit = {}) {
-    this.id = init.id ?? "";
-    this.avatar = init.avatar ?? "";
-    this.name = init.name ?? "";
-    this.dealershipId = init.dealershipId ?? "";
-    this.role = init.role ?? new UserRole();
-    this.userType = init.userType ?? UserType.Unknown;
-    this.status = init.status ?? UserStatusType.Inactive;
-    Object.freeze(this);
-  }
-
-  copyWith(changes: UserInit): User {
-    return new User({
-      id: changes.id ?? this.id,
-      avatar: changes.avatar ?? this.avatar,
-      name: changes.name ?? this.name,
-      dealershipId: changes.dealershipId ?? this.dealershipId,
-      role: changes.role ?? this.role,
-      userType: changes.userType ?? this.userType,
-      status: changes.status ?? this.status,
-    });
-  }
-}
+export type UserInit = InitOf<typeof User>;

@@ -1,19 +1,10 @@
-export interface TaskInfoInit {
-  readonly id: string;
-  readonly isComplete?: boolean;
-}
+import { field, record } from "../../common/record";
 
 /**
  * One agent task as the screens show it. Only what the side menu reads so
  * far; the task list adds the customer, vehicle and repair-order fields.
  */
-export class TaskInfo {
-  readonly id: string;
-  readonly isComplete: boolean;
-
-  constructor(init: TaskInfoInit) {
-    this.id = init.id;
-    this.isComplete = init.isComplete ?? false;
-    Object.freeze(this);
-  }
-}
+export class TaskInfo extends record("TaskInfo", {
+  id: field<string>(),
+  isComplete: field({ default: false }),
+}) {}

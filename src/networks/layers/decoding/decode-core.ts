@@ -1,7 +1,6 @@
-import type {
-  BaseNetworkModel,
-  JsonMap,
-} from "../../interfaces/base-network-model";
+import { UnknownWireValueError } from "../../../configs/enumeration";
+import type { JsonMap } from "../../../models/common/json-readers";
+import type { BaseNetworkModel } from "../../interfaces/base-network-model";
 import { ParseTypeError } from "../network-error";
 
 /** One record, a JSON array of records, or the JSON value itself. */
@@ -17,7 +16,8 @@ function kindOf(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-function expectedTypeName(
+/** The expected result's type as the logs name it. */
+export function expectedTypeName(
   prototype: BaseNetworkModel<unknown> | undefined,
   shape: DecodeShape,
 ): string {
@@ -41,8 +41,9 @@ function readRecord(
 
 /**
  * Turns a parsed reply into the expected result. A type error on the way
- * (wrong shape, missing or mistyped key) becomes a `ParseTypeError`; any
- * other error of a reader passes unchanged, so its kind decides its fate.
+ * (wrong shape, missing or mistyped key) or a wire value that names no
+ * enumeration member becomes a `ParseTypeError`; any other error of a reader
+ * passes unchanged, so its kind decides its fate.
  */
 export function decodeJson(
   json: unknown,
@@ -65,7 +66,10 @@ export function decodeJson(
     }
     return readRecord(prototype, json);
   } catch (error) {
-    if (error instanceof TypeError && !(error instanceof ParseTypeError)) {
+    if (
+      (error instanceof TypeError && !(error instanceof ParseTypeError)) ||
+      error instanceof UnknownWireValueError
+    ) {
       throw new ParseTypeError(
         json,
         expectedTypeName(prototype, shape),
@@ -77,20 +81,56 @@ export function decodeJson(
   }
 }
 
-/** Raised when a reply declared as JSON does not parse. */
+/** Raised when a reply declared as JSON does not parse, or nests too deep. */
 export class MalformedJsonError extends Error {
   override readonly name = "MalformedJsonError";
 }
+
+/**
+ * Deeper replies are refused. JSON.parse reads any depth, but whatever walks
+ * the value afterwards by recursion (JSON.stringify, structured clone, the
+ * worker transfer) overflows the stack at a few thousand levels; real
+ * replies nest a few levels.
+ */
+export const MAX_REPLY_DEPTH = 500;
 
 /** The reply body by its content type; an empty JSON body reads as null. */
 export function parseOrMalformed(text: string, isJson: boolean): unknown {
   if (!isJson) return text;
   if (text.trim() === "") return null;
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch (error) {
     throw new MalformedJsonError(
-      error instanceof Error ? error.message : String(error),
+      `The reply is not valid JSON: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
+  if (nestsDeeperThan(value, MAX_REPLY_DEPTH)) {
+    throw new MalformedJsonError(
+      `The reply nests deeper than ${String(MAX_REPLY_DEPTH)} levels`,
+    );
+  }
+  return value;
+}
+
+/** Iterative, on two plain stacks: it runs over every reply decoded. */
+function nestsDeeperThan(json: unknown, limit: number): boolean {
+  if (typeof json !== "object" || json === null) return false;
+  const values: object[] = [json];
+  const depths: number[] = [0];
+  for (let value = values.pop(); value; value = values.pop()) {
+    const depth = depths.pop() ?? 0;
+    if (depth === limit) return true;
+    const members: unknown[] = Array.isArray(value)
+      ? value
+      : Object.values(value);
+    for (const member of members) {
+      if (typeof member === "object" && member !== null) {
+        values.push(member);
+        depths.push(depth + 1);
+      }
+    }
+  }
+  return false;
 }

@@ -1,4 +1,5 @@
 import { ArgumentError } from "../../../configs/enumeration";
+import { withCrashKeySink } from "../../../utils/logger";
 import type { BaseNetworkModel } from "../../interfaces/base-network-model";
 import { ParseTypeError } from "../network-error";
 import {
@@ -41,6 +42,15 @@ export type DecodeReply =
   | { readonly type: "done"; readonly value: string | null }
   | { readonly type: "failed"; readonly error: WireError };
 
+/** A line a reader captured in the worker, for the page's crash reporter. */
+export interface CrashKeyMessage {
+  readonly type: "crashKey";
+  readonly key: string;
+  readonly value: string;
+}
+
+export type WorkerMessage = DecodeReply | CrashKeyMessage;
+
 export interface MessageEndpoint {
   onmessage: ((event: MessageEvent) => void) | null;
   postMessage(message: unknown): void;
@@ -52,8 +62,14 @@ export function serveDecoding(
   records: readonly BaseNetworkModel<unknown>[],
 ): void {
   const byName = new Map(records.map((r) => [r.recordName, r]));
-  endpoint.onmessage = (event) => {
-    const request = event.data as DecodeRequest;
+  const sendKey = (key: string, value: string) => {
+    endpoint.postMessage({
+      type: "crashKey",
+      key,
+      value,
+    } satisfies CrashKeyMessage);
+  };
+  const answer = (request: DecodeRequest) => {
     try {
       const prototype =
         request.recordName === undefined
@@ -87,6 +103,12 @@ export function serveDecoding(
         error: toWire(error),
       } satisfies DecodeReply);
     }
+  };
+  // The worker has no ports: what its readers capture goes to the page.
+  endpoint.onmessage = (event) => {
+    withCrashKeySink(sendKey, () => {
+      answer(event.data as DecodeRequest);
+    });
   };
 }
 

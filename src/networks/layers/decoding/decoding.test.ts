@@ -2,11 +2,14 @@ import { describe, expect, it } from "vitest";
 
 import { MpiStatus } from "../../../configs/constants";
 import { ArgumentError } from "../../../configs/enumeration";
+import { type LocalPlatform, platform } from "../../../platform/platform";
 import {
   sampleItemJson,
   SampleItemModelDto,
   SampleOwnerDto,
 } from "../../../test/sample-records";
+import { printLog } from "../../../utils/logger";
+import type { BaseNetworkModel } from "../../interfaces/base-network-model";
 import type { HttpReply } from "../http-reply";
 import { NetworkDecoder, spawnInThread } from "../network-decoder";
 import { ParseTypeError } from "../network-error";
@@ -14,6 +17,15 @@ import { MalformedJsonError } from "./decode-core";
 import { packToText, unpackText } from "./transfer";
 
 const prototype = new SampleItemModelDto();
+
+/** A reader that leaves a captured log line, as response records may. */
+const logging: BaseNetworkModel<SampleItemModelDto> = {
+  recordName: "LoggingSampleItem",
+  fromJson(json) {
+    printLog(`read ${String(json.id)}`, { key: "reader", isCaptured: true });
+    return prototype.fromJson(json);
+  },
+};
 
 function reply(body: unknown, isJson = true): HttpReply {
   return {
@@ -33,7 +45,7 @@ const strategies = [
     "off the page",
     new NetworkDecoder({
       inlineLimit: 0,
-      spawn: () => spawnInThread([prototype]),
+      spawn: () => spawnInThread([prototype, logging]),
     }),
   ],
 ] as const;
@@ -65,6 +77,21 @@ describe.each(strategies)("decoding %s", (_where, decoder) => {
     expect(String(first)).toBe(
       "SampleItemModelDto(id: ro-0, count: 3, status: MpiStatus.COMPLETED, createdAt: 2026-12-01T10:00:00.000Z, owner: SampleOwnerDto(name: Dana))",
     );
+  });
+
+  it("keeps a reader's captured log lines as crash keys", async () => {
+    const body = [
+      sampleItemJson({ id: "ro-1" }),
+      sampleItemJson({ id: "ro-2" }),
+    ];
+    const decoded = await decoder.decode(reply(body), logging, "list");
+
+    expect(decoded).toHaveLength(2);
+    const reporter = (platform() as LocalPlatform).crashReporter;
+    expect(reporter.journal).toEqual([
+      { kind: "customKey", key: "reader", value: "read ro-1" },
+      { kind: "customKey", key: "reader", value: "read ro-2" },
+    ]);
   });
 
   it.each([
@@ -106,12 +133,24 @@ describe.each(strategies)("decoding %s", (_where, decoder) => {
     },
   );
 
-  it("keeps the kind of other errors: programming errors and exceptions", async () => {
-    const unknownEnum = await decoder
-      .decode(reply(sampleItemJson({ status: "ARCHIVED" })), prototype, "one")
+  it("raises ParseTypeError for a status the app does not know", async () => {
+    const body = [sampleItemJson(), sampleItemJson({ status: "ARCHIVED" })];
+    const error = await decoder
+      .decode(reply(body), prototype, "list")
       .catch((e: unknown) => e);
-    expect(unknownEnum).toBeInstanceOf(ArgumentError);
-    expect((unknownEnum as Error).message).toContain("ARCHIVED");
+    expect(error).toBeInstanceOf(ParseTypeError);
+    expect((error as ParseTypeError).typeError.message).toContain(
+      '"ARCHIVED" is not a valid MpiStatus',
+    );
+    expect((error as ParseTypeError).json).toEqual(body);
+  });
+
+  it("keeps the kind of other errors: programming errors and exceptions", async () => {
+    const bug = await decoder
+      .decode(reply(sampleItemJson({ explode: "bug" })), prototype, "one")
+      .catch((e: unknown) => e);
+    expect(bug).toBeInstanceOf(RangeError);
+    expect((bug as Error).message).toBe("The reader has a bug");
 
     const exception = await decoder
       .decode(reply(sampleItemJson({ explode: true })), prototype, "one")
@@ -123,6 +162,21 @@ describe.each(strategies)("decoding %s", (_where, decoder) => {
     await expect(
       decoder.decode(reply("{oops"), prototype, "one"),
     ).rejects.toBeInstanceOf(MalformedJsonError);
+  });
+
+  it("refuses a reply nested deeper than 500 levels, whatever its size", async () => {
+    const nested = (depth: number) => "[".repeat(depth) + "]".repeat(depth);
+    const read = (depth: number) =>
+      decoder.decode(reply(nested(depth)), undefined, "raw");
+
+    await expect(read(500)).resolves.toHaveLength(1);
+    for (const depth of [501, 10_000]) {
+      const error = await read(depth).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(MalformedJsonError);
+      expect((error as Error).message).toBe(
+        "The reply nests deeper than 500 levels",
+      );
+    }
   });
 });
 
@@ -148,8 +202,11 @@ describe("crossing the worker boundary", () => {
     expect(Object.keys(back)).toContain("gone");
   });
 
-  it("refuses a class it cannot restore", () => {
+  it("refuses a class it cannot restore, or a value too deep to pack", () => {
     class Unregistered {}
     expect(() => packToText(new Unregistered())).toThrow(ArgumentError);
+    let value: unknown = [];
+    for (let i = 0; i < 20_000; i++) value = [value];
+    expect(() => packToText(value)).toThrow(ArgumentError);
   });
 });

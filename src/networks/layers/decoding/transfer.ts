@@ -36,11 +36,17 @@ interface Packed {
   readonly value: unknown;
 }
 
+/**
+ * Replies deeper than half this are refused before decoding, so only a
+ * reader could build it; the packer and the page's JSON.parse recurse.
+ */
+export const MAX_TRANSFER_DEPTH = 1000;
+
 class Packer {
   readonly names: string[] = [];
   private readonly indexes = new Map<string, number>();
 
-  pack(value: unknown): unknown {
+  pack(value: unknown, depth = 0): unknown {
     switch (typeof value) {
       case "string":
         return value.charCodeAt(0) === MARK_CODE ? `${MARK}x${value}` : value;
@@ -49,28 +55,35 @@ class Packer {
       case "number":
         return Number.isFinite(value) ? value : `${MARK}n${String(value)}`;
       case "object":
-        return value === null ? null : this.packObject(value);
+        return value === null ? null : this.packObject(value, depth + 1);
       default:
         return value;
     }
   }
 
-  private packObject(value: object): unknown {
-    if (Array.isArray(value)) return value.map((item) => this.pack(item));
+  private packObject(value: object, depth: number): unknown {
+    if (depth > MAX_TRANSFER_DEPTH) {
+      throw new ArgumentError(
+        `A decoded value nests deeper than ${String(MAX_TRANSFER_DEPTH)} levels and cannot leave the worker`,
+      );
+    }
+    if (Array.isArray(value)) {
+      return value.map((item) => this.pack(item, depth));
+    }
     if (value instanceof Date) return `${MARK}d${String(value.getTime())}`;
     if (isEnumMember(value)) return `${MARK}e${value.enumName}.${value.name}`;
     if (value instanceof Map) {
       return [
         `${MARK}m`,
-        [...value].map(([k, v]) => [this.pack(k), this.pack(v)]),
+        [...value].map(([k, v]) => [this.pack(k, depth), this.pack(v, depth)]),
       ];
     }
     if (value instanceof Set) {
-      return [`${MARK}t`, [...value].map((item) => this.pack(item))];
+      return [`${MARK}t`, [...value].map((item) => this.pack(item, depth))];
     }
     const fields: Record<string, unknown> = {};
     for (const key of Object.keys(value)) {
-      fields[key] = this.pack((value as Record<string, unknown>)[key]);
+      fields[key] = this.pack((value as Record<string, unknown>)[key], depth);
     }
     const prototype: unknown = Object.getPrototypeOf(value);
     if (prototype === Object.prototype || prototype === null) return fields;

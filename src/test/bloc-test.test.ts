@@ -1,39 +1,42 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { Bloc } from "./bloc";
-import { blocTest } from "./bloc-test";
 import {
+  Bloc,
+  debounce,
   defaultBlocErrorSink,
   reportBlocError,
   setBlocErrorSink,
-} from "./error-sink";
-import { debounce } from "./transformers";
+} from "../bloc/base";
+import { blocTest } from "./bloc-test";
 
-type CounterEvent =
-  | { readonly type: "add"; readonly by: number }
-  | {
-      readonly type: "fail";
-    };
+class Add {
+  constructor(readonly by: number) {}
+}
+class Fail {
+  readonly fail = true;
+}
+type CounterEvent = Add | Fail;
 
 class CounterBloc extends Bloc<CounterEvent, number> {
   constructor() {
     super(0);
-    this.on("add", (event, emit) => {
+    this.on(Add, (event, emit) => {
       emit(this.state + event.by);
     });
-    this.on("fail", () => {
+    this.on(Fail, () => {
       throw new Error("failed");
     });
   }
 }
 
-class DebouncedBloc extends Bloc<
-  { readonly type: "set"; readonly to: number },
-  number
-> {
+class SetTo {
+  constructor(readonly to: number) {}
+}
+
+class DebouncedBloc extends Bloc<SetTo, number> {
   constructor() {
     super(0);
-    this.on("set", (event, emit) => emit(event.to), debounce(30));
+    this.on(SetTo, (event, emit) => emit(event.to), debounce(30));
   }
 }
 
@@ -48,8 +51,8 @@ describe("blocTest", () => {
       build: () => new CounterBloc(),
       seed: 5,
       act: (bloc) => {
-        bloc.add({ type: "add", by: 0 });
-        bloc.add({ type: "add", by: 1 });
+        bloc.add(new Add(0));
+        bloc.add(new Add(1));
       },
       expect: [6],
     });
@@ -74,8 +77,8 @@ describe("blocTest", () => {
       blocTest({
         build: () => new CounterBloc(),
         act: (bloc) => {
-          bloc.add({ type: "add", by: 1 });
-          if (fail === true) bloc.add({ type: "fail" });
+          bloc.add(new Add(1));
+          if (fail === true) bloc.add(new Fail());
         },
         expect: states,
         ...(errors && { errors }),
@@ -91,8 +94,8 @@ describe("blocTest", () => {
     await blocTest({
       build: () => new DebouncedBloc(),
       act: (bloc) => {
-        bloc.add({ type: "set", to: 1 });
-        bloc.add({ type: "set", to: 2 });
+        bloc.add(new SetTo(1));
+        bloc.add(new SetTo(2));
       },
       wait: 30,
       expect: [2],
@@ -104,7 +107,7 @@ describe("blocTest", () => {
     await blocTest({
       build: () => new DebouncedBloc(),
       act: (bloc) => {
-        bloc.add({ type: "set", to: 1 });
+        bloc.add(new SetTo(1));
       },
       wait: 29,
       expect: [],
@@ -120,7 +123,7 @@ describe("blocTest", () => {
     await blocTest({
       build: () => new CounterBloc(),
       act: (bloc) => {
-        bloc.add({ type: "fail" });
+        bloc.add(new Fail());
       },
       expect: [],
       errors: [new Error("failed")],

@@ -1,5 +1,4 @@
-import { valueEquals } from "../../../bloc/base/value-equals";
-import { toLocalIso8601String } from "../../../utils/date-time";
+import { toLocalIso8601String } from "../../utils/date-time";
 
 /** Text of one field value in a record's readable form. */
 export function fieldText(value: unknown): string {
@@ -15,22 +14,6 @@ export function fieldText(value: unknown): string {
   // Records bring their own readable form.
   // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(value);
-}
-
-/** Field lists of one record kind, compared value by value in order. */
-export function sameFields(
-  mine: readonly (readonly [string, unknown])[],
-  theirs: readonly (readonly [string, unknown])[],
-): boolean {
-  return mine.every(([, value], i) => valueEquals(value, theirs[i]?.[1]));
-}
-
-/** "Name(first: value, second: value)" over the fields in order. */
-export function recordText(
-  name: string,
-  fields: readonly (readonly [string, unknown])[],
-): string {
-  return `${name}(${fields.map(([key, value]) => `${key}: ${fieldText(value)}`).join(", ")})`;
 }
 
 interface WithHashCode {

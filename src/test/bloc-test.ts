@@ -1,9 +1,8 @@
 import type { Observable } from "rxjs";
 import { expect, vi } from "vitest";
 
-import { advance, flushPromises } from "../../test/timers";
-import { seedState } from "./bloc";
-import { setBlocErrorSink } from "./error-sink";
+import { seedState, setBlocErrorSink } from "../bloc/base";
+import { advance, flushPromises } from "./timers";
 
 /** What the helper needs of a bloc, whatever its event and state types. */
 interface TestableBloc<State> {

@@ -1,0 +1,96 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+
+import type { ProbeSchema } from "../src/local-test-handle";
+import { browserForFile } from "./support/browser";
+
+const browser = browserForFile();
+
+const schema: ProbeSchema = {
+  version: 2,
+  create: [
+    "CREATE TABLE parent (id TEXT PRIMARY KEY, name TEXT NOT NULL)",
+    "CREATE TABLE child (id TEXT PRIMARY KEY, parentId TEXT NOT NULL, " +
+      "FOREIGN KEY(parentId) REFERENCES parent(id) ON DELETE CASCADE)",
+  ],
+};
+
+// Only the page's first open may fetch SQLite: the element, its runtime
+// chunks, the adapter and the wasm.
+const databaseFiles = /sql-wasm\.wasm|jeep-sqlite|browser-database/;
+
+async function openTimed(page: Page) {
+  await page.waitForFunction(() => window.quillarkLocal);
+  return page.evaluate(async (s) => {
+    const handle = window.quillarkLocal;
+    if (!handle) throw new Error("no test handle");
+    const started = performance.now();
+    const db = await handle.openDatabase("e2e-probe.db", s);
+    return { db: db.name, ms: performance.now() - started };
+  }, schema);
+}
+
+describe("the local database in the browser", () => {
+  it("keeps what was written through the plugin's web build across a reload", async () => {
+    const { page, consoleErrors } = await browser.open();
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(request.url()));
+    await page.getByTestId("login-screen").waitFor();
+    expect(fetched.filter((url) => databaseFiles.test(url))).toEqual([]);
+
+    const first = await openTimed(page);
+    const written = await page.evaluate(async (s) => {
+      const db = await window.quillarkLocal?.openDatabase("e2e-probe.db", s);
+      if (!db) throw new Error("no database");
+      // Issued without waiting, the way a cache writes.
+      void db.run("INSERT INTO parent VALUES (?, ?)", ["o'brien", "first"]);
+      void db.run("UPDATE parent SET name = ? WHERE id = ?", [
+        "renamed",
+        "o'brien",
+      ]);
+      void db.batch([
+        { sql: "INSERT INTO parent VALUES (?, ?)", values: ["p2", "second"] },
+        { sql: "INSERT INTO child VALUES (?, ?)", values: ["c1", "p2"] },
+      ]);
+      const rolledBack = await db
+        .batch([
+          { sql: "INSERT INTO parent VALUES (?, ?)", values: ["p3", "lost"] },
+          { sql: "INSERT INTO child VALUES (?, ?)", values: ["c2", "nobody"] },
+        ])
+        .then(
+          () => "landed",
+          (error: unknown) => String(error),
+        );
+      return { rolledBack };
+    }, schema);
+    expect(written.rolledBack).toMatch(/FOREIGN KEY constraint failed/);
+    expect(
+      fetched.filter((url) => url.endsWith("/assets/sql-wasm.wasm")),
+    ).toHaveLength(1);
+
+    await page.reload();
+    const second = await openTimed(page);
+    const read = await page.evaluate(async (s) => {
+      const db = await window.quillarkLocal?.openDatabase("e2e-probe.db", s);
+      if (!db) throw new Error("no database");
+      const parents = await db.query("SELECT * FROM parent ORDER BY id");
+      const [version] = await db.query("PRAGMA user_version");
+      await db.run("DELETE FROM parent WHERE id = ?", ["p2"]);
+      const children = await db.query("SELECT * FROM child");
+      return { parents, version, children };
+    }, schema);
+
+    expect(read).toEqual({
+      parents: [
+        { id: "o'brien", name: "renamed" },
+        { id: "p2", name: "second" },
+      ],
+      version: { user_version: 2 },
+      children: [],
+    });
+    expect(consoleErrors).toEqual([]);
+    console.log(
+      `open in Chromium: first ${first.ms.toFixed(0)} ms (loads SQLite), after a reload ${second.ms.toFixed(0)} ms`,
+    );
+  });
+});
