@@ -3,6 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppLifecycleState } from "../../configs/routes";
 import type { PhysicalOrientation } from "../../platform/motion-orientation/motion-orientation";
 import {
+  choosePlatform,
+  createLocalPlatform,
+  type LocalPlatform,
+} from "../../platform/platform";
+import {
   FakeCamera,
   FakeMotionOrientation,
   MemoryCaptureStore,
@@ -32,12 +37,14 @@ async function openSession(
   orientation: PhysicalOrientation | "silent" = "landscapeRight",
   camera = new FakeCamera(),
 ) {
-  const ports = useLocalPlatform({
-    camera,
-    motionOrientation: new FakeMotionOrientation(
-      orientation === "silent" ? undefined : orientation,
-    ),
-  });
+  const ports = choosePlatform(
+    createLocalPlatform({
+      camera,
+      motionOrientation: new FakeMotionOrientation(
+        orientation === "silent" ? undefined : orientation,
+      ),
+    }),
+  ) as LocalPlatform;
   const store = new MemoryCaptureStore();
   let lifecycle: (state: AppLifecycleState) => void = () => undefined;
   const results: CameraResult[] = [];
@@ -172,7 +179,7 @@ describe("taking a photo", () => {
     expect(results).toEqual([
       {
         path: "memory:/photo-1.jpg",
-        fileName: expect.stringMatching(/^[0-9a-f-]{36}\.jpg$/),
+        fileName: expect.stringMatching(/^[0-9a-f-]{36}\.jpg$/) as unknown,
       },
     ]);
     expect(store.files.has("memory:/photo-1.jpg")).toBe(true);
@@ -200,7 +207,7 @@ describe("recording a video", () => {
     expect(results).toEqual([
       {
         path: "memory:/video-1.mp4",
-        fileName: expect.stringMatching(/^[0-9a-f-]{36}\.mov$/),
+        fileName: expect.stringMatching(/^[0-9a-f-]{36}\.mov$/) as unknown,
       },
     ]);
     expect(session.state.videoMode).toBe(VideoMode.WAIT);
