@@ -214,12 +214,12 @@ export class TakePictureSession {
     this.videoBusy = true;
     try {
       await this.move(() => {
-        switch (this.view.videoMode) {
-          case VideoMode.WAIT:
+        switch (this.view.videoMode.name) {
+          case "WAIT":
             return this.startRecording();
-          case VideoMode.STARTED:
+          case "STARTED":
             return this.pauseRecord();
-          case VideoMode.PAUSED:
+          case "PAUSED":
             return this.resumeRecording();
         }
       });
