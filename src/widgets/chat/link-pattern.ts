@@ -1,6 +1,7 @@
 /**
  * Links in chat text, run as written with the global flag only: the
- * escapes in its character classes are errors in Unicode mode. The scheme
+ * escapes in its character classes are errors in the Unicode sets mode,
+ * and case or Unicode flags would change what matches. The scheme
  * is optional, so bare host names, file names, dotted abbreviations and
  * numbers with two or more decimals match too.
  */
