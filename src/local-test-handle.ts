@@ -3,6 +3,7 @@ import { HttpMethod } from "./configs/constants";
 import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
 import type { RouteSettings } from "./configs/route-table";
 import { AppRouter } from "./configs/routes";
+import type { CachedSession } from "./local-test-session";
 import { responseRecords } from "./models/dtos/response-records";
 import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
 import type { BaseNetworkModel } from "./networks/interfaces/base-network-model";
@@ -34,6 +35,10 @@ export interface LocalTestHandle {
   request(probe: ProbeRequest): Promise<ProbeOutcome>;
   /** Opens a file through the database port; a new file runs `create`. */
   openDatabase(name: string, schema: ProbeSchema): Promise<Database>;
+  /** Fetches the session through the facades into the user cache. */
+  cacheSessionFromBackend(): Promise<void>;
+  /** What the user cache holds. */
+  readUserCache(): Promise<CachedSession>;
 }
 
 export interface ProbeSchema {
@@ -131,6 +136,11 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
           : undefined,
       };
     },
+    // Loaded when a test asks: the session's code stays out of the start.
+    cacheSessionFromBackend: async () =>
+      (await import("./local-test-session")).cacheSessionFromBackend(),
+    readUserCache: async () =>
+      (await import("./local-test-session")).readUserCache(),
     openDatabase: (name, { version, create }) =>
       platform.databases.open(name, {
         version,

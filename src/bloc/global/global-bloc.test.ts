@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 
 import { UserStatusType } from "../../configs/constants";
 import { AppRouter } from "../../configs/routes";
+import { UserDb } from "../../db/user-db";
 import { UserModelDto } from "../../models/dtos/user/user-model-dto";
 import type { Dealership } from "../../models/ui/global/dealership";
 import { User } from "../../models/ui/global/user";
@@ -41,6 +42,10 @@ function makeSession() {
       return Promise.resolve();
     }
 
+    collaborators() {
+      return this.services();
+    }
+
     /** What a load keeps besides the states it posts. */
     load(values: SessionFallbacks) {
       this.keepSession(values);
@@ -75,6 +80,13 @@ describe("the session container", () => {
     expect(handled).toEqual(["init"]);
     expect(bloc.isLoaded).toBe(false);
     expect(bloc.state).toEqual(new GlobalState());
+  });
+
+  it("loads the user cache and the facades with the first flow that asks", async () => {
+    const { bloc } = session();
+    const services = await bloc.collaborators();
+    expect(services.userDb).toBe(UserDb.instance);
+    expect(await bloc.collaborators()).toBe(services);
   });
 
   it("publishes posted states in order, and one equal to the current not again", async () => {

@@ -1,10 +1,7 @@
 import type { AppLifecycleState } from "../../configs/routes";
 import { AppRouter } from "../../configs/routes";
-import { UserDb } from "../../db/user-db";
 import type { Dealership } from "../../models/ui/global/dealership";
 import type { User } from "../../models/ui/global/user";
-import { DealershipRequest } from "../../networks/api/dealership/dealership-request";
-import { UserRequest } from "../../networks/api/user/user-request";
 import { printLog } from "../../utils/logger";
 import { registerLogoutHook } from "../../utils/logout";
 import { SecureStorageService } from "../../utils/secure-storage-service";
@@ -17,6 +14,7 @@ import {
   SubscribeUserStatusEvent,
   UpdateUserStatusEvent,
 } from "./global-event";
+import type { GlobalServices } from "./global-services";
 import { GlobalState } from "./global-state";
 
 /** Where the container hears of the app going to the background and back. */
@@ -28,9 +26,7 @@ export interface LifecycleSource {
 
 /** What the session works with; tests hand in their own. */
 export interface GlobalBlocDeps {
-  readonly userDb?: UserDb;
-  readonly userRequest?: UserRequest;
-  readonly dealershipRequest?: DealershipRequest;
+  readonly services?: GlobalServices;
   readonly secureStorage?: SecureStorageService;
   readonly lifecycle?: LifecycleSource;
 }
@@ -62,10 +58,8 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
     return GlobalBloc.current;
   }
 
-  protected readonly userDb: UserDb;
-  protected readonly userRequest: UserRequest;
-  protected readonly dealershipRequest: DealershipRequest;
   protected readonly secureStorage: SecureStorageService;
+  private loadingServices: Promise<GlobalServices> | undefined;
 
   private loaded = false;
   private fallbacks: SessionFallbacks = {};
@@ -74,9 +68,7 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
   /** Tests make their own; the app uses `instance`. */
   constructor(deps: GlobalBlocDeps = {}) {
     super(new GlobalState());
-    this.userDb = deps.userDb ?? UserDb.instance;
-    this.userRequest = deps.userRequest ?? new UserRequest();
-    this.dealershipRequest = deps.dealershipRequest ?? new DealershipRequest();
+    if (deps.services) this.loadingServices = Promise.resolve(deps.services);
     this.secureStorage = deps.secureStorage ?? new SecureStorageService();
 
     const lifecycle = deps.lifecycle ?? AppRouter.instance;
@@ -165,6 +157,21 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
   override async close(): Promise<void> {
     for (const release of this.releases.splice(0)) release();
     await super.close();
+  }
+
+  /**
+   * The user cache and the request facades. The login screen creates this
+   * container before it paints, and none of them is needed for that, so
+   * they load with the first flow that asks.
+   */
+  protected services(): Promise<GlobalServices> {
+    const attempt = (this.loadingServices ??= import("./global-services").then(
+      (module) => module.createGlobalServices(),
+    ));
+    attempt.catch(() => {
+      if (this.loadingServices === attempt) this.loadingServices = undefined;
+    });
+    return attempt;
   }
 
   /** The start-up flow; the sign-in work fills it in. */
