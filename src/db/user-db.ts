@@ -2,8 +2,10 @@ import { type Dealership } from "../models/ui/global/dealership";
 import { User } from "../models/ui/global/user";
 import {
   dealershipCacheRow,
+  dealershipColumns,
   dealershipRow,
   userCacheRow,
+  userColumns,
   userFromRow,
   userRow,
 } from "../models/ui/global/user-cache-rows";
@@ -16,13 +18,6 @@ import type {
 import { placeholders } from "../platform/database/database";
 import { platform } from "../platform/platform";
 import { printLog, textOf } from "../utils/logger";
-
-const USER_COLUMNS =
-  "id, avatar, firstName, lastName, name, title, email, mobile, dealershipId, " +
-  "dealergroupId, roleId, userType, employeeId, employeeName, isCurrentUser";
-const DEALERSHIP_COLUMNS =
-  "id, name, isCallCenter, parentId, isActiveMpi, allowAutoSubmitMpi, logo, " +
-  "mpiBodyText, mpiSmsText, mpiStockText";
 
 const CREATE_USER =
   "CREATE TABLE user (id TEXT PRIMARY KEY, avatar TEXT NOT NULL, " +
@@ -109,7 +104,7 @@ export class UserDb {
   addOrReplaceUser(user: User, isCurrentUser: boolean): Promise<void> {
     return this.write("addOrReplaceUser", (db) =>
       db.run(
-        `INSERT OR REPLACE INTO user (${USER_COLUMNS}) VALUES (${placeholders(15)})`,
+        `INSERT OR REPLACE INTO user (${userColumns.join(", ")}) VALUES (${placeholders(userColumns.length)})`,
         userRow(user, isCurrentUser),
       ),
     );
@@ -118,7 +113,7 @@ export class UserDb {
   addOrReplaceDealership(dealership: Dealership): Promise<void> {
     return this.write("addOrReplaceDealership", (db) =>
       db.run(
-        `INSERT OR REPLACE INTO dealership (${DEALERSHIP_COLUMNS}) VALUES (${placeholders(10)})`,
+        `INSERT OR REPLACE INTO dealership (${dealershipColumns.join(", ")}) VALUES (${placeholders(dealershipColumns.length)})`,
         dealershipRow(dealership),
       ),
     );

@@ -23,13 +23,12 @@ function heldProbes() {
   };
 }
 
+/** The platform's network reports, which a test sets, and the container. */
 function connectivity(probe: () => Promise<boolean>) {
-  const networkStatus = new LocalNetworkStatus();
-  const bloc = new ConnectivityBloc({
-    networkStatus,
-    hasInternetAccess: probe,
-  });
-  return { bloc, networkStatus };
+  const status = new LocalNetworkStatus();
+  const build = () =>
+    new ConnectivityBloc({ networkStatus: status, hasInternetAccess: probe });
+  return { status, build };
 }
 
 beforeEach(() => {
@@ -43,13 +42,9 @@ afterEach(() => {
 describe("the connectivity state", () => {
   it("goes offline at once when the platform reports no network, without a probe", async () => {
     const probes = heldProbes();
-    let status!: LocalNetworkStatus;
+    const { status, build } = connectivity(probes.probe);
     await blocTest({
-      build: () => {
-        const made = connectivity(probes.probe);
-        status = made.networkStatus;
-        return made.bloc;
-      },
+      build,
       seed: online,
       act: () => {
         status.set("none");
@@ -63,13 +58,9 @@ describe("the connectivity state", () => {
 
   it("probes a second after a change, and two changes online publish one state", async () => {
     const probes = heldProbes();
-    let status!: LocalNetworkStatus;
+    const { status, build } = connectivity(probes.probe);
     await blocTest({
-      build: () => {
-        const made = connectivity(probes.probe);
-        status = made.networkStatus;
-        return made.bloc;
-      },
+      build,
       act: async () => {
         status.set("wifi");
         await advance(SETTLE_MS - 1);
@@ -87,13 +78,9 @@ describe("the connectivity state", () => {
 
   it("lets no probe of an older change undo a newer one", async () => {
     const probes = heldProbes();
-    let status!: LocalNetworkStatus;
+    const { status, build } = connectivity(probes.probe);
     await blocTest({
-      build: () => {
-        const made = connectivity(probes.probe);
-        status = made.networkStatus;
-        return made.bloc;
-      },
+      build,
       act: async () => {
         status.set("wifi");
         await advance(SETTLE_MS);
@@ -120,7 +107,7 @@ describe("the connectivity state", () => {
 
   it("probes when asked", async () => {
     await blocTest({
-      build: () => connectivity(() => Promise.resolve(true)).bloc,
+      build: connectivity(() => Promise.resolve(true)).build,
       act: (bloc) => {
         bloc.add(new CheckInternetAccessEvent());
       },

@@ -10,8 +10,10 @@ import {
 } from "../../test/session-fixtures";
 import {
   dealershipCacheRow,
+  dealershipColumns,
   dealershipRow,
   userCacheRow,
+  userColumns,
   userRow,
 } from "../ui/global/user-cache-rows";
 import { DealershipModelDto } from "./dealership/dealership-model-dto";
@@ -21,36 +23,7 @@ import { UserListModelDto } from "./user/user-list-model-dto";
 import { UserModelDto } from "./user/user-model-dto";
 import { UserSessionDto } from "./user/user-session-dto";
 
-const userColumns = [
-  "id",
-  "avatar",
-  "firstName",
-  "lastName",
-  "name",
-  "title",
-  "email",
-  "mobile",
-  "dealershipId",
-  "dealergroupId",
-  "roleId",
-  "userType",
-  "employeeId",
-  "employeeName",
-  "isCurrentUser",
-];
-const dealershipColumns = [
-  "id",
-  "name",
-  "isCallCenter",
-  "parentId",
-  "isActiveMpi",
-  "allowAutoSubmitMpi",
-  "logo",
-  "mpiBodyText",
-  "mpiSmsText",
-  "mpiStockText",
-];
-const rowOf = (columns: string[], values: readonly unknown[]) =>
+const rowOf = (columns: readonly string[], values: readonly unknown[]) =>
   Object.fromEntries(columns.map((column, i) => [column, values[i]]));
 
 // One reply of each registered record, as the wire or the cache holds it.

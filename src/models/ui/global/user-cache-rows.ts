@@ -3,6 +3,39 @@ import type { JsonMap } from "../../common/json-readers";
 import { Dealership } from "./dealership";
 import { customJson, User } from "./user";
 
+/** The `user` table's columns, in the order rows bind them. */
+export const userColumns = [
+  "id",
+  "avatar",
+  "firstName",
+  "lastName",
+  "name",
+  "title",
+  "email",
+  "mobile",
+  "dealershipId",
+  "dealergroupId",
+  "roleId",
+  "userType",
+  "employeeId",
+  "employeeName",
+  "isCurrentUser",
+] as const;
+
+/** The `dealership` table's columns, in the order rows bind them. */
+export const dealershipColumns = [
+  "id",
+  "name",
+  "isCallCenter",
+  "parentId",
+  "isActiveMpi",
+  "allowAutoSubmitMpi",
+  "logo",
+  "mpiBodyText",
+  "mpiSmsText",
+  "mpiStockText",
+] as const;
+
 /** A `user` row of the user cache, as bound values in column order. */
 export type UserRow = [
   id: string,

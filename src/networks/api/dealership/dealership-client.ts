@@ -1,15 +1,18 @@
 import { HttpMethod } from "../../../configs/constants";
-import { BaseClientGenerator } from "../../interfaces/base-client-generator";
+import { EndpointClient } from "../../interfaces/endpoint-client";
 import { apiPath } from "../../layers/url-encoding";
 
 /** The dealership endpoints: both read-only. */
-export class DealershipClient extends BaseClientGenerator {
+export class DealershipClient extends EndpointClient {
   private constructor(
     memberName: string,
     fields: Readonly<Record<string, unknown>>,
-    private readonly endpointPath: string,
+    path: string,
   ) {
-    super("DealershipClient", memberName, fields);
+    super("DealershipClient", memberName, fields, {
+      path,
+      method: HttpMethod.Get,
+    });
   }
 
   /** The dealerships of the signed-in user's group. */
@@ -24,13 +27,5 @@ export class DealershipClient extends BaseClientGenerator {
       { id },
       apiPath`predefined-text-messages/${id}`,
     );
-  }
-
-  get path(): string {
-    return this.endpointPath;
-  }
-
-  get method(): HttpMethod {
-    return HttpMethod.Get;
   }
 }

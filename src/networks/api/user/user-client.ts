@@ -4,14 +4,11 @@ import {
   UserType,
 } from "../../../configs/constants";
 import type { User } from "../../../models/ui/global/user";
-import { BaseClientGenerator } from "../../interfaces/base-client-generator";
+import {
+  type Endpoint,
+  EndpointClient,
+} from "../../interfaces/endpoint-client";
 import { apiPath } from "../../layers/url-encoding";
-
-interface Endpoint {
-  readonly path: string;
-  readonly method: HttpMethod;
-  readonly body?: Readonly<Record<string, unknown>>;
-}
 
 /** The last segment of an avatar URL; "" for no avatar. */
 export function avatarFileName(avatar: string): string {
@@ -20,13 +17,13 @@ export function avatarFileName(avatar: string): string {
 }
 
 /** The user endpoints; `user` is always the session's signed-in user. */
-export class UserClient extends BaseClientGenerator {
+export class UserClient extends EndpointClient {
   private constructor(
     memberName: string,
     fields: Readonly<Record<string, unknown>>,
-    private readonly endpoint: Endpoint,
+    endpoint: Endpoint,
   ) {
-    super("UserClient", memberName, fields);
+    super("UserClient", memberName, fields, endpoint);
   }
 
   /** The group's users. */
@@ -129,17 +126,5 @@ export class UserClient extends BaseClientGenerator {
         body: { avatar },
       },
     );
-  }
-
-  get path(): string {
-    return this.endpoint.path;
-  }
-
-  get method(): HttpMethod {
-    return this.endpoint.method;
-  }
-
-  override get body(): unknown {
-    return this.endpoint.body;
   }
 }
