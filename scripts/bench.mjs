@@ -9,7 +9,7 @@ import { chromium } from "playwright-core";
 import sirv from "sirv";
 import { build } from "vite";
 
-import { ensureDependencies, findChromium, root } from "./lib.mjs";
+import { ensureDependencies, findChromium, root, run } from "./lib.mjs";
 
 ensureDependencies();
 const executablePath = findChromium();
@@ -67,3 +67,10 @@ try {
   server.close();
   rmSync(outDir, { recursive: true, force: true });
 }
+
+// The upload figures: the app's workers against curl, memory, a fault run.
+process.exitCode = run("npx", [
+  "tsx",
+  "scripts/bench-upload.ts",
+  executablePath,
+]);

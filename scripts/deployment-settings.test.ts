@@ -32,6 +32,13 @@ describe("deployment settings", () => {
     ["QUILLARK_APPSYNC_API_ID", "A".repeat(26), /lower-case/],
     ["QUILLARK_ROLE_AGENT", "role_0123456789abcdef", /"rol_"/],
     ["QUILLARK_AUTH_AUDIENCE", "", /missing/],
+    ["QUILLARK_APPSYNC_REALTIME_URL", "ws://rt.example.com/graphql", /wss URL/],
+    [
+      "QUILLARK_APPSYNC_REALTIME_URL",
+      "wss://rt.example.com/graphql?x=1",
+      /without a query/,
+    ],
+    ["QUILLARK_APPSYNC_API_HOST", "https://api.example.com", /host name/],
   ])("reject %s = %j", (name, value, problem) => {
     const problems = checkDeploymentSettings({ ...valid, [name]: value });
     expect(problems).toHaveLength(1);
@@ -42,6 +49,8 @@ describe("deployment settings", () => {
     const local = {
       ...valid,
       QUILLARK_API_BASE_URL: "http://127.0.0.1:8101/api",
+      QUILLARK_APPSYNC_API_HOST: "127.0.0.1:8103",
+      QUILLARK_APPSYNC_REALTIME_URL: "ws://127.0.0.1:8103/graphql",
     };
     expect(checkDeploymentSettings(local)).toEqual([]);
   });

@@ -19,7 +19,6 @@ import {
 import { NotificationService } from "./utils/notification-service";
 import { firebaseMessagingBackgroundHandler } from "./utils/push-handler";
 import { SecureStorageService } from "./utils/secure-storage-service";
-import { isolateUpload } from "./utils/upload-worker";
 
 /** The only task names the background dispatcher acts on. */
 export const backgroundTaskNames = [
@@ -130,7 +129,9 @@ export function callbackDispatcher(): void {
       if (input === undefined) {
         throw new Error(`Background task ${taskName} has no input`);
       }
-      await isolateUpload(input satisfies TaskInput);
+      // Loaded only when a task comes: the upload code is no part of the start.
+      const { runUploadTask } = await import("./utils/upload-worker-host");
+      await runUploadTask(input satisfies TaskInput);
     }
     return true;
   });

@@ -11,6 +11,9 @@ interface ImportMetaEnv {
   readonly QUILLARK_AUTH_ISSUER: string;
   readonly QUILLARK_AUTH_AUDIENCE: string;
   readonly QUILLARK_APPSYNC_API_ID: string;
+  /** A custom realtime domain or the local stand-in; AppSync's own hosts when unset. */
+  readonly QUILLARK_APPSYNC_API_HOST?: string;
+  readonly QUILLARK_APPSYNC_REALTIME_URL?: string;
   readonly QUILLARK_ROLE_SYSTEM_ADMIN: string;
   readonly QUILLARK_ROLE_PRODUCT_ADMIN: string;
   readonly QUILLARK_ROLE_DEALER_ADMIN: string;

@@ -1,6 +1,7 @@
 import { getConfig } from "../configs/environments";
 import { DeviceAppInfo } from "./app-info/device-app-info";
 import { DeviceBackgroundWork } from "./background-work/device-background-work";
+import { DeviceClipboard } from "./clipboard/device-clipboard";
 import { DeviceCrashReporter } from "./crash-reporter/device-crash-reporter";
 import { createDeviceDatabases } from "./database/device-database";
 import { DeviceDeviceFacts } from "./device-facts/device-device-facts";
@@ -35,6 +36,7 @@ export function createDevicePlatform(): Platform {
     deviceFacts: new DeviceDeviceFacts(),
     // The provider's token endpoint need not allow the WebView's origin.
     identityProvider: new OAuthIdentityProvider(nativeFetch(nativeHttp)),
+    clipboard: new DeviceClipboard(),
     databases: createDeviceDatabases(),
     nativeHttp,
   };

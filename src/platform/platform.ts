@@ -1,6 +1,7 @@
 import { type AppInfo, LocalAppInfo } from "./app-info/app-info";
 import type { BackgroundWork } from "./background-work/background-work";
 import { LocalBackgroundWork } from "./background-work/background-work";
+import { type Clipboard, LocalClipboard } from "./clipboard/clipboard";
 import type { CrashReporter } from "./crash-reporter/crash-reporter";
 import { LocalCrashReporter } from "./crash-reporter/local-crash-reporter";
 import type { Databases } from "./database/database";
@@ -48,6 +49,7 @@ export interface Platform {
   readonly reachability: Reachability;
   readonly deviceFacts: DeviceFactsProvider;
   readonly identityProvider: IdentityProvider;
+  readonly clipboard: Clipboard;
   /** SQLite for the caches. */
   readonly databases: Databases;
   /** The device's HTTP stack for REST calls; absent where the WebView's is used. */
@@ -63,6 +65,7 @@ export interface LocalPlatform extends Platform {
   readonly screenOrientation: LocalScreenOrientation;
   readonly backgroundWork: LocalBackgroundWork;
   readonly networkStatus: LocalNetworkStatus;
+  readonly clipboard: LocalClipboard;
 }
 
 export interface LocalPlatformOptions {
@@ -74,6 +77,8 @@ export interface LocalPlatformOptions {
   /** Tests stand in for the provider; the browser build talks to the real one. */
   readonly identityProvider?: IdentityProvider;
   readonly deviceFacts?: Partial<DeviceFacts>;
+  /** Tests stand in for the browser's clipboard. */
+  readonly clipboardWriter?: (text: string) => Promise<void>;
   /** Unit tests bring better-sqlite3 (src/test/node); the page the web build. */
   readonly databases?: Databases;
   /** What reachability asks: the stand-in services; none answers yes at once. */
@@ -103,6 +108,7 @@ export function createLocalPlatform(
       options.deviceFacts,
     ),
     identityProvider: options.identityProvider ?? new OAuthIdentityProvider(),
+    clipboard: new LocalClipboard(options.clipboardWriter),
     databases: options.databases ?? new LazyBrowserDatabases(),
   };
 }

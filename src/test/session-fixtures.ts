@@ -1,4 +1,5 @@
-import { UserStatusType, UserType } from "../configs/constants";
+import { GlobalLoadStatus, GlobalState } from "../bloc/global/global-state";
+import { UserRoleType, UserStatusType, UserType } from "../configs/constants";
 import { getConfig } from "../configs/environments";
 import type { DealershipModelJson } from "../models/dtos/dealership/dealership-model-dto";
 import type { UserModelJson } from "../models/dtos/user/user-model-dto";
@@ -59,8 +60,14 @@ export function dealershipJson(
   };
 }
 
-/** A signed-in service advisor, available. */
-export function makeUser(overrides: Partial<UserInit> = {}): User {
+/**
+ * A signed-in service advisor, available; `roleType` gives them another
+ * role instead, for views that show what a role may do.
+ */
+export function makeUser(
+  overrides: Partial<UserInit> & { roleType?: UserRoleType } = {},
+): User {
+  const { roleType, ...fields } = overrides;
   const roleId = getConfig().roleIds.serviceAdvisor;
   return new User({
     id: "auth0|advisor-1",
@@ -77,8 +84,22 @@ export function makeUser(overrides: Partial<UserInit> = {}): User {
     role: UserRole.fromJson({ id: roleId }),
     userType: UserType.Advisor,
     status: UserStatusType.Active,
-    ...overrides,
+    ...(roleType === undefined ? {} : roleFields(roleType)),
+    ...fields,
   });
+}
+
+function roleFields(roleType: UserRoleType): Partial<UserInit> {
+  const id = `rol_${roleType.name}`;
+  return {
+    roleId: id,
+    role: new UserRole({ id, name: roleType.name, type: roleType }),
+    userType:
+      roleType === UserRoleType.ServiceAdvisor ||
+      roleType === UserRoleType.Mechanic
+        ? UserType.Advisor
+        : UserType.Agent,
+  };
 }
 
 /** A plain dealership with inspections active. */
@@ -90,5 +111,31 @@ export function makeDealership(
     name: "Northgate Motors",
     mpiMessage: new MpiConfiguaration({ logo: "https://media.test/north.png" }),
     ...overrides,
+  });
+}
+
+/** A loaded session of a user in a dealership with inspections on. */
+export function makeSession(
+  options: {
+    readonly user?: User;
+    readonly roleType?: UserRoleType;
+    readonly isActiveMpi?: boolean;
+  } = {},
+): GlobalState {
+  return new GlobalState({
+    loadStatus: GlobalLoadStatus.success,
+    user:
+      options.user ??
+      makeUser({
+        name: "Dana Whitfield",
+        ...(options.roleType === undefined
+          ? {}
+          : { roleType: options.roleType }),
+      }),
+    dealership: makeDealership({
+      mpiMessage: new MpiConfiguaration({
+        isActiveMpi: options.isActiveMpi ?? true,
+      }),
+    }),
   });
 }

@@ -18,6 +18,7 @@ import { GlobalBloc, type SessionFallbacks } from "./global-bloc";
 import {
   type InitGlobalInfoEvent,
   StateChangeEvent,
+  StatusChangeEvent,
   type SubscribeUserStatusEvent,
 } from "./global-event";
 import { GlobalLoadStatus, GlobalState } from "./global-state";
@@ -115,6 +116,17 @@ describe("the session container", () => {
       },
       expect: [loading, loaded],
     });
+  });
+});
+
+describe("the presence choice", () => {
+  it("shows on the signed-in user at once", () => {
+    const { bloc } = session();
+    bloc.add(new StateChangeEvent(success({ user: makeUser() })));
+    bloc.add(new StatusChangeEvent(UserStatusType.Inactive));
+    expect(bloc.state).toEqual(
+      success({ user: makeUser({ status: UserStatusType.Inactive }) }),
+    );
   });
 });
 

@@ -182,11 +182,19 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
     return Promise.resolve();
   }
 
-  /** The signed-in user's own presence choice; presence fills it in. */
+  /**
+   * The signed-in user's own presence choice shows at once; telling the
+   * backend and remembering the choice come with presence.
+   */
   protected _userStatusChange(
-    _event: StatusChangeEvent,
-    _emit: Emitter<GlobalState>,
+    event: StatusChangeEvent,
+    emit: Emitter<GlobalState>,
   ): Promise<void> {
+    emit(
+      this.state.copyWith({
+        user: this.state.user.copyWith({ status: event.status }),
+      }),
+    );
     return Promise.resolve();
   }
 

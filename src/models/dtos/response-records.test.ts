@@ -18,6 +18,7 @@ import {
 } from "../ui/global/user-cache-rows";
 import { DealershipModelDto } from "./dealership/dealership-model-dto";
 import { PredefinedMessageModelDto } from "./dealership/predefined-message-model-dto";
+import { MediaLinkUploadModelDto } from "./media-upload/media-link-upload-model-dto";
 import { responseRecords } from "./response-records";
 import { UserListModelDto } from "./user/user-list-model-dto";
 import { UserModelDto } from "./user/user-model-dto";
@@ -41,6 +42,16 @@ const samples: [BaseNetworkModel<unknown>, unknown][] = [
   [
     new PredefinedMessageModelDto(),
     { id: "c", categoryName: "Hi", messages: ["Hello"] },
+  ],
+  [
+    new MediaLinkUploadModelDto(),
+    {
+      batchSize: 2,
+      chunkSize: 5,
+      links: ["https://storage.test/p1", "https://storage.test/p2"],
+      uploadId: "up-1",
+      thumbLink: null,
+    },
   ],
   [
     userCacheRow,

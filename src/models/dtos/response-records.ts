@@ -1,6 +1,7 @@
 import type { BaseNetworkModel } from "../../networks/interfaces/base-network-model";
 import { userCacheRecords } from "../ui/global/user-cache-rows";
 import { dealershipResponseRecords } from "./dealership/dealership-response-records";
+import { MediaLinkUploadModelDto } from "./media-upload/media-link-upload-model-dto";
 import { userResponseRecords } from "./user/user-response-records";
 
 /**
@@ -13,4 +14,5 @@ export const responseRecords: readonly BaseNetworkModel<unknown>[] = [
   ...userResponseRecords,
   ...dealershipResponseRecords,
   ...userCacheRecords,
+  new MediaLinkUploadModelDto(),
 ];
