@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly QUILLARK_MPI_MEDIA_BASE_URL: string;
   readonly QUILLARK_VCI_MEDIA_BASE_URL: string;
   readonly QUILLARK_AVATAR_BASE_URL: string;
+  /** The device's reachability probe address. */
+  readonly QUILLARK_PROBE_URL: string;
   readonly QUILLARK_AUTH_CLIENT_ID: string;
   readonly QUILLARK_AUTH_ISSUER: string;
   readonly QUILLARK_AUTH_AUDIENCE: string;
