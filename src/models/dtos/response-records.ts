@@ -1,8 +1,8 @@
 import type { BaseNetworkModel } from "../../networks/interfaces/base-network-model";
 import { userCacheRecords } from "../ui/global/user-cache-rows";
 import { dealershipResponseRecords } from "./dealership/dealership-response-records";
-import { userResponseRecords } from "./user/user-response-records";
 import { MediaLinkUploadModelDto } from "./media-upload/media-link-upload-model-dto";
+import { userResponseRecords } from "./user/user-response-records";
 
 /**
  * The prototype of every response record, so the decoding worker can find
