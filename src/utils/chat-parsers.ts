@@ -5,9 +5,9 @@
  * `new Message(clone)` on the page).
  */
 import type { JsonMap } from "../models/common/json-readers";
+import { conversationWithMessages } from "../models/ui/chat/chat-cache-rows";
 import { Conversation } from "../models/ui/chat/conversation";
 import { Message } from "../models/ui/chat/message";
-import { timeDifference } from "./date-time";
 
 /** A conversation row first, its message rows (newest first) last. */
 export type ConversationWithMessageRows = readonly [
@@ -29,15 +29,5 @@ export function parseJsonListConverstation(
 export function parseSingleConversation(
   pair: ConversationWithMessageRows,
 ): Conversation {
-  const [conversationRow, messageRows] = pair;
-  const conversation = Conversation.fromJson(conversationRow);
-  const messages = parseJsonToListMessage(messageRows);
-  const newest = messages[0];
-  return conversation.copyWith({
-    messages,
-    latestMessage: newest?.content ?? conversation.latestMessage,
-    time: newest === undefined ? "" : timeDifference(newest.dateTime),
-    dateTime: newest?.dateTime ?? conversation.dateTime,
-    isCreated: true,
-  });
+  return conversationWithMessages(pair[0], pair[1]);
 }
