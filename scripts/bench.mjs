@@ -68,9 +68,17 @@ try {
   rmSync(outDir, { recursive: true, force: true });
 }
 
+// The chat cache: writes and reads against the SQLite library below it.
+const chatStatus = run("npx", [
+  "tsx",
+  "scripts/bench-chat-db.ts",
+  executablePath,
+]);
+
 // The upload figures: the app's workers against curl, memory, a fault run.
-process.exitCode = run("npx", [
+const uploadStatus = run("npx", [
   "tsx",
   "scripts/bench-upload.ts",
   executablePath,
 ]);
+process.exitCode = chatStatus || uploadStatus;

@@ -124,10 +124,20 @@ const fileNames: Readonly<Record<ConversationType["name"], string>> = {
   CustomerChat: "customer_chat.db",
 };
 
-const sharedDecoder = (): Promise<RowDecoder> =>
-  import("../networks/layers/network-decoder").then(
-    (module) => module.NetworkDecoder.shared,
-  );
+let loadedDecoder: Promise<RowDecoder> | undefined;
+
+// Kept once loaded: a dynamic import of a loaded module still costs a
+// module lookup on every read.
+function sharedDecoder(): Promise<RowDecoder> {
+  const attempt = (loadedDecoder ??=
+    import("../networks/layers/network-decoder").then(
+      (module) => module.NetworkDecoder.shared,
+    ));
+  attempt.catch(() => {
+    if (loadedDecoder === attempt) loadedDecoder = undefined;
+  });
+  return attempt;
+}
 
 /**
  * The cache of one chat's conversations and messages, a file per
