@@ -1,10 +1,15 @@
 import { Bloc } from "./bloc/base";
-import { HttpMethod } from "./configs/constants";
+import { GlobalBloc } from "./bloc/global/global-bloc";
+import { StateChangeEvent } from "./bloc/global/global-event";
+import { GlobalLoadStatus, GlobalState } from "./bloc/global/global-state";
+import { HttpMethod, UserRoleType, UserStatusType } from "./configs/constants";
 import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
 import type { RouteSettings } from "./configs/route-table";
 import { AppRouter } from "./configs/routes";
 import type * as ProbeModule from "./local-test-probes";
 import { responseRecords } from "./models/dtos/response-records";
+import { Dealership, MpiConfiguaration } from "./models/ui/global/dealership";
+import { User, UserRole } from "./models/ui/global/user";
 import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
 import type { BaseNetworkModel } from "./networks/interfaces/base-network-model";
 import { NetworkExecuter } from "./networks/layers/network-executer";
@@ -35,10 +40,22 @@ export interface LocalTestHandle {
   raiseInEventHandler(message: string): void;
   /** Sends a request through the whole pipeline and describes the outcome. */
   request(probe: ProbeRequest): Promise<ProbeOutcome>;
+  /**
+   * Publishes a loaded session, as if the user had signed in, so a test
+   * can reach the screens behind the login without an identity provider.
+   */
+  showSession(session: TestSession): void;
   /** Opens a file through the database port; a new file runs `create`. */
   openDatabase(name: string, schema: ProbeSchema): Promise<Database>;
   /** The realtime and upload probes, loaded on first use. */
   probes(): Promise<Probes>;
+}
+
+export interface TestSession {
+  /** A `UserRoleType` member name, e.g. "ServiceAdvisor". */
+  readonly role: string;
+  readonly name?: string;
+  readonly isActiveMpi?: boolean;
 }
 
 export interface ProbeSchema {
@@ -97,6 +114,27 @@ class FaultyBloc extends Bloc<FaultyProbe, number> {
   }
 }
 
+function sessionState(session: TestSession): GlobalState {
+  const type = UserRoleType.byName(session.role);
+  if (!type) throw new Error(`Unknown role ${session.role}`);
+  return new GlobalState({
+    loadStatus: GlobalLoadStatus.success,
+    user: new User({
+      id: "test-user",
+      name: session.name ?? "Test User",
+      role: new UserRole({ id: `rol_${type.name}`, name: type.name, type }),
+      status: UserStatusType.Active,
+    }),
+    dealership: new Dealership({
+      id: "test-dealership",
+      name: "Test Motors",
+      mpiMessage: new MpiConfiguaration({
+        isActiveMpi: session.isActiveMpi ?? true,
+      }),
+    }),
+  });
+}
+
 function recordNamed(name: string): BaseNetworkModel<unknown> {
   const record = responseRecords.find((r) => r.recordName === name);
   if (!record) throw new Error(`${name} is not a registered response record`);
@@ -136,6 +174,9 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
           ? [data[0], data.at(-1)].map((element) => String(element))
           : undefined,
       };
+    },
+    showSession: (session) => {
+      GlobalBloc.instance.add(new StateChangeEvent(sessionState(session)));
     },
     openDatabase: (name, { version, create }) =>
       platform.databases.open(name, {

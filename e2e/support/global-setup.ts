@@ -43,7 +43,23 @@ export async function setup(project: TestProject): Promise<void> {
       QUILLARK_E2E_RECORDS: "1",
     },
   });
-  if (build.status !== 0) {
+  // The kit page goes in after the app's build, which empties the folder.
+  const kit =
+    build.status === 0
+      ? spawnSync(
+          "npx",
+          [
+            "vite",
+            "build",
+            "--config",
+            "e2e/kit/vite.config.ts",
+            "--logLevel",
+            "warn",
+          ],
+          { stdio: "inherit" },
+        )
+      : build;
+  if (build.status !== 0 || kit.status !== 0) {
     await teardown();
     throw new Error("The app did not build");
   }

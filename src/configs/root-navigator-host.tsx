@@ -12,7 +12,7 @@ import {
   useNavigate,
 } from "react-router-dom";
 
-import { useRefuseBackButton } from "../widgets/refuse-back-button";
+import { useBackButton } from "../widgets/back-button";
 import {
   type AlertOptions,
   NavigatorKey,
@@ -152,7 +152,7 @@ export function RootNavigatorHost({
   const alert = alerts[0];
   const snackBar = snackBars[0];
 
-  useRefuseBackButton(alert !== undefined);
+  useBackButton(alert !== undefined);
 
   return (
     <>

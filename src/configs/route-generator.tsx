@@ -1,12 +1,5 @@
 import { IonPage } from "@ionic/react";
-import {
-  createContext,
-  type ReactElement,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-} from "react";
+import { type ReactElement, useEffect, useMemo, useState } from "react";
 import { Navigate, Route, useLocation } from "react-router-dom";
 
 import { platform } from "../platform/platform";
@@ -19,6 +12,7 @@ import { MpiTaskScreen } from "../screens/mpi-task/mpi-task-screen";
 import { UserProfileScreen } from "../screens/user-profile/user-profile-screen";
 import { printLog } from "../utils/logger";
 import { type RouteEntry, routeEntryOf } from "./root-navigator";
+import { RouteContextHolder } from "./route-context";
 import type {
   Breadcrumb,
   RouteContext,
@@ -28,12 +22,7 @@ import type {
 } from "./route-table";
 import { AppRouter } from "./routes";
 
-const RouteContextHolder = createContext<RouteContext | undefined>(undefined);
-
-/** The route whose page holds the caller; undefined outside routed pages. */
-export function useRouteContext(): RouteContext | undefined {
-  return useContext(RouteContextHolder);
-}
+export { useRouteContext } from "./route-context";
 
 /**
  * The routes of the route table as router children, and a last one that

@@ -1,5 +1,6 @@
 import { DeviceAppInfo } from "./app-info/device-app-info";
 import { DeviceBackgroundWork } from "./background-work/device-background-work";
+import { DeviceClipboard } from "./clipboard/device-clipboard";
 import { DeviceCrashReporter } from "./crash-reporter/device-crash-reporter";
 import { createDeviceDatabases } from "./database/device-database";
 import { DeviceDeviceFacts } from "./device-facts/device-device-facts";
@@ -32,6 +33,7 @@ export function createDevicePlatform(): Platform {
     deviceFacts: new DeviceDeviceFacts(),
     // The provider's token endpoint need not allow the WebView's origin.
     identityProvider: new OAuthIdentityProvider(nativeFetch(nativeHttp)),
+    clipboard: new DeviceClipboard(),
     databases: createDeviceDatabases(),
     nativeHttp,
   };

@@ -1,6 +1,7 @@
 import { type AppInfo, LocalAppInfo } from "./app-info/app-info";
 import type { BackgroundWork } from "./background-work/background-work";
 import { LocalBackgroundWork } from "./background-work/background-work";
+import { type Clipboard, LocalClipboard } from "./clipboard/clipboard";
 import type { CrashReporter } from "./crash-reporter/crash-reporter";
 import { LocalCrashReporter } from "./crash-reporter/local-crash-reporter";
 import type { Databases } from "./database/database";
@@ -42,6 +43,7 @@ export interface Platform {
   readonly networkStatus: NetworkStatus;
   readonly deviceFacts: DeviceFactsProvider;
   readonly identityProvider: IdentityProvider;
+  readonly clipboard: Clipboard;
   /** SQLite for the caches. */
   readonly databases: Databases;
   /** The device's HTTP stack for REST calls; absent where the WebView's is used. */
@@ -57,6 +59,7 @@ export interface LocalPlatform extends Platform {
   readonly screenOrientation: LocalScreenOrientation;
   readonly backgroundWork: LocalBackgroundWork;
   readonly networkStatus: LocalNetworkStatus;
+  readonly clipboard: LocalClipboard;
 }
 
 export interface LocalPlatformOptions {
@@ -68,6 +71,8 @@ export interface LocalPlatformOptions {
   /** Tests stand in for the provider; the browser build talks to the real one. */
   readonly identityProvider?: IdentityProvider;
   readonly deviceFacts?: Partial<DeviceFacts>;
+  /** Tests stand in for the browser's clipboard. */
+  readonly clipboardWriter?: (text: string) => Promise<void>;
   /** Unit tests bring better-sqlite3 (src/test/node); the page the web build. */
   readonly databases?: Databases;
 }
@@ -94,6 +99,7 @@ export function createLocalPlatform(
       options.deviceFacts,
     ),
     identityProvider: options.identityProvider ?? new OAuthIdentityProvider(),
+    clipboard: new LocalClipboard(options.clipboardWriter),
     databases: options.databases ?? new LazyBrowserDatabases(),
   };
 }

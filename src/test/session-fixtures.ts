@@ -1,5 +1,6 @@
-import { UserStatusType, UserType } from "../configs/constants";
-import { getConfig } from "../configs/environments";
+import { GlobalLoadStatus, GlobalState } from "../bloc/global/global-state";
+import { UserRoleType, UserStatusType } from "../configs/constants";
+import { getConfig, type RoleId } from "../configs/environments";
 import type { DealershipModelJson } from "../models/dtos/dealership/dealership-model-dto";
 import type { UserModelJson } from "../models/dtos/user/user-model-dto";
 import {
@@ -7,7 +8,12 @@ import {
   type DealershipInit,
   MpiConfiguaration,
 } from "../models/ui/global/dealership";
-import { User, type UserInit, UserRole } from "../models/ui/global/user";
+import {
+  User,
+  type UserInit,
+  UserRole,
+  userTypeOf,
+} from "../models/ui/global/user";
 
 /** The backend's record of a service advisor, as the wire carries it. */
 export function userModelJson(
@@ -59,9 +65,23 @@ export function dealershipJson(
   };
 }
 
-/** A signed-in service advisor, available. */
-export function makeUser(overrides: Partial<UserInit> = {}): User {
-  const roleId = getConfig().roleIds.serviceAdvisor;
+const roleKeys: Partial<Record<UserRoleType["name"], keyof RoleId>> = {
+  SystemAdmin: "systemAdmin",
+  QuillarkAdmin: "productAdmin",
+  DealerAdmin: "dealerAdmin",
+  CallCenter: "callCenter",
+  Agent: "agent",
+  ServiceAdvisor: "serviceAdvisor",
+  Mechanic: "mechanic",
+};
+
+/** A signed-in user, available: a service advisor unless `roleType` says otherwise. */
+export function makeUser(
+  overrides: Partial<UserInit> & { roleType?: UserRoleType } = {},
+): User {
+  const { roleType = UserRoleType.ServiceAdvisor, ...fields } = overrides;
+  const key = roleKeys[roleType.name];
+  const roleId = key ? getConfig().roleIds[key] : "rol_NoSuchRole000000";
   return new User({
     id: "auth0|advisor-1",
     avatar: "https://avatars.test/ana.png",
@@ -75,9 +95,39 @@ export function makeUser(overrides: Partial<UserInit> = {}): User {
     dealergroupId: "grp-1",
     roleId,
     role: UserRole.fromJson({ id: roleId }),
-    userType: UserType.Advisor,
+    userType: userTypeOf(roleId),
     status: UserStatusType.Active,
-    ...overrides,
+    ...fields,
+  });
+}
+
+/** A loaded session of Dana Whitfield in a dealership with inspections on. */
+export function makeSession(
+  options: {
+    readonly user?: User;
+    readonly roleType?: UserRoleType;
+    readonly isActiveMpi?: boolean;
+  } = {},
+): GlobalState {
+  return new GlobalState({
+    loadStatus: GlobalLoadStatus.success,
+    user:
+      options.user ??
+      makeUser({
+        id: "u1",
+        name: "Dana Whitfield",
+        dealershipId: "d1",
+        ...(options.roleType === undefined
+          ? {}
+          : { roleType: options.roleType }),
+      }),
+    dealership: new Dealership({
+      id: "d1",
+      name: "Northside Motors",
+      mpiMessage: new MpiConfiguaration({
+        isActiveMpi: options.isActiveMpi ?? true,
+      }),
+    }),
   });
 }
 

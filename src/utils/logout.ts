@@ -1,3 +1,5 @@
+import { NotificationBloc } from "../bloc/notification/notification-bloc";
+import { ResetNotification } from "../bloc/notification/notification-event";
 import {
   NavigatorKey,
   type RootNavigatorState,
@@ -20,15 +22,17 @@ export function registerLogoutHook(hook: LogoutHook): () => void {
 }
 
 /**
- * Ends the session: forgets the credentials, ends what registered with
- * `registerLogoutHook`, clears the route history and shows the login page.
- * Clearing the caches and restarting the session flow join this when the
- * session and the caches exist.
+ * Ends the session: forgets the credentials and the unread counts, ends
+ * what registered with `registerLogoutHook`, clears the route history and
+ * shows the login page. Clearing the caches and restarting the session flow
+ * join this when the session and the caches exist.
  */
 export async function logout(
   navigator: RootNavigatorState | undefined = NavigatorKey.navigatorKey.current,
 ): Promise<void> {
   await new SecureStorageService().deleteAll();
+  // The next user's menu may not show every entry that posted a count.
+  NotificationBloc.instance.add(new ResetNotification());
   // A hook that fails must not keep the user on the signed-in pages.
   await Promise.allSettled([...hooks].map(async (hook) => hook()));
   AppRouter.instance.resetRoute();

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { platform } from "../platform/platform";
 import type { StoreVersionInfo } from "../platform/store-update/store-update";
 import { printLog } from "../utils/logger";
-import { useRefuseBackButton } from "./refuse-back-button";
+import { useBackButton } from "./back-button";
 
 /** The prompt is not shown again within this time of its last showing. */
 const MIN_INTERVAL_MS = 1000;
@@ -41,7 +41,7 @@ export function UpdatePrompt({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  useRefuseBackButton(update !== undefined);
+  useBackButton(update !== undefined);
 
   return (
     <>

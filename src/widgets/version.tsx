@@ -1,10 +1,15 @@
-import { useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 
 import { getConfig } from "../configs/environments";
 import { platform } from "../platform/platform";
 
+export interface VersionProps {
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
 /** "Version: " and the installed version; empty until the version is known. */
-export function Version() {
+export function Version({ className, style }: VersionProps = {}) {
   const [version, setVersion] = useState<string | undefined>();
 
   useEffect(() => {
@@ -18,10 +23,11 @@ export function Version() {
     };
   }, []);
 
-  if (version === undefined) return <div className="version-label" />;
+  const classes = className ? `version-label ${className}` : "version-label";
+  if (version === undefined) return <div className={classes} style={style} />;
   const prefix = getConfig().name === "DevV2" ? "dev." : "";
   return (
-    <div className="version-label" style={{ textAlign: "center" }}>
+    <div className={classes} style={{ textAlign: "center", ...style }}>
       Version: {prefix}
       {version}
     </div>

@@ -5,7 +5,7 @@ import { GlobalLoadStatus, GlobalState } from "./global-state";
 describe("the session state", () => {
   it("starts before loading and reads as its name and fields", () => {
     expect(String(new GlobalState())).toBe(
-      "GlobalState(loadStatus: GlobalLoadStatus.initial, errorMsg: , infoMsg: Preparing your data...)",
+      "GlobalState(loadStatus: GlobalLoadStatus.initial, errorMsg: , infoMsg: Preparing your data..., user: , dealership: )",
     );
   });
 

@@ -1,5 +1,7 @@
 import type { MemberOf } from "../../configs/enumeration";
 import { field, record } from "../../models/common/record";
+import { Dealership } from "../../models/ui/global/dealership";
+import { User } from "../../models/ui/global/user";
 import { defineStatus } from "../base";
 
 export const GlobalLoadStatus = defineStatus("GlobalLoadStatus", [
@@ -11,11 +13,17 @@ export const GlobalLoadStatus = defineStatus("GlobalLoadStatus", [
 export type GlobalLoadStatus = MemberOf<typeof GlobalLoadStatus>;
 
 /**
- * The session as the screens see it. The signed-in user, the dealerships and
- * the group's users join this record with the session flow.
+ * The session as the screens see it: the signed-in user and the selected
+ * dealership. The dealerships and the group's users join this record with
+ * the session flow.
  */
 export class GlobalState extends record("GlobalState", {
   loadStatus: field<GlobalLoadStatus>({ default: GlobalLoadStatus.initial }),
   errorMsg: field({ default: "" }),
   infoMsg: field({ default: "Preparing your data..." }),
+  user: field<User>({ default: new User(), text: (user) => user.id }),
+  dealership: field<Dealership>({
+    default: new Dealership(),
+    text: (dealership) => dealership.id,
+  }),
 }) {}

@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { MainFrameController } from "../../widgets/main-frame-controller";
+import { MainFrameController } from "../../widgets/main-frame/main-frame-controller";
 import { ConversationScreen } from "../chat/conversation-screen";
 import { MessageScreen } from "../chat/message-screen";
 import { CustomerMessageScreen } from "../customer-chat/customer-message-screen";
