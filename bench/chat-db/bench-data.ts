@@ -1,3 +1,4 @@
+import { messageValues } from "../../src/db/chat-db";
 import { Conversation } from "../../src/models/ui/chat/conversation";
 import { Message } from "../../src/models/ui/chat/message";
 
@@ -37,26 +38,6 @@ export function benchConversation(
   });
 }
 
-/** The bound values of a message row, in column order. */
-export function messageValues(
-  conversationId: string,
-  message: Message,
-): (string | number | null)[] {
-  const row = message.toJson();
-  return [
-    row.id,
-    conversationId,
-    row.content,
-    row.name,
-    row.avatar,
-    row.dateTime,
-    row.isSender,
-    row.isSeen,
-    row.isError,
-    row.colorMessage,
-  ];
-}
-
 /** The bound values of each message row of the conversation. */
 export function messageRows(
   conversation: Conversation,
@@ -64,23 +45,6 @@ export function messageRows(
   return conversation.messages.map((message) =>
     messageValues(conversation.id, message),
   );
-}
-
-export function conversationValues(
-  conversation: Conversation,
-): (string | number | null)[] {
-  const row = conversation.toJson();
-  return [
-    row.id,
-    row.name,
-    row.avatar,
-    row.isGroup,
-    row.members,
-    row.unRead,
-    row.userId,
-    row.nextToken,
-    row.dateTime,
-  ];
 }
 
 export const INSERT_CONVERSATION =

@@ -4,7 +4,11 @@
 import { CapacitorSQLite } from "@capacitor-community/sqlite";
 
 import { ConversationType } from "../../src/configs/constants";
-import { ChatDb } from "../../src/db/chat-db";
+import {
+  ChatDb,
+  conversationValues,
+  messageValues,
+} from "../../src/db/chat-db";
 import { NetworkDecoder } from "../../src/networks/layers/network-decoder";
 import { createBrowserDatabases } from "../../src/platform/database/browser-database";
 import {
@@ -13,14 +17,12 @@ import {
 } from "../../src/platform/platform";
 import {
   benchConversation,
-  conversationValues,
   FILE_CONVERSATIONS,
   FILE_MESSAGES_EACH,
   INSERT_CONVERSATION,
   INSERT_MESSAGE,
   median,
   messageRows,
-  messageValues,
   NEWEST_MESSAGES,
   WRITE_COUNT,
 } from "./bench-data";

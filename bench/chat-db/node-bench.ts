@@ -7,7 +7,7 @@ import { join } from "node:path";
 import Sqlite from "better-sqlite3";
 
 import { ConversationType } from "../../src/configs/constants";
-import { ChatDb } from "../../src/db/chat-db";
+import { ChatDb, conversationValues } from "../../src/db/chat-db";
 import { SqliteDatabases } from "../../src/platform/database/sqlite-databases";
 import {
   choosePlatform,
@@ -16,7 +16,6 @@ import {
 import { NodeSqliteDriver } from "../../src/test/node/node-databases";
 import {
   benchConversation,
-  conversationValues,
   FILE_CONVERSATIONS,
   FILE_MESSAGES_EACH,
   INSERT_CONVERSATION,

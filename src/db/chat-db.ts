@@ -233,36 +233,10 @@ export class ChatDb {
    */
   addOrReplaceConversation(conversation: Conversation): Promise<void> {
     return this.write("addOrReplaceConversation", (db) => {
-      const row = conversation.toJson();
+      const [id, ...fields] = conversationValues(conversation);
       const statements: SqlStatement[] = [
-        {
-          sql: UPDATE_CONVERSATION,
-          values: [
-            row.name,
-            row.avatar,
-            row.isGroup,
-            row.members,
-            row.unRead,
-            row.userId,
-            row.nextToken,
-            row.dateTime,
-            row.id,
-          ],
-        },
-        {
-          sql: INSERT_CONVERSATION,
-          values: [
-            row.id,
-            row.name,
-            row.avatar,
-            row.isGroup,
-            row.members,
-            row.unRead,
-            row.userId,
-            row.nextToken,
-            row.dateTime,
-          ],
-        },
+        { sql: UPDATE_CONVERSATION, values: [...fields, id] },
+        { sql: INSERT_CONVERSATION, values: [id, ...fields] },
       ];
       for (const message of conversation.messages) {
         statements.push({
@@ -448,7 +422,29 @@ function logFailure<T>(what: string, work: Promise<T>): Promise<T> {
   return work;
 }
 
-function messageValues(conversationId: string, message: Message): SqlValue[] {
+/** A conversation row's values in column order, id first. */
+export function conversationValues(
+  conversation: Conversation,
+): [id: string, ...fields: SqlValue[]] {
+  const row = conversation.toJson();
+  return [
+    row.id,
+    row.name,
+    row.avatar,
+    row.isGroup,
+    row.members,
+    row.unRead,
+    row.userId,
+    row.nextToken,
+    row.dateTime,
+  ];
+}
+
+/** A message row's values in column order, under its conversation. */
+export function messageValues(
+  conversationId: string,
+  message: Message,
+): SqlValue[] {
   const row = message.toJson();
   return [
     row.id,
