@@ -1,7 +1,8 @@
 /**
- * Chat cache rows to view models. The cache runs these on a short-lived
- * worker: they take plain rows, keep no state, and what they return survives
- * a structured clone (revive with `new Conversation(clone)` or
+ * Chat cache rows to view models, for code that holds rows itself; the
+ * cache reads its own through the registered row readers, which read the
+ * same way. They take plain rows, keep no state, and what they return
+ * survives a structured clone (revive with `new Conversation(clone)` or
  * `new Message(clone)` on the page).
  */
 import type { JsonMap } from "../models/common/json-readers";
