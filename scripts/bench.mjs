@@ -1,5 +1,6 @@
 // Prints the decoding figures measured in Chromium: the page's longest block
-// and the total time of each strategy, against a bare JSON.parse.
+// and the total time of each strategy, against a bare JSON.parse; then the
+// chat cache's and the uploads' figures, from their own scripts.
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
