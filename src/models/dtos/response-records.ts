@@ -1,6 +1,9 @@
 import type { BaseNetworkModel } from "../../networks/interfaces/base-network-model";
+import { chatCacheRecords } from "../ui/chat/chat-cache-rows";
 import { userCacheRecords } from "../ui/global/user-cache-rows";
+import { customerChatResponseRecords } from "./customer-chat/customer-chat-response-records";
 import { dealershipResponseRecords } from "./dealership/dealership-response-records";
+import { internalChatResponseRecords } from "./internal-chat/internal-chat-response-records";
 import { MediaLinkUploadModelDto } from "./media-upload/media-link-upload-model-dto";
 import { userResponseRecords } from "./user/user-response-records";
 
@@ -13,6 +16,9 @@ import { userResponseRecords } from "./user/user-response-records";
 export const responseRecords: readonly BaseNetworkModel<unknown>[] = [
   ...userResponseRecords,
   ...dealershipResponseRecords,
+  ...internalChatResponseRecords,
+  ...customerChatResponseRecords,
   ...userCacheRecords,
+  ...chatCacheRecords,
   new MediaLinkUploadModelDto(),
 ];
