@@ -7,8 +7,9 @@ import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
 import type { RouteSettings } from "./configs/route-table";
 import { AppRouter } from "./configs/routes";
 import type * as ProbeModule from "./local-test-probes";
+import type { CachedSession } from "./local-test-session";
 import { responseRecords } from "./models/dtos/response-records";
-import { Dealership } from "./models/ui/global/dealership";
+import { Dealership, MpiConfiguaration } from "./models/ui/global/dealership";
 import { User, UserRole } from "./models/ui/global/user";
 import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
 import type { BaseNetworkModel } from "./networks/interfaces/base-network-model";
@@ -47,6 +48,10 @@ export interface LocalTestHandle {
   showSession(session: TestSession): void;
   /** Opens a file through the database port; a new file runs `create`. */
   openDatabase(name: string, schema: ProbeSchema): Promise<Database>;
+  /** Fetches the session through the facades into the user cache. */
+  cacheSessionFromBackend(): Promise<void>;
+  /** What the user cache holds. */
+  readUserCache(): Promise<CachedSession>;
   /** The realtime and upload probes, loaded on first use. */
   probes(): Promise<Probes>;
 }
@@ -122,13 +127,15 @@ function sessionState(session: TestSession): GlobalState {
     user: new User({
       id: "test-user",
       name: session.name ?? "Test User",
-      role: new UserRole(`rol_${type.name}`, type.name, type),
+      role: new UserRole({ id: `rol_${type.name}`, name: type.name, type }),
       status: UserStatusType.Active,
     }),
     dealership: new Dealership({
       id: "test-dealership",
       name: "Test Motors",
-      mpiMessage: { isActiveMpi: session.isActiveMpi ?? true },
+      mpiMessage: new MpiConfiguaration({
+        isActiveMpi: session.isActiveMpi ?? true,
+      }),
     }),
   });
 }
@@ -176,6 +183,11 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
     showSession: (session) => {
       GlobalBloc.instance.add(new StateChangeEvent(sessionState(session)));
     },
+    // Loaded when a test asks: the session's code stays out of the start.
+    cacheSessionFromBackend: async () =>
+      (await import("./local-test-session")).cacheSessionFromBackend(),
+    readUserCache: async () =>
+      (await import("./local-test-session")).readUserCache(),
     openDatabase: (name, { version, create }) =>
       platform.databases.open(name, {
         version,

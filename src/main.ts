@@ -147,5 +147,7 @@ export function localPlatformFromPage(): LocalPlatform {
     }),
     isDebugMode,
     persistentSecureStore: true,
+    // A page cannot resolve names: it asks the API whether it answers.
+    probeUrl: getConfig().apiBaseUrl,
   });
 }

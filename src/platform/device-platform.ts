@@ -1,3 +1,4 @@
+import { getConfig } from "../configs/environments";
 import { DeviceAppInfo } from "./app-info/device-app-info";
 import { DeviceBackgroundWork } from "./background-work/device-background-work";
 import { MediaDevicesCamera } from "./camera/lazy-camera";
@@ -17,6 +18,7 @@ import { DeviceNetworkStatus } from "./network-status/device-network-status";
 import { neverThrows } from "./never-throws";
 import type { Platform } from "./platform";
 import { DevicePushMessaging } from "./push-messaging/device-push-messaging";
+import { DeviceReachability } from "./reachability/device-reachability";
 import { DeviceScreenOrientation } from "./screen-orientation/device-screen-orientation";
 import { DeviceSecureStore } from "./secure-store/device-secure-store";
 import { DeviceStoreUpdates } from "./store-update/device-store-updates";
@@ -36,6 +38,7 @@ export function createDevicePlatform(): Platform {
     backgroundWork: new DeviceBackgroundWork(),
     appInfo: new DeviceAppInfo(),
     networkStatus: new DeviceNetworkStatus(),
+    reachability: new DeviceReachability(nativeHttp, getConfig().probeUrl),
     deviceFacts: new DeviceDeviceFacts(),
     // The provider's token endpoint need not allow the WebView's origin.
     identityProvider: new OAuthIdentityProvider(nativeFetch(nativeHttp)),

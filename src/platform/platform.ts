@@ -29,6 +29,10 @@ import {
 import { LocalPushMessaging } from "./push-messaging/local-push-messaging";
 import type { PushMessaging } from "./push-messaging/push-messaging";
 import {
+  LocalReachability,
+  type Reachability,
+} from "./reachability/reachability";
+import {
   LocalScreenOrientation,
   type ScreenOrientation,
 } from "./screen-orientation/screen-orientation";
@@ -54,6 +58,8 @@ export interface Platform {
   readonly backgroundWork: BackgroundWork;
   readonly appInfo: AppInfo;
   readonly networkStatus: NetworkStatus;
+  /** Whether the internet answers right now (a short request). */
+  readonly reachability: Reachability;
   readonly deviceFacts: DeviceFactsProvider;
   readonly identityProvider: IdentityProvider;
   readonly clipboard: Clipboard;
@@ -105,6 +111,8 @@ export interface LocalPlatformOptions {
   readonly filePicker?: FilePicker;
   /** Unit tests bring better-sqlite3 (src/test/node); the page the web build. */
   readonly databases?: Databases;
+  /** What reachability asks: the stand-in services; none answers yes at once. */
+  readonly probeUrl?: string;
 }
 
 export function createLocalPlatform(
@@ -124,6 +132,7 @@ export function createLocalPlatform(
     backgroundWork: new LocalBackgroundWork(),
     appInfo,
     networkStatus: new LocalNetworkStatus(),
+    reachability: new LocalReachability(options.probeUrl),
     deviceFacts: new LocalDeviceFacts(
       () => appInfo.version(),
       options.deviceFacts,

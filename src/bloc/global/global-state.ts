@@ -1,5 +1,5 @@
 import type { MemberOf } from "../../configs/enumeration";
-import { field, record } from "../../models/common/record";
+import { field, type InitOf, record } from "../../models/common/record";
 import { Dealership } from "../../models/ui/global/dealership";
 import { User } from "../../models/ui/global/user";
 import { defineStatus } from "../base";
@@ -13,17 +13,18 @@ export const GlobalLoadStatus = defineStatus("GlobalLoadStatus", [
 export type GlobalLoadStatus = MemberOf<typeof GlobalLoadStatus>;
 
 /**
- * The session as the screens see it: the signed-in user and the selected
- * dealership. The dealerships and the group's users join this record with
- * the session flow.
+ * The session as the screens see it: who is signed in, the selected
+ * dealership, the group's dealerships and users, and the texts the login
+ * screen shows while the session loads.
  */
 export class GlobalState extends record("GlobalState", {
+  user: field({ default: new User() }),
+  dealership: field({ default: new Dealership() }),
+  dealerships: field<readonly Dealership[]>({ default: [] }),
+  users: field<readonly User[]>({ default: [] }),
   loadStatus: field<GlobalLoadStatus>({ default: GlobalLoadStatus.initial }),
   errorMsg: field({ default: "" }),
   infoMsg: field({ default: "Preparing your data..." }),
-  user: field<User>({ default: new User(), text: (user) => user.id }),
-  dealership: field<Dealership>({
-    default: new Dealership(),
-    text: (dealership) => dealership.id,
-  }),
 }) {}
+
+export type GlobalStateInit = InitOf<typeof GlobalState>;

@@ -19,7 +19,7 @@ import {
 } from "../../bloc/customer-chat/customer-chat-state";
 import {
   StateChangeEvent,
-  type StatusChangeEvent,
+  StatusChangeEvent,
 } from "../../bloc/global/global-event";
 import { GlobalLoadStatus } from "../../bloc/global/global-state";
 import { MpiTaskState } from "../../bloc/mpi-task/mpi-task-state";
@@ -238,7 +238,9 @@ describe("the presence choice", () => {
       expect(picker.classList.contains("overlay-hidden")).toBe(true),
     );
     expect(
-      add.mock.calls.map(([event]) => (event as StatusChangeEvent).status),
+      add.mock.calls.map(([event]) =>
+        event instanceof StatusChangeEvent ? event.status : undefined,
+      ),
     ).toEqual(sent);
   });
 });
