@@ -24,13 +24,13 @@ function listText(bytes: number): string {
   return JSON.stringify(items);
 }
 
-/** The reply as the HTTP layer hands it over. */
+/** The reply as the HTTP layer hands it over: a JSON reply's bytes. */
 function replyOf(text: string): HttpReply {
   return {
     status: 200,
     headers: {},
     uri: "bench",
-    bodyText: text,
+    body: new TextEncoder().encode(text),
     isJson: true,
   };
 }
