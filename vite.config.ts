@@ -2,10 +2,12 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, runnerImport } from "vite";
 
 import { checkDeploymentSettings } from "./scripts/deployment-settings.ts";
+import { ionicPerComponent, ionicPureWrappers } from "./scripts/ionic-build.ts";
 import { sqlWasm } from "./scripts/sql-wasm.ts";
+import type { AppShell } from "./src/app-shell.tsx";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as {
   version: string;
@@ -24,7 +26,14 @@ export default defineConfig(({ mode, command }) => {
   }
   const e2e = process.env.QUILLARK_E2E_RECORDS === "1";
   return {
-    plugins: [react(), sqlWasm(), ...(e2e ? [e2eResponseRecords()] : [])],
+    plugins: [
+      react(),
+      sqlWasm(),
+      appShell(),
+      ionicPureWrappers(),
+      ionicPerComponent(),
+      ...(e2e ? [e2eResponseRecords()] : []),
+    ],
     envPrefix: "QUILLARK_",
     define: {
       "import.meta.env.QUILLARK_APP_VERSION": JSON.stringify(version),
@@ -40,7 +49,8 @@ export default defineConfig(({ mode, command }) => {
           // Ionic's React wrappers and component modules only define custom
           // elements when a wrapper is used, but their packages do not say
           // so; without this every Ionic component ships in the bundle.
-          moduleSideEffects: (id) => !ionicWithoutSideEffects.test(id),
+          moduleSideEffects: (id) =>
+            ionicWithoutSideEffects.test(id) ? false : undefined,
         },
       },
     },
@@ -63,6 +73,35 @@ export default defineConfig(({ mode, command }) => {
     },
   };
 });
+
+/**
+ * Puts the login screen's first look into index.html where it says
+ * `<!-- app-shell -->`, rendered from the login screen's own view, so the
+ * page paints it before any script has loaded.
+ */
+function appShell(): Plugin {
+  const source = fileURLToPath(new URL("src/app-shell.tsx", import.meta.url));
+  return {
+    name: "quillark-app-shell",
+    async transformIndexHtml(html) {
+      if (!html.includes("<!-- app-shell -->")) return html;
+      const { module } = await runnerImport<{ appShell: () => AppShell }>(
+        source,
+        {
+          configFile: false,
+          logLevel: "error",
+          define: {
+            "import.meta.env.QUILLARK_APP_VERSION": JSON.stringify(version),
+          },
+        },
+      );
+      const shell = module.appShell();
+      return html
+        .replace("</head>", `${shell.head}</head>`)
+        .replace("<!-- app-shell -->", shell.body);
+    },
+  };
+}
 
 /**
  * The end-to-end build only: its response records add a probe record, so

@@ -9,6 +9,7 @@ import {
   type Platform,
   platform,
 } from "./platform/platform";
+import type { PushMessage } from "./platform/push-messaging/push-messaging";
 import { escapeZone, runGuarded } from "./utils/guarded-zone";
 import {
   isDebugMode,
@@ -17,9 +18,7 @@ import {
   setDebugMode,
 } from "./utils/logger";
 import { NotificationService } from "./utils/notification-service";
-import { firebaseMessagingBackgroundHandler } from "./utils/push-handler";
 import { SecureStorageService } from "./utils/secure-storage-service";
-import { isolateUpload } from "./utils/upload-worker";
 
 /** The only task names the background dispatcher acts on. */
 export const backgroundTaskNames = [
@@ -68,10 +67,8 @@ async function startUp(
     if (isDebugMode()) console.error(error);
   };
 
-  ports.pushMessaging.onForegroundMessage(firebaseMessagingBackgroundHandler);
-  ports.pushMessaging.setBackgroundMessageHandler(
-    firebaseMessagingBackgroundHandler,
-  );
+  ports.pushMessaging.onForegroundMessage(onPushMessage);
+  ports.pushMessaging.setBackgroundMessageHandler(onPushMessage);
 
   const notifications = NotificationService.instance;
   await survive(async () => {
@@ -123,6 +120,17 @@ export async function zoneErrorHandler(
   await reporter.recordFatal(error, stack);
 }
 
+/**
+ * The push handler, subscribed before the root view shows and loaded with
+ * the first message: it reaches the caches and the containers, which the
+ * first paint does not need. Messages are handled in the order they came.
+ */
+export async function onPushMessage(message: PushMessage): Promise<void> {
+  const { firebaseMessagingBackgroundHandler } =
+    await import("./utils/push-handler");
+  await firebaseMessagingBackgroundHandler(message);
+}
+
 /** Registered with the background scheduler; runs in the scheduler's context. */
 export function callbackDispatcher(): void {
   platform().backgroundWork.executeTask(async (taskName, input) => {
@@ -130,6 +138,8 @@ export function callbackDispatcher(): void {
       if (input === undefined) {
         throw new Error(`Background task ${taskName} has no input`);
       }
+      // The upload pipeline loads with the first task, not at start.
+      const { isolateUpload } = await import("./utils/upload-worker");
       await isolateUpload(input satisfies TaskInput);
     }
     return true;

@@ -3,9 +3,15 @@ import { useEffect, useState } from "react";
 import { getConfig } from "../configs/environments";
 import { platform } from "../platform/platform";
 
-/** "Version: " and the installed version; empty until the version is known. */
+/**
+ * "Version: " and the installed version. Until the device has said, the
+ * version this build was made as: the first look (painted before any script
+ * runs) shows it too.
+ */
 export function Version() {
-  const [version, setVersion] = useState<string | undefined>();
+  const [version, setVersion] = useState<string | undefined>(
+    import.meta.env.QUILLARK_APP_VERSION,
+  );
 
   useEffect(() => {
     let active = true;

@@ -1,12 +1,21 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { Profiler, StrictMode } from "react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import {
+  Component,
+  Profiler,
+  type ReactNode,
+  StrictMode,
+  Suspense,
+} from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { flushPromises } from "../../test/timers";
 import { Bloc } from "./bloc";
 import {
+  type BlocBinding,
   BlocProvider,
+  type Closable,
+  DeferredMultiBlocProvider,
   MultiBlocProvider,
   useBloc,
   useBlocListener,
@@ -161,6 +170,114 @@ describe("providing blocs", () => {
     expect(bloc.isClosed).toBe(true);
   });
 });
+
+describe("providing blocs whose modules load later", () => {
+  /** A load the test settles by hand. */
+  function deferredLoad() {
+    let settle!: (bindings: readonly BlocBinding<Closable>[]) => void;
+    let fail!: (error: Error) => void;
+    const loaded = new Promise<readonly BlocBinding<Closable>[]>(
+      (resolve, reject) => {
+        settle = resolve;
+        fail = reject;
+      },
+    );
+    return { load: vi.fn(() => loaded), settle, fail };
+  }
+
+  it("renders the tree at once and suspends only the readers until the bindings arrive", async () => {
+    const { load, settle } = deferredLoad();
+    const label = new LabelBloc("loaded");
+    // Awaited, so React retries what suspended once the load settles.
+    await act(async () => {
+      render(
+        <DeferredMultiBlocProvider load={load}>
+          <p>frame</p>
+          <Suspense fallback={<p>waiting</p>}>
+            <ReadLabel />
+          </Suspense>
+        </DeferredMultiBlocProvider>,
+      );
+      await Promise.resolve();
+    });
+    expect(screen.getByText("frame")).toBeTruthy();
+    expect(screen.getByText("waiting")).toBeTruthy();
+
+    await act(async () => {
+      settle([[LabelBloc, () => label]]);
+      await flushPromises();
+    });
+    expect(await screen.findByText("loaded")).toBeTruthy();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it("reads a bloc of an outer provider through a deferred one, once loaded", async () => {
+    const { load, settle } = deferredLoad();
+    await act(async () => {
+      render(
+        <BlocProvider of={LabelBloc} create={() => new LabelBloc("outer")}>
+          <DeferredMultiBlocProvider load={load}>
+            <Suspense fallback={<p>waiting</p>}>
+              <ReadLabel />
+            </Suspense>
+          </DeferredMultiBlocProvider>
+        </BlocProvider>,
+      );
+      await Promise.resolve();
+    });
+    await act(async () => {
+      settle([[CounterBloc, () => new CounterBloc()]]);
+      await flushPromises();
+    });
+    expect(await screen.findByText("outer")).toBeTruthy();
+  });
+
+  it("throws a failed load to the nearest error boundary", async () => {
+    const { load, fail } = deferredLoad();
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const caught = vi.fn();
+    await act(async () => {
+      render(
+        <ErrorBoundary onError={caught}>
+          <DeferredMultiBlocProvider load={load}>
+            <Suspense fallback={<p>waiting</p>}>
+              <ReadLabel />
+            </Suspense>
+          </DeferredMultiBlocProvider>
+        </ErrorBoundary>,
+      );
+      await Promise.resolve();
+    });
+    await act(async () => {
+      fail(new Error("chunk missing"));
+      await flushPromises();
+    });
+    await waitFor(() =>
+      expect(caught).toHaveBeenCalledWith(
+        expect.objectContaining({ message: "chunk missing" }),
+      ),
+    );
+  });
+});
+
+class ErrorBoundary extends Component<
+  { onError: (error: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    this.props.onError(error);
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 describe("useBlocState", () => {
   it("re-renders only when the selected value changes", () => {
