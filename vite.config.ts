@@ -2,12 +2,12 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin, runnerImport } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 
+import { appShell, preloadStart } from "./scripts/app-shell.ts";
 import { checkDeploymentSettings } from "./scripts/deployment-settings.ts";
 import { ionicPerComponent, ionicPureWrappers } from "./scripts/ionic-build.ts";
 import { sqlWasm } from "./scripts/sql-wasm.ts";
-import type { AppShell } from "./src/app-shell.tsx";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as {
   version: string;
@@ -29,7 +29,8 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       sqlWasm(),
-      appShell(),
+      appShell(version),
+      preloadStart(),
       ionicPureWrappers(),
       ionicPerComponent(),
       ...(e2e ? [e2eResponseRecords()] : []),
@@ -44,6 +45,13 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: true,
       target: "es2022",
       chunkSizeWarningLimit: 1500,
+      // The app's files are local on the device: a lazy chunk's imports
+      // cost no round trip, while Vite's preloading helper costs the main
+      // thread a query and a link per dependency at every dynamic import.
+      // index.html preloads the start bundle itself (preloadStart).
+      modulePreload: false,
+      // Read by scripts/start-budget.ts: which chunks load at start.
+      manifest: true,
       rolldownOptions: {
         treeshake: {
           // Ionic's React wrappers and component modules only define custom
@@ -73,35 +81,6 @@ export default defineConfig(({ mode, command }) => {
     },
   };
 });
-
-/**
- * Puts the login screen's first look into index.html where it says
- * `<!-- app-shell -->`, rendered from the login screen's own view, so the
- * page paints it before any script has loaded.
- */
-function appShell(): Plugin {
-  const source = fileURLToPath(new URL("src/app-shell.tsx", import.meta.url));
-  return {
-    name: "quillark-app-shell",
-    async transformIndexHtml(html) {
-      if (!html.includes("<!-- app-shell -->")) return html;
-      const { module } = await runnerImport<{ appShell: () => AppShell }>(
-        source,
-        {
-          configFile: false,
-          logLevel: "error",
-          define: {
-            "import.meta.env.QUILLARK_APP_VERSION": JSON.stringify(version),
-          },
-        },
-      );
-      const shell = module.appShell();
-      return html
-        .replace("</head>", `${shell.head}</head>`)
-        .replace("<!-- app-shell -->", shell.body);
-    },
-  };
-}
 
 /**
  * The end-to-end build only: its response records add a probe record, so

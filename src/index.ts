@@ -1,5 +1,3 @@
-import "./theme/global.css";
-
 import { setupIonicReact } from "@ionic/react";
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";

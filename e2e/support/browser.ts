@@ -8,6 +8,10 @@ import { afterAll, beforeAll, inject } from "vitest";
 
 export interface LocalPageConfig {
   readonly storeVersion?: string;
+  /** Runs once the page exists, before it loads the app (to route requests). */
+  readonly beforeLoad?: (page: Page) => Promise<unknown>;
+  /** How far the first load goes before `open` returns; "load" unless said. */
+  readonly waitUntil?: "commit" | "load";
 }
 
 /** A phone-sized page of the built app with the local ports' test handle on. */
@@ -50,7 +54,7 @@ export function browserForFile(): {
   });
 
   return {
-    async open(config = {}) {
+    async open({ beforeLoad, waitUntil, ...config }: LocalPageConfig = {}) {
       if (!browser) throw new Error("The browser has not started");
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
@@ -80,7 +84,8 @@ export function browserForFile(): {
         }
       });
       const url = inject("appUrl");
-      await page.goto(url);
+      await beforeLoad?.(page);
+      await page.goto(url, { waitUntil: waitUntil ?? "load" });
       return { page, consoleErrors, url };
     },
   };

@@ -9,6 +9,8 @@ const outDir = "dist-e2e";
 declare module "vitest" {
   export interface ProvidedContext {
     appUrl: string;
+    /** The built app's folder, for the tests of what it loads at start. */
+    appDir: string;
     /** For `restStandInControl` from devstack/backend/rest-stand-in-control. */
     apiControlUrl: string;
   }
@@ -25,6 +27,8 @@ export async function setup(project: TestProject): Promise<void> {
     stdio: "inherit",
     env: {
       ...process.env,
+      // Vitest sets "test", which would build React's development bundles.
+      NODE_ENV: "production",
       QUILLARK_OUT_DIR: outDir,
       QUILLARK_API_BASE_URL: devstack.apiUrl,
       // Adds the probe record the worker test decodes (e2e/support/e2e-records.ts).
@@ -36,6 +40,7 @@ export async function setup(project: TestProject): Promise<void> {
     throw new Error("The app did not build");
   }
   project.provide("appUrl", devstack.appUrl);
+  project.provide("appDir", outDir);
   project.provide("apiControlUrl", devstack.apiControlUrl);
 }
 

@@ -1,12 +1,13 @@
 // Start-up as a phone's browser sees it: the login screen's largest paint
 // against a one-word page, the root view's mount against the framework's
-// floor, and the JavaScript loaded before each.
+// floor, and the JavaScript run before each.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 import type { Browser, Page } from "playwright-core";
 
+import { START_BUDGET_BYTES } from "../start-budget";
 import {
   busyBetween,
   markTime,
@@ -16,6 +17,7 @@ import {
   ratioText,
   startTrace,
   tasksOf,
+  type TraceEvent,
 } from "./trace";
 
 /** A page to load: where it is served and the folder its files come from. */
@@ -34,7 +36,7 @@ export interface StartFigures {
   readonly busyBeforePaint: number;
   readonly busyBeforeMount: number;
   readonly longestTaskBeforeMount: number;
-  /** Gzip bytes of the JavaScript fully loaded by then. */
+  /** Gzip bytes of the JavaScript run by then. */
   readonly jsBeforePaint: number;
   readonly jsBeforeMount: number;
   readonly scriptsBeforeMount: readonly string[];
@@ -56,9 +58,27 @@ function observeMount(markName: string) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-interface ScriptTiming {
-  readonly path: string;
-  readonly responseEnd: number;
+/**
+ * When each script of the page was first compiled, which it is when it is
+ * about to run: a script only fetched (preloaded) costs the main thread
+ * nothing yet.
+ */
+function scriptsRun(
+  events: readonly TraceEvent[],
+  origin: string,
+): { path: string; at: number }[] {
+  const first = new Map<string, number>();
+  for (const event of events) {
+    if (event.name !== "v8.compileModule" && event.name !== "EvaluateScript") {
+      continue;
+    }
+    const url = (event.args?.data as { url?: string } | undefined)?.url;
+    if (!url?.startsWith(origin)) continue;
+    const path = new URL(url).pathname;
+    const at = event.ts / 1000;
+    if (!first.has(path) || at < (first.get(path) ?? at)) first.set(path, at);
+  }
+  return [...first].map(([path, at]) => ({ path, at }));
 }
 
 const gzipSizes = new Map<string, number>();
@@ -101,16 +121,6 @@ async function loadOnce(
     }
     // Later paints (the app taking over from its shell) still count.
     await page.waitForTimeout(1500);
-    const scripts = await page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .map((entry) => entry as PerformanceResourceTiming)
-        .filter((entry) => new URL(entry.name).pathname.endsWith(".js"))
-        .map((entry) => ({
-          path: new URL(entry.name).pathname,
-          responseEnd: entry.responseEnd,
-        })),
-    );
     await page.evaluate(() => performance.mark("bench:end"));
     const events = await trace.stop();
     const load = pageLoad(events, target.url);
@@ -119,8 +129,9 @@ async function loadOnce(
     const paint = (load.largestPaint ?? Number.NaN) - from;
     const mountAt = target.mounts ? markTime(events, MOUNT_MARK) : undefined;
     const mounted = mountAt === undefined ? Number.NaN : mountAt - from;
+    const scripts = scriptsRun(events, new URL(target.url).origin);
     const before = (time: number) => {
-      const loaded = scripts.filter((s: ScriptTiming) => s.responseEnd <= time);
+      const loaded = scripts.filter((s) => s.at <= from + time);
       return {
         bytes: loaded.reduce((sum, s) => sum + gzipSize(target.dir, s.path), 0),
         paths: loaded.map((s) => s.path),
@@ -133,7 +144,9 @@ async function loadOnce(
       busyBeforePaint: busyBetween(tasks, from, from + paint).total,
       busyBeforeMount: beforeMount.total,
       longestTaskBeforeMount: beforeMount.longest,
-      jsBeforePaint: before(paint).bytes,
+      jsBeforePaint: before(
+        (load.paintedOnMainThread ?? load.largestPaint ?? Number.NaN) - from,
+      ).bytes,
       jsBeforeMount: target.mounts ? before(mounted).bytes : Number.NaN,
       scriptsBeforeMount: target.mounts ? before(mounted).paths : [],
     };
@@ -177,7 +190,6 @@ export async function benchStart(
 
 const MOUNT_GOAL_MS = 600;
 const PAINT_GOAL = 1.5;
-export const START_BUDGET_BYTES = 150_000;
 
 const msText = (value: number) =>
   Number.isFinite(value) ? `${value.toFixed(0)} ms` : "n/a";
@@ -190,7 +202,7 @@ export function printStart(runs: readonly StartRun[], throttle: number): void {
       "paint: the login screen's largest contentful paint against a one-word page served the same way (goal <= 1.5x);\n" +
       `mount: until the root view's ion-app joins the document, against a minimal Ionic React page (goal <= ${String(MOUNT_GOAL_MS)} ms);\n` +
       "busy: main-thread task time before the paint / the mount; longest: the longest task before the mount;\n" +
-      `JS: gzip size of the scripts loaded before the paint / the mount, against the minimal page's (budget ${kbText(START_BUDGET_BYTES)} before the mount).\n`,
+      `JS: gzip size of the scripts run (compiled) before the paint / the mount, against the minimal page's (budget ${kbText(START_BUDGET_BYTES)} before the mount).\n`,
   );
   const rows = runs.map((run, i) => [`run ${String(i + 1)}`, run] as const);
   const medianRow: StartRun = {
@@ -208,9 +220,7 @@ export function printStart(runs: readonly StartRun[], throttle: number): void {
     );
   }
   const last = runs.at(-1)?.app.scriptsBeforeMount ?? [];
-  console.log(
-    `Scripts loaded before the mount: ${last.join(", ") || "none"}\n`,
-  );
+  console.log(`Scripts run before the mount: ${last.join(", ") || "none"}\n`);
 }
 
 function medianFigures(all: readonly StartFigures[]): StartFigures {

@@ -77,13 +77,20 @@ describe("the paint of a navigation", () => {
       [
         navigation("", "blank", 100),
         navigation("http://app/", "app", 1_000),
+        event({ name: "Paint", ph: "X", ts: 40_000, dur: 500 }),
+        // A paint of another process is not the page's.
+        event({ name: "Paint", ph: "X", pid: 2, ts: 60_000, dur: 500 }),
         candidate("app", 80_000),
         candidate("blank", 200_000),
         candidate("app", 50_000),
       ],
       "http://app/",
     );
-    expect(load).toEqual({ navigationStart: 1, largestPaint: 80 });
+    expect(load).toEqual({
+      navigationStart: 1,
+      largestPaint: 80,
+      paintedOnMainThread: 40,
+    });
   });
 });
 

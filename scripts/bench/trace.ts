@@ -129,6 +129,11 @@ export interface PageLoad {
   readonly navigationStart: number;
   /** The last largest-contentful-paint candidate, after navigation start. */
   readonly largestPaint: number | undefined;
+  /**
+   * When the main thread painted that frame: the candidate is stamped when
+   * the frame reaches the screen, and the page may run scripts between.
+   */
+  readonly paintedOnMainThread: number | undefined;
 }
 
 /** The paint figures of the navigation to `url`. */
@@ -152,9 +157,25 @@ export function pageLoad(events: readonly TraceEvent[], url: string): PageLoad {
     (latest, e) => (latest && latest.ts >= e.ts ? latest : e),
     undefined,
   );
+  const painted =
+    last &&
+    events
+      .filter(
+        (e) =>
+          e.name === "Paint" &&
+          e.pid === start.pid &&
+          e.tid === start.tid &&
+          e.ts >= start.ts &&
+          e.ts <= last.ts,
+      )
+      .reduce<TraceEvent | undefined>(
+        (latest, e) => (latest && latest.ts >= e.ts ? latest : e),
+        undefined,
+      );
   return {
     navigationStart: ms(start.ts),
     largestPaint: last === undefined ? undefined : ms(last.ts),
+    paintedOnMainThread: painted === undefined ? undefined : ms(painted.ts),
   };
 }
 
