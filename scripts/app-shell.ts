@@ -13,7 +13,9 @@ const placeholder = "<!-- app-shell -->";
  * page paints it before any script has run.
  */
 export function appShell(version: string): Plugin {
-  const source = fileURLToPath(new URL("../src/app-shell.tsx", import.meta.url));
+  const source = fileURLToPath(
+    new URL("../src/app-shell.tsx", import.meta.url),
+  );
   return {
     name: "quillark-app-shell",
     async transformIndexHtml(html) {
@@ -63,7 +65,11 @@ export function preloadStart(): Plugin {
         files.delete(entry.fileName);
         const tags: HtmlTagDescriptor[] = [...files].map((fileName) => ({
           tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: "", href: `/${fileName}` },
+          attrs: {
+            rel: "modulepreload",
+            crossorigin: "",
+            href: `/${fileName}`,
+          },
           injectTo: "head",
         }));
         return { html, tags };

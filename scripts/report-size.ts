@@ -33,7 +33,9 @@ for (const [name, size, zipped] of rows.slice(0, 10)) {
     `  ${name.padEnd(60)} ${kib(size).padStart(12)} ${kib(zipped).padStart(12)} gzip`,
   );
 }
-console.log(`JavaScript: ${String(rows.length)} files, ${kib(raw)}, ${kib(gzip)} gzip`);
+console.log(
+  `JavaScript: ${String(rows.length)} files, ${kib(raw)}, ${kib(gzip)} gzip`,
+);
 
 const chunks = readStartChunks(outDir);
 console.log(startReport(chunks));

@@ -122,7 +122,9 @@ export const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 /** The report `npm run build` prints. */
 export function startReport(chunks: StartChunks): string {
   const list = (files: readonly StartFile[]) =>
-    files.map((f) => `    ${f.file.padEnd(56)} ${kb(f.gzipBytes).padStart(10)}`);
+    files.map(
+      (f) => `    ${f.file.padEnd(56)} ${kb(f.gzipBytes).padStart(10)}`,
+    );
   return [
     `Before the first paint (index.html paints the login screen's first look): stylesheets ${kb(totalBytes(chunks.beforePaintCss))} gzip, scripts ${kb(totalBytes(chunks.beforePaint))} gzip`,
     ...list([...chunks.beforePaintCss, ...chunks.beforePaint]),
