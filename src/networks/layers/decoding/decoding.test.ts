@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 import { MpiStatus } from "../../../configs/constants";
 import { ArgumentError } from "../../../configs/enumeration";
@@ -254,6 +254,7 @@ describe("crossing the worker boundary", () => {
         new OrderDto({ id: "3", lines: [line("c")] }),
       ],
     ],
+    ["records with gaps", [line("a"), null, line("b"), null]],
     [
       "records of two classes and other values side by side",
       [line("a"), new OrderDto({ id: "1" }), null, "text", 4, undefined],
@@ -297,6 +298,38 @@ describe("crossing the worker boundary", () => {
     expect(back?.lines[0]?.due).toBeInstanceOf(Date);
     expect(Object.isFrozen(back?.lines)).toBe(true);
     expect(back?.owner).toBeInstanceOf(SampleOwnerDto);
+  });
+
+  it("builds the same records where the page may not compile code", () => {
+    class StrictDto extends record("StrictDto", {
+      at: field<Date>(),
+      status: field<MpiStatus>(),
+      owner: optional<SampleOwnerDto>(),
+    }) {}
+    transferable("StrictDto", StrictDto);
+    const values = [
+      new StrictDto({ at: new Date(3), status: MpiStatus.NEW }),
+      new StrictDto({
+        at: new Date(4),
+        status: MpiStatus.SUBMITTED,
+        owner: new SampleOwnerDto("Dana"),
+      }),
+    ];
+    // As under a content security policy without 'unsafe-eval'.
+    const compile = vi.spyOn(globalThis, "Function").mockImplementation(() => {
+      throw new EvalError("Refused to evaluate a string as JavaScript");
+    });
+    let back: unknown[];
+    let tried: number;
+    try {
+      back = roundTrip(values);
+      tried = compile.mock.calls.length;
+    } finally {
+      compile.mockRestore();
+    }
+    expect(tried).toBe(1);
+    expect(back).toStrictEqual(values);
+    expect((back[1] as StrictDto).status).toBe(MpiStatus.SUBMITTED);
   });
 
   it("names a record's class and keys once per message, not per record", () => {

@@ -3,6 +3,8 @@ import {
   enumMemberByName,
   isEnumMember,
 } from "../../../configs/enumeration";
+import { recordsBuilder } from "./record-builder";
+import type { Hole, Shape } from "./shape";
 
 /**
  * Records leave the decoding worker as columns, in JSON text: one shape per
@@ -45,49 +47,6 @@ function tooDeep(): ArgumentError {
     `A decoded value nests deeper than ${String(MAX_TRANSFER_DEPTH)} levels and cannot leave the worker`,
   );
 }
-
-/** What a null in a column's data stands for, where a column has holes. */
-type Hole = "null" | "undefined";
-
-type Primitive = string | number | boolean | null;
-
-/** What one column holds; a message carries the shape of its values. */
-export type Shape =
-  /** One value throughout, absent meaning undefined: no data at all. */
-  | { readonly t: "const"; readonly value?: Primitive }
-  /** JSON as it is; frozen objects are frozen again. */
-  | {
-      readonly t: "plain";
-      readonly hole?: "undefined";
-      readonly frozen?: true;
-    }
-  /** Milliseconds since the epoch. */
-  | { readonly t: "date"; readonly hole?: Hole }
-  /** Indexes into the members named. */
-  | {
-      readonly t: "enum";
-      readonly name: string;
-      readonly members: readonly string[];
-      readonly hole?: Hole;
-    }
-  /** Records of one class, a column per field: `{ p?, c }` (presence, columns). */
-  | {
-      readonly t: "record";
-      readonly name: number;
-      readonly keys: readonly string[];
-      readonly fields: readonly Shape[];
-      readonly frozen?: true;
-      readonly hole?: Hole;
-    }
-  /** Lists, their items in one column: `{ n, c }` (lengths, items). */
-  | {
-      readonly t: "list";
-      readonly item: Shape;
-      readonly frozen?: true;
-      readonly hole?: Hole;
-    }
-  /** The marked form, value by value. */
-  | { readonly t: "any" };
 
 interface Packed {
   /** Record names, so the data carries only an index. */
@@ -407,11 +366,14 @@ export function unpackValues(text: string, count: number): unknown[] {
     if (!prototype) throw new ArgumentError(`${name} is not a known record`);
     return prototype;
   });
-  return new Reader(prototypes).column(shape, data, count);
+  return new Reader(prototypes, names).column(shape, data, count);
 }
 
 class Reader {
-  constructor(private readonly prototypes: readonly object[]) {}
+  constructor(
+    private readonly prototypes: readonly object[],
+    private readonly names: readonly string[],
+  ) {}
 
   /** Builds in place where it can: the parsed data belongs to the reader. */
   column(shape: Shape, data: unknown, count: number): unknown[] {
@@ -470,6 +432,12 @@ class Reader {
     const prototype = this.prototypes[shape.name];
     if (!prototype)
       throw new ArgumentError(`No record name ${String(shape.name)}`);
+    const build = recordsBuilder(shape, this.names);
+    if (build) {
+      return build(this.prototypes, data, count, (field, column, rows) =>
+        this.column(field, column, rows),
+      );
+    }
     const present = data.p;
     let rows = count;
     if (present) rows = present.reduce((sum: number, p) => sum + p, 0);
