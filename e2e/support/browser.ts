@@ -6,6 +6,8 @@ import {
 } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 
+import { phoneContext } from "./phone";
+
 export interface LocalPageConfig {
   readonly storeVersion?: string;
   /** Runs once the page exists, before it loads the app (to route requests). */
@@ -56,13 +58,7 @@ export function browserForFile(): {
   return {
     async open({ beforeLoad, waitUntil, ...config }: LocalPageConfig = {}) {
       if (!browser) throw new Error("The browser has not started");
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: "en-US",
-      });
+      const context = await browser.newContext(phoneContext);
       contexts.push(context);
       await context.addInitScript((local) => {
         (

@@ -7,6 +7,7 @@ import { gzipSync } from "node:zlib";
 
 import type { Browser, Page } from "playwright-core";
 
+import { phoneContext } from "../../e2e/support/phone";
 import { START_BUDGET_BYTES } from "../start-budget";
 import {
   busyBetween,
@@ -98,13 +99,7 @@ async function loadOnce(
   target: StartTarget,
   throttle: number,
 ): Promise<StartFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
-  });
+  const context = await browser.newContext(phoneContext);
   try {
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);

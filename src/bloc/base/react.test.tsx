@@ -172,86 +172,79 @@ describe("providing blocs", () => {
 });
 
 describe("providing blocs whose modules load later", () => {
-  /** A load the test settles by hand. */
-  function deferredLoad() {
+  /**
+   * Renders a reader of `LabelBloc` under a deferred provider (inside
+   * `wrap`), with a load the test settles by hand.
+   */
+  async function renderDeferred(wrap = (tree: ReactNode) => tree) {
     let settle!: (bindings: readonly BlocBinding<Closable>[]) => void;
     let fail!: (error: Error) => void;
-    const loaded = new Promise<readonly BlocBinding<Closable>[]>(
-      (resolve, reject) => {
-        settle = resolve;
-        fail = reject;
-      },
+    const load = vi.fn(
+      () =>
+        new Promise<readonly BlocBinding<Closable>[]>((resolve, reject) => {
+          settle = resolve;
+          fail = reject;
+        }),
     );
-    return { load: vi.fn(() => loaded), settle, fail };
-  }
-
-  it("renders the tree at once and suspends only the readers until the bindings arrive", async () => {
-    const { load, settle } = deferredLoad();
-    const label = new LabelBloc("loaded");
     // Awaited, so React retries what suspended once the load settles.
     await act(async () => {
       render(
-        <DeferredMultiBlocProvider load={load}>
-          <p>frame</p>
-          <Suspense fallback={<p>waiting</p>}>
-            <ReadLabel />
-          </Suspense>
-        </DeferredMultiBlocProvider>,
+        wrap(
+          <DeferredMultiBlocProvider load={load}>
+            <p>frame</p>
+            <Suspense fallback={<p>waiting</p>}>
+              <ReadLabel />
+            </Suspense>
+          </DeferredMultiBlocProvider>,
+        ),
       );
       await Promise.resolve();
     });
+    const settled = (step: () => void) =>
+      act(async () => {
+        step();
+        await flushPromises();
+      });
+    return {
+      load,
+      settle: (bindings: readonly BlocBinding<Closable>[]) =>
+        settled(() => {
+          settle(bindings);
+        }),
+      fail: (error: Error) =>
+        settled(() => {
+          fail(error);
+        }),
+    };
+  }
+
+  it("renders the tree at once and suspends only the readers until the bindings arrive", async () => {
+    const { load, settle } = await renderDeferred();
     expect(screen.getByText("frame")).toBeTruthy();
     expect(screen.getByText("waiting")).toBeTruthy();
 
-    await act(async () => {
-      settle([[LabelBloc, () => label]]);
-      await flushPromises();
-    });
+    await settle([[LabelBloc, () => new LabelBloc("loaded")]]);
     expect(await screen.findByText("loaded")).toBeTruthy();
     expect(load).toHaveBeenCalledOnce();
   });
 
   it("reads a bloc of an outer provider through a deferred one, once loaded", async () => {
-    const { load, settle } = deferredLoad();
-    await act(async () => {
-      render(
-        <BlocProvider of={LabelBloc} create={() => new LabelBloc("outer")}>
-          <DeferredMultiBlocProvider load={load}>
-            <Suspense fallback={<p>waiting</p>}>
-              <ReadLabel />
-            </Suspense>
-          </DeferredMultiBlocProvider>
-        </BlocProvider>,
-      );
-      await Promise.resolve();
-    });
-    await act(async () => {
-      settle([[CounterBloc, () => new CounterBloc()]]);
-      await flushPromises();
-    });
+    const { settle } = await renderDeferred((tree) => (
+      <BlocProvider of={LabelBloc} create={() => new LabelBloc("outer")}>
+        {tree}
+      </BlocProvider>
+    ));
+    await settle([[CounterBloc, () => new CounterBloc()]]);
     expect(await screen.findByText("outer")).toBeTruthy();
   });
 
   it("throws a failed load to the nearest error boundary", async () => {
-    const { load, fail } = deferredLoad();
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     const caught = vi.fn();
-    await act(async () => {
-      render(
-        <ErrorBoundary onError={caught}>
-          <DeferredMultiBlocProvider load={load}>
-            <Suspense fallback={<p>waiting</p>}>
-              <ReadLabel />
-            </Suspense>
-          </DeferredMultiBlocProvider>
-        </ErrorBoundary>,
-      );
-      await Promise.resolve();
-    });
-    await act(async () => {
-      fail(new Error("chunk missing"));
-      await flushPromises();
-    });
+    const { fail } = await renderDeferred((tree) => (
+      <ErrorBoundary onError={caught}>{tree}</ErrorBoundary>
+    ));
+    await fail(new Error("chunk missing"));
     await waitFor(() =>
       expect(caught).toHaveBeenCalledWith(
         expect.objectContaining({ message: "chunk missing" }),
