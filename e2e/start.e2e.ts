@@ -125,6 +125,10 @@ describe("the start", () => {
     });
     const shell = page.locator("#app-shell");
     await shell.waitFor();
+    // A web font swaps in when it arrives: compare the look once it has.
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+    });
     const before = await boxes(page, "#app-shell");
     const first = await page.screenshot({ animations: "disabled" });
 

@@ -4,6 +4,9 @@
 // already fetched (index.html preloads them).
 import "./theme/global.css";
 
+/** However the page fares, the app starts by then. */
+const START_AT_MOST_MS = 1000;
+
 let started = false;
 
 function start(): void {
@@ -12,7 +15,12 @@ function start(): void {
   void import("./index");
 }
 
-// A task after the next frame; soon anyway where no frame comes, as in a
-// page started in the background.
+// A task after the first frame; a frame waits for the stylesheet, as the
+// first look does. A page in the background gets no frame, and nothing to
+// wait for.
 requestAnimationFrame(() => setTimeout(start));
-setTimeout(start, 100);
+if (document.visibilityState === "hidden") start();
+document.addEventListener("visibilitychange", () => {
+  if (document.visibilityState === "hidden") start();
+});
+setTimeout(start, START_AT_MOST_MS);

@@ -60,14 +60,19 @@ function observeMount(markName: string) {
 }
 
 /**
- * When each script of the page was first compiled, which it is when it is
- * about to run: a script only fetched (preloaded) costs the main thread
- * nothing yet.
+ * When each script of the page first ran. A module is compiled when it is
+ * fetched (a preloaded one ahead of its use) and runs with the first
+ * module evaluation from then on; a classic script runs as it is
+ * evaluated. A script only fetched costs the main thread nothing yet.
  */
 function scriptsRun(
   events: readonly TraceEvent[],
   origin: string,
 ): { path: string; at: number }[] {
+  const evaluations = events
+    .filter((e) => e.name === "v8.evaluateModule")
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
   const first = new Map<string, number>();
   for (const event of events) {
     if (event.name !== "v8.compileModule" && event.name !== "EvaluateScript") {
@@ -76,8 +81,12 @@ function scriptsRun(
     const url = (event.args?.data as { url?: string } | undefined)?.url;
     if (!url?.startsWith(origin)) continue;
     const path = new URL(url).pathname;
-    const at = event.ts / 1000;
-    if (!first.has(path) || at < (first.get(path) ?? at)) first.set(path, at);
+    const ran =
+      event.name === "EvaluateScript"
+        ? event.ts
+        : (evaluations.find((ts) => ts >= event.ts) ?? event.ts);
+    const at = ran / 1000;
+    if (at < (first.get(path) ?? Number.POSITIVE_INFINITY)) first.set(path, at);
   }
   return [...first].map(([path, at]) => ({ path, at }));
 }
@@ -197,7 +206,7 @@ export function printStart(runs: readonly StartRun[], throttle: number): void {
       "paint: the login screen's largest contentful paint against a one-word page served the same way (goal <= 1.5x);\n" +
       `mount: until the root view's ion-app joins the document, against a minimal Ionic React page (goal <= ${String(MOUNT_GOAL_MS)} ms);\n` +
       "busy: main-thread task time before the paint / the mount; longest: the longest task before the mount;\n" +
-      `JS: gzip size of the scripts run (compiled) before the paint / the mount, against the minimal page's (budget ${kbText(START_BUDGET_BYTES)} before the mount).\n`,
+      `JS: gzip size of the scripts run before the paint (the main thread's paint of the largest paint's frame) / the mount, against the minimal page's (budget ${kbText(START_BUDGET_BYTES)} before the mount).\n`,
   );
   const rows = runs.map((run, i) => [`run ${String(i + 1)}`, run] as const);
   const medianRow: StartRun = {
