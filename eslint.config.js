@@ -137,6 +137,11 @@ export default tseslint.config(
               message: "The network layer sits below containers and screens.",
             },
             {
+              target: "./src/db",
+              from: ["./src/bloc", "./src/screens", "./src/widgets"],
+              message: "The caches sit below containers and views.",
+            },
+            {
               target: [
                 "./src/*.{ts,tsx}",
                 "./src/!(bloc)/**",

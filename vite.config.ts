@@ -78,6 +78,18 @@ export default defineConfig(({ mode, command }) => {
       restoreMocks: true,
       unstubGlobals: true,
       setupFiles: ["src/test/setup.ts"],
+      // Ionic's wrappers reach custom elements through @lit/react, whose
+      // "node" build renders for the server only: no properties set, no
+      // event listeners. Components under jsdom need its browser build.
+      alias: [
+        {
+          find: /^@lit\/react$/,
+          replacement: fileURLToPath(
+            new URL("node_modules/@lit/react/index.js", import.meta.url),
+          ),
+        },
+      ],
+      server: { deps: { inline: ["@stencil/react-output-target"] } },
     },
   };
 });

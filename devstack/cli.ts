@@ -11,13 +11,19 @@ const { values } = parseArgs({
   },
 });
 
+const settings = loadEnv("production", process.cwd(), "QUILLARK_");
 const devstack = await startDevstack({
   appDir: values.app,
   appPort: Number(values.port),
   ...apiFromSettings(),
+  realtimePort: portOf(settings.QUILLARK_APPSYNC_REALTIME_URL, "realtime"),
+  storagePort: portOf(settings.QUILLARK_MPI_MEDIA_BASE_URL, "storage"),
+  issuer: settings.QUILLARK_AUTH_ISSUER ?? "",
 });
 console.log(`Quillark is running at ${devstack.appUrl}`);
 console.log(`The REST stand-in answers at ${devstack.apiUrl}`);
+console.log(`Realtime (the AppSync simulator) at ${devstack.realtimeUrl}`);
+console.log(`Storage (s3rver) at ${devstack.storageUrl}`);
 console.log("Press Ctrl+C to stop.");
 
 const stop = () => {
@@ -25,6 +31,24 @@ const stop = () => {
 };
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
+
+/** The loopback port a compiled-in URL names. */
+function portOf(setting: string | undefined, service: string): number {
+  const url =
+    setting !== undefined && URL.canParse(setting)
+      ? new URL(setting)
+      : undefined;
+  if (
+    !url ||
+    !["127.0.0.1", "localhost"].includes(url.hostname) ||
+    url.port === ""
+  ) {
+    throw new Error(
+      `The ${service} stand-in runs on a loopback port, but the app is built with ${JSON.stringify(setting)}`,
+    );
+  }
+  return Number(url.port);
+}
 
 /** Where the build compiled the API in, read the way `vite build` reads it. */
 function apiFromSettings(): { apiPort: number; apiBasePath: string } {

@@ -1,14 +1,21 @@
 import { type RunningServer, startAppServer } from "./app-server";
 import { apiRoutes } from "./backend/api-routes";
+import { mediaUploadRoutes } from "./backend/media-upload-routes";
 import { startRestStandIn } from "./backend/rest-stand-in";
+import { startRealtimeService } from "./realtime/realtime-service";
+import { startStorageStandIn } from "./storage/storage-stand-in";
 
 export interface DevstackOptions {
   readonly appDir: string;
   /** 0 picks a free port; `npm start` uses the fixed ports of .env. */
   readonly appPort?: number;
   readonly apiPort?: number;
+  readonly realtimePort?: number;
+  readonly storagePort?: number;
   /** The path of the API base URL the app is built with. */
   readonly apiBasePath?: string;
+  /** The identity provider's issuer, whose tokens the realtime service takes. */
+  readonly issuer: string;
 }
 
 export interface Devstack {
@@ -17,6 +24,13 @@ export interface Devstack {
   readonly apiUrl: string;
   /** For `restStandInControl` in tests that run in another process. */
   readonly apiControlUrl: string;
+  /** The realtime settings the app must be built with. */
+  readonly realtimeUrl: string;
+  readonly realtimeApiHost: string;
+  /** For `realtimeControl` in tests that run in another process. */
+  readonly realtimeControlUrl: string;
+  /** Path-style S3 endpoint of the media bucket's storage. */
+  readonly storageUrl: string;
   close(): Promise<void>;
 }
 
@@ -34,19 +48,39 @@ export async function startDevstack(
       ...(options.appPort !== undefined && { port: options.appPort }),
     });
     servers.push(app);
+    const appOrigin = new URL(app.url).origin;
+    const storage = await startStorageStandIn({
+      ...(options.storagePort !== undefined && { port: options.storagePort }),
+      allowedOrigins: [appOrigin],
+    });
+    servers.push(storage);
+    const realtime = await startRealtimeService({
+      ...(options.realtimePort !== undefined && { port: options.realtimePort }),
+      issuer: options.issuer,
+    });
+    servers.push(realtime);
     const api = await startRestStandIn({
       ...(options.apiPort !== undefined && { port: options.apiPort }),
       ...(options.apiBasePath !== undefined && {
         basePath: options.apiBasePath,
       }),
-      allowedOrigins: [new URL(app.url).origin],
-      routes: apiRoutes,
+      allowedOrigins: [appOrigin],
+      routes: [
+        ...apiRoutes,
+        ...mediaUploadRoutes(storage, {
+          publish: (feed, input) => realtime.publish(feed, input),
+        }),
+      ],
     });
     servers.push(api);
     return {
       appUrl: app.url,
       apiUrl: api.url,
       apiControlUrl: api.controlUrl,
+      realtimeUrl: realtime.realtimeUrl,
+      realtimeApiHost: realtime.apiHost,
+      realtimeControlUrl: realtime.controlUrl,
+      storageUrl: storage.url,
       close,
     };
   } catch (error) {

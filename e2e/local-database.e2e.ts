@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
+import { groupIds } from "../devstack/backend/dealer-group";
 import type { ProbeSchema } from "../src/local-test-handle";
 import { browserForFile } from "./support/browser";
 
@@ -92,5 +93,69 @@ describe("the local database in the browser", () => {
     console.log(
       `open in Chromium: first ${first.ms.toFixed(0)} ms (loads SQLite), after a reload ${second.ms.toFixed(0)} ms`,
     );
+  });
+});
+
+describe("the user cache in the browser", () => {
+  it("keeps the session loaded from the backend across a reload", async () => {
+    const { page, consoleErrors } = await browser.open();
+    await page.getByTestId("login-screen").waitFor();
+    await page.waitForFunction(() => window.quillarkLocal);
+    await page.evaluate(async () => {
+      const handle = window.quillarkLocal;
+      if (!handle) throw new Error("no test handle");
+      // An opaque token signs in the dealer group's default user.
+      await handle.platform.secureStore.write("accessToken", "e2e-session");
+      await handle.platform.secureStore.write(
+        "tokenExpirationTime",
+        new Date(Date.now() + 24 * 3_600_000).toISOString(),
+      );
+      await handle.cacheSessionFromBackend();
+    });
+
+    await page.reload();
+    await page.waitForFunction(() => window.quillarkLocal);
+    const cached = await page.evaluate(() => {
+      const handle = window.quillarkLocal;
+      if (!handle) throw new Error("no test handle");
+      return handle.readUserCache();
+    });
+
+    const { users, dealerships } = groupIds;
+    expect(cached.current).toMatchObject({
+      id: users.advisor,
+      name: "Ana Ruiz",
+      role: "ServiceAdvisor",
+      userType: "Advisor",
+      employeeName: "Ana Ruiz",
+    });
+    expect(cached.users.map((user) => user.id).sort()).toEqual(
+      Object.values(users)
+        .filter((id) => id !== users.advisor)
+        .sort(),
+    );
+    expect(
+      cached.users.find((user) => user.id === users.mechanic),
+    ).toMatchObject({ role: "Mechanic", userType: "Advisor" });
+    expect(cached.dealerships).toEqual([
+      expect.objectContaining({
+        id: dealerships.northgate,
+        mpiMessage: expect.objectContaining({ isActiveMpi: true }) as unknown,
+      }),
+      expect.objectContaining({
+        id: dealerships.callCentre,
+        isCallCenter: true,
+        parentId: dealerships.northgate,
+      }),
+      expect.objectContaining({
+        id: dealerships.riverside,
+        isActive: true,
+        mpiMessage: expect.objectContaining({
+          isActiveMpi: false,
+          logo: "https://media.quillark.test/logos/Riverside Auto.png",
+        }) as unknown,
+      }),
+    ]);
+    expect(consoleErrors).toEqual([]);
   });
 });

@@ -175,6 +175,10 @@ describe("the start", () => {
       "ion-back-button",
       "ion-spinner",
       "ion-icon",
+      "ion-button",
+      "ion-item",
+      "ion-modal",
+      "ion-popover",
     ];
     await expect(defined(["ion-app", "ion-router-outlet"])).resolves.toEqual([
       "ion-app",

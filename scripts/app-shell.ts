@@ -39,9 +39,17 @@ export function appShell(version: string): Plugin {
 }
 
 /**
+ * The web fonts the first look's text is set in: Inter's regular (the
+ * progress and the version) and bold (the mark).
+ */
+const firstLookFonts =
+  /(^|\/)@fontsource\/inter\/files\/inter-latin-(400|700)-normal\.woff2$/;
+
+/**
  * The page's entry (src/boot.ts) imports the start bundle only after the
  * first look has painted; index.html preloads that bundle's files, so
- * they are fetched (and compiled) meanwhile rather than after.
+ * they are fetched (and compiled) meanwhile rather than after, and the
+ * first look's fonts, so its text does not change face once painted.
  */
 export function preloadStart(): Plugin {
   return {
@@ -63,15 +71,38 @@ export function preloadStart(): Plugin {
         };
         entry.dynamicImports.forEach(visit);
         files.delete(entry.fileName);
-        const tags: HtmlTagDescriptor[] = [...files].map((fileName) => ({
-          tag: "link",
-          attrs: {
-            rel: "modulepreload",
-            crossorigin: "",
-            href: `/${fileName}`,
-          },
-          injectTo: "head",
-        }));
+        const fonts = Object.values(bundle).filter(
+          (file) =>
+            file.type === "asset" &&
+            file.originalFileNames.some((name) => firstLookFonts.test(name)),
+        );
+        if (fonts.length !== 2) {
+          throw new Error(
+            `Found ${String(fonts.length)} of the first look's 2 fonts in the build; update scripts/app-shell.ts`,
+          );
+        }
+        const tags: HtmlTagDescriptor[] = [
+          ...fonts.map((font): HtmlTagDescriptor => ({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              crossorigin: "",
+              href: `/${font.fileName}`,
+            },
+            injectTo: "head",
+          })),
+          ...[...files].map((fileName): HtmlTagDescriptor => ({
+            tag: "link",
+            attrs: {
+              rel: "modulepreload",
+              crossorigin: "",
+              href: `/${fileName}`,
+            },
+            injectTo: "head",
+          })),
+        ];
         return { html, tags };
       },
     },

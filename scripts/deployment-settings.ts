@@ -4,18 +4,32 @@
  * shipping an app that cannot sign in.
  */
 
-type Rule = "url" | "issuer" | "clientId" | "apiId" | "roleId" | "text";
+type Rule =
+  | "url"
+  | "issuer"
+  | "clientId"
+  | "apiId"
+  | "roleId"
+  | "text"
+  | "optionalHost"
+  | "optionalSocketUrl";
 
 export const settingRules: Readonly<Record<string, Rule>> = {
   QUILLARK_API_BASE_URL: "url",
   QUILLARK_MPI_MEDIA_BASE_URL: "url",
   QUILLARK_VCI_MEDIA_BASE_URL: "url",
   QUILLARK_AVATAR_BASE_URL: "url",
+  // The device's reachability probe: any address that answers fast.
+  QUILLARK_PROBE_URL: "url",
+  QUILLARK_DEFAULT_AVATAR_BASE_URL: "url",
   QUILLARK_AUTH_CLIENT_ID: "clientId",
   QUILLARK_AUTH_ISSUER: "issuer",
   // Passed through unchanged: it only looks like a URL.
   QUILLARK_AUTH_AUDIENCE: "text",
   QUILLARK_APPSYNC_API_ID: "apiId",
+  // Derived from the API id and region unless a custom domain is used.
+  QUILLARK_APPSYNC_API_HOST: "optionalHost",
+  QUILLARK_APPSYNC_REALTIME_URL: "optionalSocketUrl",
   QUILLARK_ROLE_SYSTEM_ADMIN: "roleId",
   QUILLARK_ROLE_PRODUCT_ADMIN: "roleId",
   QUILLARK_ROLE_DEALER_ADMIN: "roleId",
@@ -27,19 +41,28 @@ export const settingRules: Readonly<Record<string, Rule>> = {
 
 const loopback = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
-function isServiceUrl(value: string): boolean {
+/** Secure, or plain only for the stand-in services on this machine. */
+function isServiceUrl(
+  value: string,
+  [secure, plain]: readonly [string, string] = ["https:", "http:"],
+): boolean {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
     return false;
   }
-  // Plain HTTP only for the stand-in services on this machine.
   return (
-    url.protocol === "https:" ||
-    (url.protocol === "http:" && loopback.has(url.hostname))
+    url.protocol === secure ||
+    (url.protocol === plain && loopback.has(url.hostname))
   );
 }
+
+function isSocketUrl(value: string): boolean {
+  return !value.includes("?") && isServiceUrl(value, ["wss:", "ws:"]);
+}
+
+const optionalRules = new Set<Rule>(["optionalHost", "optionalSocketUrl"]);
 
 const checks: Record<Rule, (value: string) => string | undefined> = {
   url: (v) =>
@@ -61,6 +84,14 @@ const checks: Record<Rule, (value: string) => string | undefined> = {
       ? undefined
       : '"rol_" and 16 letters and digits',
   text: (v) => (v.length > 0 ? undefined : "a non-empty text"),
+  optionalHost: (v) =>
+    /^[A-Za-z0-9.-]+(:\d+)?$/.test(v)
+      ? undefined
+      : "a host name, with a port or not",
+  optionalSocketUrl: (v) =>
+    isSocketUrl(v)
+      ? undefined
+      : "a wss URL without a query (ws only on loopback)",
 };
 
 export function checkDeploymentSettings(
@@ -68,7 +99,9 @@ export function checkDeploymentSettings(
 ): string[] {
   return Object.entries(settingRules).flatMap(([name, rule]) => {
     const value = env[name];
-    if (value === undefined || value === "") return [`${name} is missing`];
+    if (value === undefined || value === "") {
+      return optionalRules.has(rule) ? [] : [`${name} is missing`];
+    }
     const problem = checks[rule](value);
     return problem
       ? [`${name} must be ${problem}, got ${JSON.stringify(value)}`]

@@ -3,7 +3,11 @@ import { createRequire } from "node:module";
 
 import { describe, expect, it } from "vitest";
 
-import { ionicPerComponent, readIonicWrappers } from "./ionic-build";
+import {
+  ionicPerComponent,
+  readIonicWrappers,
+  withoutOwnIcon,
+} from "./ionic-build";
 
 const ionicReact = readFileSync(
   createRequire(import.meta.url).resolve("@ionic/react"),
@@ -12,25 +16,53 @@ const ionicReact = readFileSync(
 
 type Handler = (code: string, id?: string) => unknown;
 
-function hook(name: "transform" | "load"): Handler {
+function hook(
+  name: "transform" | "load",
+  command: "build" | "serve" = "serve",
+): Handler {
   const plugin = ionicPerComponent();
+  (plugin.configResolved as unknown as (config: { command: string }) => void)({
+    command,
+  });
   const entry = plugin[name] as unknown as { handler: Handler };
   return entry.handler.bind({});
 }
 
-describe("Ionic's plain element wrappers", () => {
+describe("Ionic's element wrappers", () => {
   it("are all read from Ionic's own source, each with its element module", () => {
     const wrappers = readIonicWrappers(ionicReact);
-    expect(wrappers.size).toBe(71);
+    const kinds = [...wrappers.values()].map((wrapper) => wrapper.kind);
+    expect(kinds.filter((kind) => kind === "element")).toHaveLength(72);
+    expect(kinds.filter((kind) => kind === "routing")).toHaveLength(7);
+    expect(kinds.filter((kind) => kind === "overlay")).toHaveLength(6);
     expect(wrappers.get("IonContent")).toEqual({
+      kind: "element",
       tagName: "ion-content",
       elementModule: "@ionic/core/components/ion-content.js",
       elementExport: "IonContent",
       defineExport: "defineCustomElement",
       events: expect.stringContaining("onIonScroll: 'ionScroll'") as unknown,
     });
-    // Made otherwise: routing wrappers, overlays, the page.
-    for (const name of ["IonButton", "IonItem", "IonAlert", "IonPage"]) {
+    expect(wrappers.get("IonIcon")).toMatchObject({
+      kind: "element",
+      tagName: "ion-icon",
+      elementModule: "ionicons/components/ion-icon.js",
+    });
+    expect(wrappers.get("IonButton")).toEqual({
+      kind: "routing",
+      tagName: "ion-button",
+      elementModule: "@ionic/core/components/ion-button.js",
+      elementExport: "IonButton",
+    });
+    expect(wrappers.get("IonModal")).toEqual({
+      kind: "overlay",
+      tagName: "ion-modal",
+      elementModule: "@ionic/core/components/ion-modal.js",
+      defineExport: "defineCustomElement",
+      delegateHost: true,
+    });
+    // Made otherwise: the page, the app, the outlet.
+    for (const name of ["IonPage", "IonApp", "IonRouterOutlet"]) {
       expect(wrappers.has(name)).toBe(false);
     }
   });
@@ -58,6 +90,11 @@ describe("Ionic's plain element wrappers", () => {
       'import { IonApp, setupIonicReact } from "@ionic/react";',
       null,
     ],
+    [
+      "leaves routing and overlay wrappers in Ionic's module outside a build",
+      'import { IonButton, IonModal } from "@ionic/react";',
+      null,
+    ],
   ])("%s", (_name, code, expected) => {
     const result = hook("transform")(code, "/app/src/view.tsx") as {
       code: string;
@@ -65,12 +102,48 @@ describe("Ionic's plain element wrappers", () => {
     expect(result === null ? null : result.code).toBe(expected);
   });
 
+  it("moves routing and overlay wrappers in a build, and Ionic's module gives its factories", () => {
+    const transform = hook("transform", "build");
+    const view = transform(
+      'import { IonButton, IonModal, IonPage } from "@ionic/react";',
+      "/app/src/view.tsx",
+    ) as { code: string };
+    expect(view.code).toBe(
+      [
+        'import { IonPage } from "@ionic/react";',
+        'import { IonButton } from "quillark-ionic:IonButton";',
+        'import { IonModal } from "quillark-ionic:IonModal";',
+      ].join("\n"),
+    );
+    const ionic = transform(
+      ionicReact,
+      "/app/node_modules/@ionic/react/dist/index.js",
+    ) as { code: string };
+    expect(ionic.code).toContain(
+      "export { createRoutingComponent as __quillarkCreateRoutingComponent, createInlineOverlayComponent as __quillarkCreateInlineOverlayComponent };",
+    );
+    expect(ionic.code).not.toContain("ionicons/components/ion-icon.js");
+  });
+
+  it("says when Ionic's module no longer imports the icon element as it did", () => {
+    expect(() => withoutOwnIcon("export const x = 1;")).toThrow(
+      /changed shape/,
+    );
+  });
+
   it("makes a wrapper's module with the call and arguments Ionic uses", () => {
-    const code = hook("load")("\0quillark-ionic:IonList") as string;
-    expect(code).toContain(
+    const load = hook("load");
+    const list = load("\0quillark-ionic:IonList") as string;
+    expect(list).toContain(
       'import { IonList as elementClass, defineCustomElement as defineCustomElement } from "@ionic/core/components/ion-list.js";',
     );
-    expect(code).toContain('tagName: "ion-list"');
-    expect(code).toContain("createComponent({");
+    expect(list).toContain('tagName: "ion-list"');
+    expect(list).toContain("createComponent({");
+    expect(load("\0quillark-ionic:IonItem")).toContain(
+      'export const IonItem = /*@__PURE__*/ create("ion-item", elementClass);',
+    );
+    expect(load("\0quillark-ionic:IonModal")).toContain(
+      'export const IonModal = /*@__PURE__*/ create("ion-modal", defineCustomElement, true);',
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useEffect, useMemo, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { Route } from "react-router-dom";
 
 import { DeferredMultiBlocProvider } from "./bloc/base";
@@ -8,8 +8,8 @@ import { RootNavigatorHost } from "./configs/root-navigator-host";
 import { generateRoutes } from "./configs/route-generator";
 import {
   darkThemeData,
+  followDeviceTheme,
   lightThemeData,
-  type ThemeData,
 } from "./configs/themes";
 import { LoginScreen } from "./screens/login/login-screen";
 import { AppErrorBoundary } from "./widgets/app-error-boundary";
@@ -20,11 +20,12 @@ const loadRootContainers = () =>
 
 /** The root view: the long-lived containers, the themes and the first page. */
 export function QuillarkApp() {
-  const themes = useMemo(
-    () => ({ light: lightThemeData(), dark: darkThemeData() }),
-    [],
-  );
-  useThemes(themes.light, themes.dark);
+  const [themes] = useState(() => ({
+    light: lightThemeData(),
+    dark: darkThemeData(),
+  }));
+  // Before the first paint, so the page never flashes the other theme.
+  useLayoutEffect(() => followDeviceTheme(themes.light, themes.dark), [themes]);
   const [routes] = useState(() => {
     startAtRoot();
     return generateRoutes();
@@ -63,25 +64,4 @@ function startAtRoot(): void {
   if (window.location.pathname !== "/") {
     window.history.replaceState(null, "", "/");
   }
-}
-
-/** Applies the theme the system prefers, and follows it when it changes. */
-function useThemes(light: ThemeData, dark: ThemeData) {
-  useEffect(() => {
-    const query = window.matchMedia("(prefers-color-scheme: dark)");
-    const apply = () => {
-      const theme = query.matches ? dark : light;
-      const style = document.documentElement.style;
-      for (const [name, value] of Object.entries(theme.colors)) {
-        style.setProperty(name, value);
-      }
-      document.documentElement.classList.toggle(
-        "ion-palette-dark",
-        query.matches,
-      );
-    };
-    apply();
-    query.addEventListener("change", apply);
-    return () => query.removeEventListener("change", apply);
-  }, [light, dark]);
 }

@@ -1,14 +1,23 @@
 import { Bloc } from "./bloc/base";
-import { HttpMethod } from "./configs/constants";
+import { GlobalBloc } from "./bloc/global/global-bloc";
+import { StateChangeEvent } from "./bloc/global/global-event";
+import { GlobalLoadStatus, GlobalState } from "./bloc/global/global-state";
+import { HttpMethod, UserRoleType, UserStatusType } from "./configs/constants";
 import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
 import type { RouteSettings } from "./configs/route-table";
 import { AppRouter } from "./configs/routes";
+import type * as ProbeModule from "./local-test-probes";
+import type { CachedSession } from "./local-test-session";
 import { responseRecords } from "./models/dtos/response-records";
+import { Dealership, MpiConfiguaration } from "./models/ui/global/dealership";
+import { User, UserRole } from "./models/ui/global/user";
 import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
 import type { BaseNetworkModel } from "./networks/interfaces/base-network-model";
 import { NetworkExecuter } from "./networks/layers/network-executer";
 import type { Database } from "./platform/database/database";
 import type { LocalPlatform } from "./platform/platform";
+
+type Probes = typeof ProbeModule;
 
 declare global {
   interface Window {
@@ -32,8 +41,26 @@ export interface LocalTestHandle {
   raiseInEventHandler(message: string): void;
   /** Sends a request through the whole pipeline and describes the outcome. */
   request(probe: ProbeRequest): Promise<ProbeOutcome>;
+  /**
+   * Publishes a loaded session, as if the user had signed in, so a test
+   * can reach the screens behind the login without an identity provider.
+   */
+  showSession(session: TestSession): void;
   /** Opens a file through the database port; a new file runs `create`. */
   openDatabase(name: string, schema: ProbeSchema): Promise<Database>;
+  /** Fetches the session through the facades into the user cache. */
+  cacheSessionFromBackend(): Promise<void>;
+  /** What the user cache holds. */
+  readUserCache(): Promise<CachedSession>;
+  /** The realtime and upload probes, loaded on first use. */
+  probes(): Promise<Probes>;
+}
+
+export interface TestSession {
+  /** A `UserRoleType` member name, e.g. "ServiceAdvisor". */
+  readonly role: string;
+  readonly name?: string;
+  readonly isActiveMpi?: boolean;
 }
 
 export interface ProbeSchema {
@@ -92,6 +119,27 @@ class FaultyBloc extends Bloc<FaultyProbe, number> {
   }
 }
 
+function sessionState(session: TestSession): GlobalState {
+  const type = UserRoleType.byName(session.role);
+  if (!type) throw new Error(`Unknown role ${session.role}`);
+  return new GlobalState({
+    loadStatus: GlobalLoadStatus.success,
+    user: new User({
+      id: "test-user",
+      name: session.name ?? "Test User",
+      role: new UserRole({ id: `rol_${type.name}`, name: type.name, type }),
+      status: UserStatusType.Active,
+    }),
+    dealership: new Dealership({
+      id: "test-dealership",
+      name: "Test Motors",
+      mpiMessage: new MpiConfiguaration({
+        isActiveMpi: session.isActiveMpi ?? true,
+      }),
+    }),
+  });
+}
+
 function recordNamed(name: string): BaseNetworkModel<unknown> {
   const record = responseRecords.find((r) => r.recordName === name);
   if (!record) throw new Error(`${name} is not a registered response record`);
@@ -110,6 +158,7 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
     raiseInEventHandler: (message) => {
       new FaultyBloc().add(new FaultyProbe(message));
     },
+    probes: () => import("./local-test-probes"),
     request: async (probe) => {
       const route = new ProbeClient(probe);
       const result =
@@ -131,6 +180,14 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
           : undefined,
       };
     },
+    showSession: (session) => {
+      GlobalBloc.instance.add(new StateChangeEvent(sessionState(session)));
+    },
+    // Loaded when a test asks: the session's code stays out of the start.
+    cacheSessionFromBackend: async () =>
+      (await import("./local-test-session")).cacheSessionFromBackend(),
+    readUserCache: async () =>
+      (await import("./local-test-session")).readUserCache(),
     openDatabase: (name, { version, create }) =>
       platform.databases.open(name, {
         version,

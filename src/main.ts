@@ -138,9 +138,9 @@ export function callbackDispatcher(): void {
       if (input === undefined) {
         throw new Error(`Background task ${taskName} has no input`);
       }
-      // The upload pipeline loads with the first task, not at start.
-      const { isolateUpload } = await import("./utils/upload-worker");
-      await isolateUpload(input satisfies TaskInput);
+      // Loaded only when a task comes: the upload code is no part of the start.
+      const { runUploadTask } = await import("./utils/upload-worker-host");
+      await runUploadTask(input satisfies TaskInput);
     }
     return true;
   });
@@ -156,5 +156,7 @@ export function localPlatformFromPage(): LocalPlatform {
     }),
     isDebugMode,
     persistentSecureStore: true,
+    // A page cannot resolve names: it asks the API whether it answers.
+    probeUrl: getConfig().apiBaseUrl,
   });
 }

@@ -5,10 +5,17 @@ interface ImportMetaEnv {
   readonly QUILLARK_MPI_MEDIA_BASE_URL: string;
   readonly QUILLARK_VCI_MEDIA_BASE_URL: string;
   readonly QUILLARK_AVATAR_BASE_URL: string;
+  /** The device's reachability probe address. */
+  readonly QUILLARK_PROBE_URL: string;
+  /** The host of the default avatar and the customer-chat picture. */
+  readonly QUILLARK_DEFAULT_AVATAR_BASE_URL: string;
   readonly QUILLARK_AUTH_CLIENT_ID: string;
   readonly QUILLARK_AUTH_ISSUER: string;
   readonly QUILLARK_AUTH_AUDIENCE: string;
   readonly QUILLARK_APPSYNC_API_ID: string;
+  /** A custom realtime domain or the local stand-in; AppSync's own hosts when unset. */
+  readonly QUILLARK_APPSYNC_API_HOST?: string;
+  readonly QUILLARK_APPSYNC_REALTIME_URL?: string;
   readonly QUILLARK_ROLE_SYSTEM_ADMIN: string;
   readonly QUILLARK_ROLE_PRODUCT_ADMIN: string;
   readonly QUILLARK_ROLE_DEALER_ADMIN: string;

@@ -1,8 +1,18 @@
+import { createDealerGroup } from "./dealer-group";
+import { dealershipRoutes } from "./dealership-routes";
 import type { Route } from "./stand-in-types";
+import { userRoutes } from "./user-routes";
 
 /**
- * The stand-in backend's endpoint families, answered by code when no test has
- * scripted a reply for the same method and path. Each family lives in its own
- * module beside this one and adds its routes here.
+ * The stand-in backend's endpoint families, answered by code when no test
+ * has scripted a reply for the same method and path. Each family lives in
+ * its own module beside this one, over the dealer group its routes share,
+ * and adds its routes here.
  */
-export const apiRoutes: readonly Route[] = [];
+export function createApiRoutes(): Route[] {
+  const group = createDealerGroup();
+  return [...userRoutes(group), ...dealershipRoutes(group)];
+}
+
+/** The devstack's routes: one dealer group for the whole process. */
+export const apiRoutes: readonly Route[] = createApiRoutes();

@@ -1,5 +1,6 @@
 import { spawnSync } from "node:child_process";
 
+import { loadEnv } from "vite";
 import type { TestProject } from "vitest/node";
 
 import { type Devstack, startDevstack } from "../../devstack/devstack";
@@ -13,6 +14,12 @@ declare module "vitest" {
     appDir: string;
     /** For `restStandInControl` from devstack/backend/rest-stand-in-control. */
     apiControlUrl: string;
+    /** For `realtimeControl` from devstack/realtime/realtime-control. */
+    realtimeControlUrl: string;
+    /** The issuer whose JWTs the realtime service accepts. */
+    issuer: string;
+    /** The storage stand-in's S3 endpoint (path style). */
+    storageUrl: string;
   }
 }
 
@@ -22,7 +29,10 @@ let devstack: Devstack | undefined;
 export async function setup(project: TestProject): Promise<void> {
   // The servers listen on free ports first, so the API port compiled into the
   // build is already held by the stand-in; the app server reads files lazily.
-  devstack = await startDevstack({ appDir: outDir });
+  const issuer =
+    loadEnv("production", process.cwd(), "QUILLARK_").QUILLARK_AUTH_ISSUER ??
+    "";
+  devstack = await startDevstack({ appDir: outDir, issuer });
   const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
     stdio: "inherit",
     env: {
@@ -31,17 +41,39 @@ export async function setup(project: TestProject): Promise<void> {
       NODE_ENV: "production",
       QUILLARK_OUT_DIR: outDir,
       QUILLARK_API_BASE_URL: devstack.apiUrl,
+      QUILLARK_APPSYNC_REALTIME_URL: devstack.realtimeUrl,
+      QUILLARK_APPSYNC_API_HOST: devstack.realtimeApiHost,
       // Adds the probe record the worker test decodes (e2e/support/e2e-records.ts).
       QUILLARK_E2E_RECORDS: "1",
     },
   });
-  if (build.status !== 0) {
+  // The kit page goes in after the app's build, which empties the folder;
+  // it writes no manifest, so the app's (which the start tests read) stays.
+  const kit =
+    build.status === 0
+      ? spawnSync(
+          "npx",
+          [
+            "vite",
+            "build",
+            "--config",
+            "e2e/kit/vite.config.ts",
+            "--logLevel",
+            "warn",
+          ],
+          { stdio: "inherit", env: { ...process.env, NODE_ENV: "production" } },
+        )
+      : build;
+  if (build.status !== 0 || kit.status !== 0) {
     await teardown();
     throw new Error("The app did not build");
   }
   project.provide("appUrl", devstack.appUrl);
   project.provide("appDir", outDir);
   project.provide("apiControlUrl", devstack.apiControlUrl);
+  project.provide("realtimeControlUrl", devstack.realtimeControlUrl);
+  project.provide("issuer", issuer);
+  project.provide("storageUrl", devstack.storageUrl);
 }
 
 export async function teardown(): Promise<void> {

@@ -38,6 +38,8 @@ export abstract class Env {
   abstract readonly mpiMediaBaseUrl: string;
   abstract readonly vciMediaBaseUrl: string;
   abstract readonly avatarBaseUrl: string;
+  /** What the device asks, briefly, whether the internet is reachable. */
+  abstract readonly probeUrl: string;
   abstract readonly auth0Config: Auth0Config;
   abstract readonly appSyncConfig: AppSyncConfig;
   abstract readonly roleIds: RoleId;
@@ -70,6 +72,7 @@ export class Production extends Env {
   readonly mpiMediaBaseUrl = settings.QUILLARK_MPI_MEDIA_BASE_URL;
   readonly vciMediaBaseUrl = settings.QUILLARK_VCI_MEDIA_BASE_URL;
   readonly avatarBaseUrl = settings.QUILLARK_AVATAR_BASE_URL;
+  readonly probeUrl = settings.QUILLARK_PROBE_URL;
   readonly appSyncConfig = productionAppSync;
   readonly roleIds = productionRoleIds;
   readonly optionalSetting = undefined;
@@ -84,6 +87,10 @@ export class Production extends Env {
     return Production.auth0;
   }
 }
+
+/** The image host's stand-in pictures; one host for every deployment. */
+export const defaultUserAvatarUrl = `${settings.QUILLARK_DEFAULT_AVATAR_BASE_URL}/default.png`;
+export const customerChatAvatarUrl = `${settings.QUILLARK_DEFAULT_AVATAR_BASE_URL}/customer_chat_avatar.png`;
 
 let config: Env | undefined;
 

@@ -14,7 +14,7 @@ import {
   useNavigate,
 } from "react-router-dom";
 
-import { useRefuseBackButton } from "../widgets/refuse-back-button";
+import { useBackButton } from "../widgets/back-button";
 import {
   type AlertOptions,
   NavigatorKey,
@@ -149,7 +149,7 @@ export function RootNavigatorHost({
   const alert = alerts[0];
   const snackBar = snackBars[0];
 
-  useRefuseBackButton(alert !== undefined);
+  useBackButton(alert !== undefined);
 
   if (!alert && !snackBar) return null;
   return (

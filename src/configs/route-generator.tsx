@@ -1,9 +1,7 @@
 import { IonPage } from "@ionic/react";
 import {
-  createContext,
   type ReactElement,
   Suspense,
-  useContext,
   useEffect,
   useMemo,
   useState,
@@ -14,9 +12,10 @@ import { platform } from "../platform/platform";
 import type { FirstPage } from "../screens/home/first-page";
 import { LoginScreen } from "../screens/login/login-screen";
 import { printLog } from "../utils/logger";
-import { MainFrameController } from "../widgets/main-frame-controller";
+import { MainFrameController } from "../widgets/main-frame/main-frame-controller";
 import { lazyScreen } from "./lazy-screen";
 import { type RouteEntry, routeEntryOf } from "./root-navigator";
+import { RouteContextHolder } from "./route-context";
 import type {
   Breadcrumb,
   RouteContext,
@@ -26,12 +25,7 @@ import type {
 } from "./route-table";
 import { AppRouter } from "./routes";
 
-const RouteContextHolder = createContext<RouteContext | undefined>(undefined);
-
-/** The route whose page holds the caller; undefined outside routed pages. */
-export function useRouteContext(): RouteContext | undefined {
-  return useContext(RouteContextHolder);
-}
+export { useRouteContext } from "./route-context";
 
 /**
  * The routes of the route table as router children, and a last one that

@@ -14,6 +14,8 @@ export interface LifecyclePage {
 export type AppLifecycleState =
   "resumed" | "inactive" | "paused" | "hidden" | "detached";
 
+export type LifecycleObserver = (state: AppLifecycleState) => void;
+
 /**
  * The app's one route table, its history of shown pages and the app's
  * lifecycle state. The pages themselves are made by `generateRoutes`
@@ -27,6 +29,7 @@ export class AppRouter {
   readonly routeHistory: RouteSettings[] = [];
   readonly routes: readonly RouteDefinition[] = routeTable;
   private lifecycle: AppLifecycleState = "resumed";
+  private readonly lifecycleObservers = new Set<LifecycleObserver>();
   private readonly byName = new Map<string, RouteDefinition>(
     routeTable.map((r) => [r.name, r]),
   );
@@ -73,6 +76,13 @@ export class AppRouter {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     this.lifecycle = state;
+    for (const observer of [...this.lifecycleObservers]) observer(state);
+  }
+
+  /** Follows every lifecycle change from now on; returns the unsubscribe. */
+  observeLifecycleState(observer: LifecycleObserver): () => void {
+    this.lifecycleObservers.add(observer);
+    return () => this.lifecycleObservers.delete(observer);
   }
 
   resetRoute(): void {

@@ -22,6 +22,7 @@ const plugins = vi.hoisted(() => {
       getAppUpdateInfo: vi.fn(),
       openAppStore: vi.fn(() => Promise.resolve()),
     },
+    clipboard: { write: vi.fn(() => Promise.resolve()) },
   };
 });
 
@@ -31,6 +32,7 @@ vi.mock("@capacitor-firebase/crashlytics", () => ({
 vi.mock("@capacitor-firebase/messaging", () => ({
   FirebaseMessaging: plugins.messaging,
 }));
+vi.mock("@capacitor/clipboard", () => ({ Clipboard: plugins.clipboard }));
 vi.mock("@capawesome/capacitor-app-update", () => ({
   AppUpdate: plugins.appUpdate,
   AppUpdateAvailability: { UPDATE_AVAILABLE: 2, UPDATE_NOT_AVAILABLE: 1 },
@@ -42,6 +44,7 @@ const { DevicePushMessaging } =
   await import("./push-messaging/device-push-messaging");
 const { DeviceStoreUpdates } =
   await import("./store-update/device-store-updates");
+const { DeviceClipboard } = await import("./clipboard/device-clipboard");
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -143,5 +146,17 @@ describe("store updates on the device", () => {
       storeVersion: "1.3.0",
       updateAvailable: true,
     });
+  });
+});
+
+describe("the clipboard on the device", () => {
+  it("stores the text as a plain string and fails when the plugin does", async () => {
+    await new DeviceClipboard().write("RO-1042");
+    expect(plugins.clipboard.write).toHaveBeenCalledWith({ string: "RO-1042" });
+
+    plugins.clipboard.write.mockRejectedValueOnce(new Error("no clipboard"));
+    await expect(new DeviceClipboard().write("x")).rejects.toThrow(
+      "no clipboard",
+    );
   });
 });

@@ -1,13 +1,16 @@
-import {
-  IonApp,
-  IonPage,
-  IonRouterOutlet,
-  setupIonicReact,
-} from "@ionic/react";
+import { IonApp, IonPage, IonRouterOutlet } from "@ionic/react";
 import { IonReactMemoryRouter } from "@ionic/react-router";
-import { act, render } from "@testing-library/react";
+import { act, render, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { Route } from "react-router-dom";
+import { expect } from "vitest";
 
+import { MultiBlocProvider } from "../bloc/base";
+import { ChatBloc } from "../bloc/chat/chat-bloc";
+import { CustomerChatBloc } from "../bloc/customer-chat/customer-chat-bloc";
+import { GlobalBloc } from "../bloc/global/global-bloc";
+import { MpiTaskBloc } from "../bloc/mpi-task/mpi-task-bloc";
+import { NotificationBloc } from "../bloc/notification/notification-bloc";
 import {
   NavigatorKey,
   type RootNavigatorState,
@@ -15,25 +18,75 @@ import {
 import { RootNavigatorHost } from "../configs/root-navigator-host";
 import { generateRoutes } from "../configs/route-generator";
 import { AppRouter } from "../configs/routes";
+import { setupIonicForTests } from "./ionic";
 import { flushPromises } from "./timers";
+
+/** The long-lived containers the pages read, fresh for each test. */
+export interface AppBlocs {
+  readonly global: GlobalBloc;
+  readonly chat: ChatBloc;
+  readonly customerChat: CustomerChatBloc;
+  readonly notification: NotificationBloc;
+  readonly mpiTask: MpiTaskBloc;
+}
+
+export function makeAppBlocs(overrides: Partial<AppBlocs> = {}): AppBlocs {
+  return {
+    global: new GlobalBloc(),
+    chat: new ChatBloc(),
+    customerChat: new CustomerChatBloc(),
+    notification: new NotificationBloc(),
+    mpiTask: new MpiTaskBloc(),
+    ...overrides,
+  };
+}
+
+/** Provides the containers as the root view does. */
+export function AppBlocProvider({
+  blocs,
+  children,
+}: {
+  readonly blocs: AppBlocs;
+  readonly children: ReactNode;
+}) {
+  return (
+    <MultiBlocProvider
+      providers={[
+        [GlobalBloc, () => blocs.global],
+        [ChatBloc, () => blocs.chat],
+        [CustomerChatBloc, () => blocs.customerChat],
+        [NotificationBloc, () => blocs.notification],
+        [MpiTaskBloc, () => blocs.mpiTask],
+      ]}
+    >
+      {children}
+    </MultiBlocProvider>
+  );
+}
 
 /**
  * The app's router on a memory history with a bare root home, as the root
  * view mounts it. Pages change without animation, so a test only waits for
  * the router's own updates.
  */
-export function renderRouter(router = new AppRouter()) {
-  setupIonicReact({ animated: false });
+export function renderRouter(
+  router = new AppRouter(),
+  blocs: AppBlocs = makeAppBlocs(),
+  rootHome: ReactNode = <IonPage data-testid="root-home" />,
+) {
+  setupIonicForTests();
   const view = render(
-    <IonApp>
-      <IonReactMemoryRouter>
-        <RootNavigatorHost router={router} />
-        <IonRouterOutlet>
-          <Route path="/" element={<IonPage data-testid="root-home" />} />
-          {generateRoutes(router)}
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
+    <AppBlocProvider blocs={blocs}>
+      <IonApp>
+        <IonReactMemoryRouter>
+          <RootNavigatorHost router={router} />
+          <IonRouterOutlet>
+            <Route path="/" element={rootHome} />
+            {generateRoutes(router)}
+          </IonRouterOutlet>
+        </IonReactMemoryRouter>
+      </IonApp>
+    </AppBlocProvider>,
   );
   const navigator = (): RootNavigatorState => {
     const current = NavigatorKey.navigatorKey.current;
@@ -55,5 +108,20 @@ export function renderRouter(router = new AppRouter()) {
     });
     return { result };
   };
-  return { ...view, router, navigator, move, push };
+  return { ...view, router, blocs, navigator, move, push };
 }
+
+/**
+ * Waits until the page with this test id is the one on screen: a screen's
+ * chunk loads with its route, Ionic keeps the pages below mounted, and a
+ * popped one hidden for a forward move.
+ */
+export const shown = (testId: string) =>
+  waitFor(() => {
+    const visible = [
+      ...document.querySelectorAll("ion-router-outlet > .ion-page"),
+    ].filter((page) => !page.classList.contains("ion-page-hidden"));
+    expect(visible.map((page) => page.getAttribute("data-testid"))).toEqual([
+      testId,
+    ]);
+  });

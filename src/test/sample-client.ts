@@ -1,20 +1,18 @@
 import { HttpMethod } from "../configs/constants";
-import { BaseClientGenerator } from "../networks/interfaces/base-client-generator";
+import {
+  type Endpoint,
+  EndpointClient,
+} from "../networks/interfaces/endpoint-client";
 import { apiPath } from "../networks/layers/url-encoding";
 
 /** A feature client of the usual shape, for the pipeline's own tests. */
-export class SampleClient extends BaseClientGenerator {
+export class SampleClient extends EndpointClient {
   private constructor(
     memberName: string,
     fields: Readonly<Record<string, unknown>>,
-    private readonly endpoint: {
-      readonly path: string;
-      readonly method: HttpMethod;
-      readonly body?: unknown;
-      readonly query?: Readonly<Record<string, unknown>>;
-    },
+    endpoint: Endpoint,
   ) {
-    super("SampleClient", memberName, fields);
+    super("SampleClient", memberName, fields, endpoint);
   }
 
   static items(dealershipId: string) {
@@ -37,23 +35,11 @@ export class SampleClient extends BaseClientGenerator {
     return new SampleClient(
       "search",
       { query },
-      { path: "items?sort=name", method: HttpMethod.Get, query },
+      {
+        path: "items?sort=name",
+        method: HttpMethod.Get,
+        queryParameters: query,
+      },
     );
-  }
-
-  get path(): string {
-    return this.endpoint.path;
-  }
-
-  get method(): HttpMethod {
-    return this.endpoint.method;
-  }
-
-  override get body(): unknown {
-    return this.endpoint.body;
-  }
-
-  override get queryParameters() {
-    return this.endpoint.query;
   }
 }

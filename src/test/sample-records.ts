@@ -1,6 +1,7 @@
 import { MpiStatus } from "../configs/constants";
 import {
   asEnum,
+  asLocalDateTime,
   asNumber,
   asText,
   type JsonMap,
@@ -44,7 +45,7 @@ export class SampleItemModelDto implements BaseNetworkModel<SampleItemModelDto> 
       read.required("id", asText),
       count,
       read.required("status", asEnum(MpiStatus)),
-      new Date(read.required("createdAt", asText)),
+      read.required("createdAt", asLocalDateTime),
       new SampleOwnerDto(read.required("owner", asText)),
     );
   }

@@ -8,3 +8,10 @@ beforeEach(() => {
   choosePlatform(createLocalPlatform());
   setDebugMode(false);
 });
+
+// jsdom has no scrolling; Ionic's segment view scrolls to the chosen page.
+if (typeof Element !== "undefined" && !("scrollTo" in Element.prototype)) {
+  Object.defineProperty(Element.prototype, "scrollTo", {
+    value: () => undefined,
+  });
+}

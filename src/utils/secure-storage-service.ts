@@ -38,6 +38,20 @@ export class SecureStorageService {
   }
 }
 
+export type CredentialListener = () => void;
+
+const credentialListeners = new Set<CredentialListener>();
+
+/**
+ * Called after every stored sign-in or refresh, for holders of long-lived
+ * connections that must move to the new token. Returns the unregistering
+ * function.
+ */
+export function onCredentialSaved(listener: CredentialListener): () => void {
+  credentialListeners.add(listener);
+  return () => credentialListeners.delete(listener);
+}
+
 /**
  * Stores a sign-in or refresh result. A response without a refresh token
  * keeps the stored one: providers that do not rotate refresh tokens omit it,
@@ -58,4 +72,5 @@ export async function saveCredential(
       expiry === undefined ? undefined : expiry.toISOString(),
     ),
   ]);
+  for (const listener of credentialListeners) listener();
 }

@@ -10,7 +10,7 @@ import {
 import { platform } from "../platform/platform";
 import type { StoreVersionInfo } from "../platform/store-update/store-update";
 import { printLog } from "../utils/logger";
-import { useRefuseBackButton } from "./refuse-back-button";
+import { useBackButton } from "./back-button";
 
 // The dialog's element loads only when there is an update to ask for.
 const UpdateDialog = lazy(() =>
@@ -54,7 +54,7 @@ export function UpdatePrompt({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  useRefuseBackButton(update !== undefined);
+  useBackButton(update !== undefined);
 
   return (
     <>

@@ -1,14 +1,19 @@
-import { useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 
 import { getConfig } from "../configs/environments";
 import { platform } from "../platform/platform";
+
+export interface VersionProps {
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
 
 /**
  * "Version: " and the installed version. Until the device has said, the
  * version this build was made as: the first look (painted before any script
  * runs) shows it too.
  */
-export function Version() {
+export function Version({ className, style }: VersionProps = {}) {
   const [version, setVersion] = useState<string | undefined>(
     import.meta.env.QUILLARK_APP_VERSION,
   );
@@ -24,10 +29,11 @@ export function Version() {
     };
   }, []);
 
-  if (version === undefined) return <div className="version-label" />;
+  const classes = className ? `version-label ${className}` : "version-label";
+  if (version === undefined) return <div className={classes} style={style} />;
   const prefix = getConfig().name === "DevV2" ? "dev." : "";
   return (
-    <div className="version-label" style={{ textAlign: "center" }}>
+    <div className={classes} style={{ textAlign: "center", ...style }}>
       Version: {prefix}
       {version}
     </div>

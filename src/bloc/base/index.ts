@@ -33,6 +33,7 @@ export type { EventTransformer } from "./transformers";
 export {
   concurrent,
   debounce,
+  debounceEach,
   droppable,
   restartable,
   sequential,

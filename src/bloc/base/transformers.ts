@@ -1,5 +1,16 @@
-import type { Observable } from "rxjs";
-import { concatMap, debounceTime, exhaustMap, mergeMap, switchMap } from "rxjs";
+import {
+  concatMap,
+  debounceTime,
+  exhaustMap,
+  groupBy,
+  map,
+  mergeMap,
+  NEVER,
+  type Observable,
+  switchMap,
+  takeUntil,
+  timer,
+} from "rxjs";
 
 /**
  * Schedules the events of one type onto their handler. `run` starts one
@@ -37,4 +48,32 @@ export function restartable<E>(): EventTransformer<E> {
  */
 export function debounce<E>(ms: number): EventTransformer<E> {
   return (events, run) => events.pipe(debounceTime(ms), mergeMap(run));
+}
+
+/**
+ * `debounce(ms)` for each key on its own: of a burst of events with the
+ * same key only the last is handled, while events with other keys wait
+ * for their own quiet time. Each value of `cancel` drops every event
+ * still waiting.
+ */
+export function debounceEach<E>(
+  keyOf: (event: E) => unknown,
+  ms: number,
+  cancel: Observable<unknown> = NEVER,
+): EventTransformer<E> {
+  return (events, run) =>
+    events.pipe(
+      groupBy(keyOf),
+      mergeMap((sameKey) =>
+        sameKey.pipe(
+          switchMap((event) =>
+            timer(ms).pipe(
+              map(() => event),
+              takeUntil(cancel),
+            ),
+          ),
+        ),
+      ),
+      mergeMap(run),
+    );
 }

@@ -1,5 +1,6 @@
 import type { MemberOf } from "../../configs/enumeration";
 import { field, record } from "../../models/common/record";
+import type { Conversation } from "../../models/ui/chat/conversation";
 import { defineStatus } from "../base";
 
 export const InternalChatStatus = defineStatus("InternalChatStatus", [
@@ -9,7 +10,12 @@ export const InternalChatStatus = defineStatus("InternalChatStatus", [
 ]);
 export type InternalChatStatus = MemberOf<typeof InternalChatStatus>;
 
-/** The internal conversations; filled in with the chat cache. */
+/**
+ * The internal conversations. Only what the side menu reads so far; the
+ * shown list, the open conversation and scrolling come with the chat.
+ */
 export class ChatState extends record("ChatState", {
+  /** Every conversation, newest first. */
+  originCons: field<readonly Conversation[]>({ default: [] }),
   status: field<InternalChatStatus>({ default: InternalChatStatus.init }),
 }) {}

@@ -3,9 +3,15 @@ import { describe, expect, it } from "vitest";
 import { GlobalLoadStatus, GlobalState } from "./global-state";
 
 describe("the session state", () => {
-  it("starts before loading and reads as its name and fields", () => {
-    expect(String(new GlobalState())).toBe(
-      "GlobalState(loadStatus: GlobalLoadStatus.initial, errorMsg: , infoMsg: Preparing your data...)",
+  it("starts empty, before loading, and reads as its name and fields", () => {
+    const initial = new GlobalState();
+    expect([initial.user.id, initial.dealership.id, initial.users]).toEqual([
+      "",
+      "",
+      [],
+    ]);
+    expect(String(initial)).toMatch(
+      /^GlobalState\(user: User\(.*\), dealership: Dealership\(.*\), dealerships: \[\], users: \[\], loadStatus: GlobalLoadStatus.initial, errorMsg: , infoMsg: Preparing your data...\)$/,
     );
   });
 

@@ -1,10 +1,10 @@
 import { Bloc } from "../base";
 import { MpiTaskState } from "./mpi-task-state";
 
-/**
- * The agent task list container, created by the root view.
- */
-export class MpiTaskBloc extends Bloc<never, MpiTaskState> {
+export type MpiTaskEvent = never;
+
+/** The agent task list container, created by the root view. */
+export class MpiTaskBloc extends Bloc<MpiTaskEvent, MpiTaskState> {
   constructor() {
     super(new MpiTaskState());
   }

@@ -1,5 +1,6 @@
 import type { MemberOf } from "../../configs/enumeration";
 import { field, record } from "../../models/common/record";
+import type { TaskInfo } from "../../models/ui/task/task-info";
 import { defineStatus } from "../base";
 
 export const MpiTaskStatus = defineStatus("MpiTaskStatus", [
@@ -9,7 +10,12 @@ export const MpiTaskStatus = defineStatus("MpiTaskStatus", [
 ]);
 export type MpiTaskStatus = MemberOf<typeof MpiTaskStatus>;
 
-/** The open agent tasks; filled in with the task list. */
+/**
+ * The open agent tasks. Only what the side menu reads so far; paging and
+ * the realtime flag come with the task list.
+ */
 export class MpiTaskState extends record("MpiTaskState", {
   status: field<MpiTaskStatus>({ default: MpiTaskStatus.initial }),
+  /** The tasks loaded so far, page after page. */
+  items: field<readonly TaskInfo[]>({ default: [] }),
 }) {}

@@ -24,24 +24,37 @@ describe("unread counts", () => {
     vi.useRealTimers();
   });
 
-  it("apply only the last of a burst within 200 ms", async () => {
-    for (const [i, title] of [
-      "Chat",
-      "Customers",
-      "ROs",
-      "Tasks",
-      "VCI",
-      "Texts",
-    ].entries()) {
-      bloc.add(new AddOrUpdateNotificaitonEvent(title, i + 1));
+  it("keep every entry's count of one burst, and only the last of each", async () => {
+    const titles = ["MPI List", "Text Messages", "Customers", "Internal Chat"];
+    for (const [i, title] of titles.entries()) {
+      bloc.add(new AddOrUpdateNotificaitonEvent(title, i));
     }
+    bloc.add(new AddOrUpdateNotificaitonEvent("Internal Chat", 7));
     await advance(199);
     expect(published).toHaveLength(0);
 
     await advance(1);
 
-    expect(published).toHaveLength(1);
-    expect(Object.fromEntries(bloc.state.counts)).toEqual({ Texts: 6 });
+    expect(Object.fromEntries(bloc.state.counts)).toEqual({
+      "MPI List": 0,
+      "Text Messages": 1,
+      Customers: 2,
+      "Internal Chat": 7,
+    });
+    expect(published).toHaveLength(4);
+  });
+
+  it("drop counts still waiting when reset, as at logout", async () => {
+    bloc.add(new AddOrUpdateNotificaitonEvent("Tasks", 4));
+    await advance(200);
+    bloc.add(new AddOrUpdateNotificaitonEvent("Text Messages", 2));
+    await advance(100);
+
+    bloc.add(new ResetNotification());
+    await advance(200);
+
+    expect(bloc.state.counts.size).toBe(0);
+    expect(bloc.state.hasNotification).toBe(false);
   });
 
   it("turn the dot on and off with one entry's count", async () => {

@@ -6,7 +6,7 @@ export class AddOrUpdateNotificaitonEvent {
   ) {}
 }
 
-/** Posted when the home screen is created. */
+/** Posted when the home screen is created, and at logout. */
 export class ResetNotification {}
 
 export type NotificationEvent =

@@ -7,9 +7,9 @@ export type JsonMap = Readonly<Record<string, unknown>>;
 /**
  * Reads the value of one key. A value of the wrong kind is a type failure
  * (`TypeError`), which the request pipeline reports as a reply of the wrong
- * shape; a text of the right kind but the wrong form (a date that is not
- * one) raises whatever its parser raises. A kind sees missing and null
- * values only as a list element, or when it `readsMissing`.
+ * shape, and so is a text of the wrong form (a date that is not one). A
+ * kind sees missing and null values only as a list element, or when it
+ * `readsMissing`.
  */
 export interface JsonKind<T> {
   (value: unknown, key: string): T;
@@ -97,9 +97,19 @@ export const asBoolean = jsonKind(
 /** The cache's flags, stored as 1 and 0: anything but the integer 1 is false. */
 export const asFlag: JsonKind<boolean> = (value) => value === 1;
 
-/** An ISO-8601 text, local time unless it names a zone. */
-export const asLocalDateTime: JsonKind<Date> = (value, key) =>
-  parseLocalTime(asText(value, key));
+/**
+ * An ISO-8601 text, local time unless it names a zone. A text that is no
+ * date is a value of the wrong kind: it comes from outside, like any other.
+ */
+export const asLocalDateTime: JsonKind<Date> = (value, key) => {
+  const text = asText(value, key);
+  try {
+    return parseLocalTime(text);
+  } catch (error) {
+    if (error instanceof RangeError) throw wrongKind(key, "a date", value);
+    throw error;
+  }
+};
 
 /** A JSON object kept as it came. */
 export const asObject = jsonKind(

@@ -1,7 +1,7 @@
 import type { HttpMethod } from "../../configs/constants";
 import { textOf } from "../../utils/logger";
 import { valueEquals } from "../../utils/value-equals";
-import { maskSecrets } from "../layers/secret-mask";
+import { maskSecrets, SECRET_MASK } from "../layers/secret-mask";
 
 /** 30,000 seconds (8 h 20 min), in milliseconds: every endpoint's limit. */
 export const ENDPOINT_TIMEOUT_MS = 30_000 * 1000;
@@ -57,12 +57,29 @@ export abstract class BaseClientGenerator {
     return hash;
   }
 
-  /** Passwords and tokens among the fields are masked: this text is logged. */
+  /**
+   * Passwords and tokens among the fields are masked: this text is logged.
+   * A record field reads as its own text form, which holds no secret.
+   */
   toString(): string {
     const masked = maskSecrets(this.fields) as Record<string, unknown>;
-    const fields = Object.entries(masked)
-      .map(([name, value]) => `${name}: ${textOf(value)}`)
+    const fields = Object.entries(this.fields)
+      .map(([name, value]) => {
+        const shown =
+          masked[name] === SECRET_MASK || isPlainData(value)
+            ? masked[name]
+            : value;
+        return `${name}: ${textOf(shown)}`;
+      })
       .join(", ");
     return `${this.clientName}.${this.memberName}(${fields})`;
   }
+}
+
+function isPlainData(value: unknown): boolean {
+  if (typeof value !== "object" || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return (
+    Array.isArray(value) || prototype === Object.prototype || prototype === null
+  );
 }

@@ -1,4 +1,5 @@
 import { responseRecords } from "../../models/dtos/response-records";
+import type { SqlRow } from "../../platform/database/database";
 import { platform, withoutPlatform } from "../../platform/platform";
 import type { BaseNetworkModel } from "../interfaces/base-network-model";
 import {
@@ -128,6 +129,20 @@ export class NetworkDecoder {
       );
     }
     return this.decodeOffPage(reply, prototype, shape);
+  }
+
+  /**
+   * Cache rows, read by a registered row reader the way replies are read:
+   * a large result off the page, in a worker.
+   */
+  async decodeRows<T>(
+    rows: readonly SqlRow[],
+    reader: BaseNetworkModel<T>,
+  ): Promise<T[]> {
+    if (rows.length === 0) return [];
+    const body = JSON.stringify(rows);
+    const reply = { status: 200, headers: {}, uri: "", body, isJson: true };
+    return (await this.decode(reply, reader, "list")) as T[];
   }
 
   /** Decoding on the page, for replies small enough to decode at once. */

@@ -13,6 +13,7 @@ export class DeviceNativeHttp implements NativeHttp {
       method: options.method,
       headers: { ...options.headers },
       data: options.data,
+      ...(options.dataType && { dataType: options.dataType }),
       // Ask for text; where the plugin still parses JSON, it is turned back.
       responseType: "text",
       connectTimeout: options.connectTimeout,

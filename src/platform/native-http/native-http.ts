@@ -10,8 +10,9 @@ export interface NativeHttpRequest {
   readonly url: string;
   readonly method: string;
   readonly headers: Readonly<Record<string, string>>;
-  /** Text bodies only: every REST body is JSON text. */
+  /** A text body (every REST body is JSON text), or base64 bytes with `dataType` "file". */
   readonly data?: string;
+  readonly dataType?: "file";
   readonly connectTimeout?: number;
   readonly readTimeout?: number;
 }

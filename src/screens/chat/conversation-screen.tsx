@@ -1,6 +1,8 @@
-import { PlaceholderPage } from "../../widgets/placeholder-page";
+import { ShellPlaceholderPage } from "../../widgets/shell-placeholder-page";
 
 /** The internal conversation list. */
 export function ConversationScreen() {
-  return <PlaceholderPage title="Internal Chat" testId="conversation-screen" />;
+  return (
+    <ShellPlaceholderPage title="Internal Chat" testId="conversation-screen" />
+  );
 }

@@ -1,9 +1,9 @@
-import { PlaceholderPage } from "../../widgets/placeholder-page";
+import { ShellPlaceholderPage } from "../../widgets/shell-placeholder-page";
 
 /** The customer conversation list. */
 export function CustomerConversationScreen() {
   return (
-    <PlaceholderPage
+    <ShellPlaceholderPage
       title="Customer Chat"
       testId="customer-conversation-screen"
     />

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from "../../widgets/placeholder-page";
+import { ShellPlaceholderPage } from "../../widgets/shell-placeholder-page";
 
 export interface CustomItemListScreenProps {
   readonly listId: string;
@@ -6,14 +6,16 @@ export interface CustomItemListScreenProps {
   readonly listName: string;
 }
 
-/** The customers of one saved customer list. */
+/** The customers of one saved customer list; its app bar stays in place. */
 export function CustomItemListScreen({
   listId,
   dealershipId,
   listName,
 }: CustomItemListScreenProps) {
   return (
-    <PlaceholderPage
+    <ShellPlaceholderPage
+      bodyOnly
+      swipeToBack
       title="Customer List"
       testId="custom-item-list-screen"
       args={{ listId, dealershipId, listName }}

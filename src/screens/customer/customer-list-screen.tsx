@@ -1,6 +1,8 @@
-import { PlaceholderPage } from "../../widgets/placeholder-page";
+import { ShellPlaceholderPage } from "../../widgets/shell-placeholder-page";
 
 /** The dealership's customers and saved customer lists. */
 export function CustomerListScreen() {
-  return <PlaceholderPage title="Customers" testId="customer-list-screen" />;
+  return (
+    <ShellPlaceholderPage title="Customers" testId="customer-list-screen" />
+  );
 }

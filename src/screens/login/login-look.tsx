@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-import { GlobalState } from "../../bloc/global/global-state";
+import { FIRST_INFO_MSG } from "../../bloc/global/first-info-message";
 import { Version } from "../../widgets/version";
 
 /**
@@ -40,7 +40,7 @@ export function LoginFailWidget({ text }: { text: string }) {
 
 /** The progress before the session has said anything. */
 export function FirstProgress() {
-  return <LoginLoadingWidget text={new GlobalState().infoMsg} />;
+  return <LoginLoadingWidget text={FIRST_INFO_MSG} />;
 }
 
 /** The page as the login screen first shows it. */

@@ -1,6 +1,6 @@
-import { PlaceholderPage } from "../../widgets/placeholder-page";
+import { ShellPlaceholderPage } from "../../widgets/shell-placeholder-page";
 
 /** The dealership's open agent tasks. */
 export function MpiTaskScreen() {
-  return <PlaceholderPage title="Tasks" testId="mpi-task-screen" />;
+  return <ShellPlaceholderPage title="Tasks" testId="mpi-task-screen" />;
 }

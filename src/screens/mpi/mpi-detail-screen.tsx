@@ -1,5 +1,5 @@
-import type { MainFrameController } from "../../widgets/main-frame-controller";
-import { PlaceholderPage } from "../../widgets/placeholder-page";
+import type { MainFrameController } from "../../widgets/main-frame/main-frame-controller";
+import { ShellPlaceholderPage } from "../../widgets/shell-placeholder-page";
 
 export interface MpiDetailScreenProps {
   readonly mpiId: string;
@@ -7,9 +7,10 @@ export interface MpiDetailScreenProps {
 }
 
 /** The inspection detail of one inspection. */
-export function MpiDetailScreen({ mpiId }: MpiDetailScreenProps) {
+export function MpiDetailScreen({ mpiId, controller }: MpiDetailScreenProps) {
   return (
-    <PlaceholderPage
+    <ShellPlaceholderPage
+      controller={controller}
       title="Inspection"
       testId="mpi-detail-screen"
       args={{ mpiId }}

@@ -1,6 +1,8 @@
-import { PlaceholderPage } from "../../widgets/placeholder-page";
+import { ShellPlaceholderPage } from "../../widgets/shell-placeholder-page";
 
 /** The open repair orders and their inspection state. */
 export function MpiListScreen() {
-  return <PlaceholderPage title="Repair Orders" testId="mpi-list-screen" />;
+  return (
+    <ShellPlaceholderPage title="Repair Orders" testId="mpi-list-screen" />
+  );
 }

@@ -1,6 +1,27 @@
-import { PlaceholderPage } from "../../widgets/placeholder-page";
+import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
 
-/** The signed-in user's profile. */
+import { SwipeToBack } from "../../widgets/navigation/swipe-back";
+
+/** The signed-in user's profile; a swipe to the right leaves it. */
 export function UserProfileScreen() {
-  return <PlaceholderPage title="User Profile" testId="user-profile-screen" />;
+  return (
+    <IonPage data-testid="user-profile-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>User Profile</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <SwipeToBack>
+          <div className="ion-padding" />
+        </SwipeToBack>
+      </IonContent>
+    </IonPage>
+  );
 }

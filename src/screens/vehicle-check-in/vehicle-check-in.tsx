@@ -1,4 +1,4 @@
-import { PlaceholderPage } from "../../widgets/placeholder-page";
+import { ShellPlaceholderPage } from "../../widgets/shell-placeholder-page";
 
 export interface VehicleCheckInProps {
   /** A repair-order number to search at once, or none. */
@@ -8,7 +8,7 @@ export interface VehicleCheckInProps {
 /** Photos and videos of a vehicle for one repair order. */
 export function VehicleCheckIn({ roNumber }: VehicleCheckInProps) {
   return (
-    <PlaceholderPage
+    <ShellPlaceholderPage
       title="Vehicle Check-In"
       testId="vehicle-check-in-screen"
       args={{ roNumber }}

@@ -2,6 +2,7 @@ import {
   type RestStandIn,
   startRestStandIn,
 } from "../../../devstack/backend/rest-stand-in";
+import type { Route } from "../../../devstack/backend/stand-in-types";
 import type {
   AlertOptions,
   RootNavigatorState,
@@ -92,11 +93,17 @@ export interface Pipeline {
   close(): Promise<void>;
 }
 
+export interface PipelineOptions {
+  /** The stand-in's endpoint families, e.g. `createApiRoutes()`; none by default. */
+  readonly routes?: readonly Route[];
+}
+
 /** The real pipeline against the stand-in backend over loopback HTTP. */
 export async function startPipeline(
   deps: Omit<CredintialInterceptorDeps, "navigator"> = {},
+  options: PipelineOptions = {},
 ): Promise<Pipeline> {
-  const stand = await startRestStandIn();
+  const stand = await startRestStandIn({ routes: options.routes ?? [] });
   const navigator = new FakeNavigator();
   const identity = new FakeIdentityProvider();
   const platform = choosePlatform(

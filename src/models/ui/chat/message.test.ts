@@ -85,7 +85,7 @@ describe("reading a message row", () => {
 
   it("fails on a date that is not one", () => {
     expect(() => Message.fromJson({ ...fullRow, dateTime: "soon" })).toThrow(
-      RangeError,
+      TypeError,
     );
   });
 });

@@ -132,6 +132,11 @@ describe.each(strategies)("decoding %s", (_where, decoder) => {
       [sampleItemJson(), sampleItemJson({ id: undefined })],
       "list",
     ],
+    [
+      "a date that is no date",
+      [sampleItemJson({ createdAt: "2026-02-30T10:00:00" })],
+      "list",
+    ],
     ["a list where one record is expected", [sampleItemJson()], "one"],
     ["an object where a list is expected", sampleItemJson(), "list"],
   ] as const)(

@@ -2,7 +2,7 @@
 import { renderHook } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 
-import { useRefuseBackButton } from "./refuse-back-button";
+import { useBackButton } from "./back-button";
 
 /** What Ionic does on a hardware back press: asks every listener to register. */
 function pressBack() {
@@ -17,7 +17,7 @@ describe("refusing the back button", () => {
   it("takes the press above Ionic's handlers only while active", () => {
     const { rerender, unmount } = renderHook(
       ({ active }) => {
-        useRefuseBackButton(active);
+        useBackButton(active);
       },
       { initialProps: { active: false } },
     );

@@ -1,0 +1,196 @@
+import { isSignedIn, type SignedIn, signedInUser } from "./bearer";
+import type { DealerGroup } from "./dealer-group";
+import { route } from "./router";
+import type {
+  RecordedRequest,
+  Route,
+  RouteParams,
+  StandInReply,
+} from "./stand-in-types";
+
+type Body = Record<string, unknown>;
+
+const ok = (body: unknown = {}): StandInReply => ({ status: 200, body });
+const badRequest = (error: string): StandInReply => ({
+  status: 400,
+  body: { error },
+});
+const forbidden = (error: string): StandInReply => ({
+  status: 403,
+  body: { error },
+});
+
+const userTypes = ["0", "1", "2"];
+const presences = ["available", "away"];
+
+/** The JSON object body with exactly `keys`, or why it is refused. */
+function bodyWith(
+  request: RecordedRequest,
+  keys: readonly string[],
+): Body | string {
+  const body = request.json;
+  if (typeof body !== "object" || body === null || Array.isArray(body)) {
+    return "The body must be a JSON object";
+  }
+  const sent = Object.keys(body);
+  const unexpected = sent.filter((key) => !keys.includes(key));
+  const missing = keys.filter((key) => !sent.includes(key));
+  if (unexpected.length > 0 || missing.length > 0) {
+    return `The body must hold ${keys.join(", ")}; missing: ${missing.join(", ") || "none"}; unexpected: ${unexpected.join(", ") || "none"}`;
+  }
+  return body as Body;
+}
+
+type SignedInHandler = (
+  request: RecordedRequest,
+  params: RouteParams,
+  signedIn: SignedIn,
+) => StandInReply;
+
+/** Refuses a request without a usable bearer token before `handler` runs. */
+function authorized(group: DealerGroup, handler: SignedInHandler) {
+  return (request: RecordedRequest, params: RouteParams): StandInReply => {
+    const signedIn = signedInUser(request, group);
+    return isSignedIn(signedIn) ? handler(request, params, signedIn) : signedIn;
+  };
+}
+
+/** A user may change only their own session, device and account. */
+function ownId(params: RouteParams, { user }: SignedIn): string | undefined {
+  return params.id === user.id
+    ? undefined
+    : `${user.id} cannot change ${String(params.id)}`;
+}
+
+/** The user endpoints, over one dealer group. */
+export function userRoutes(group: DealerGroup): Route[] {
+  return [
+    route(
+      "POST",
+      "users",
+      authorized(group, (request, _params, { user }) => {
+        if (request.bodyText !== "") return badRequest("No body is expected");
+        const others = group.users.filter((other) => other.id !== user.id);
+        return ok({
+          data: others,
+          total: others.length,
+          limit: others.length,
+          page: 1,
+        });
+      }),
+    ),
+    route(
+      "GET",
+      "user",
+      authorized(group, (_request, _params, { user }) => ok(user)),
+    ),
+    route(
+      "GET",
+      "userSession",
+      authorized(group, () => ok([...group.sessions.values()])),
+    ),
+    route(
+      "PATCH",
+      "userSession/:id",
+      authorized(group, (request, params, signedIn) => {
+        const notOwn = ownId(params, signedIn);
+        if (notOwn) return forbidden(notOwn);
+        // The credential step adds the token to this body on its way out.
+        const body = bodyWith(request, [
+          "dealershipId",
+          "type",
+          "status",
+          "token",
+        ]);
+        if (typeof body === "string") return badRequest(body);
+        if (
+          typeof body.dealershipId !== "string" ||
+          !userTypes.includes(String(body.type)) ||
+          !presences.includes(String(body.status))
+        ) {
+          return badRequest("dealershipId, type or status is not valid");
+        }
+        if (body.token !== signedIn.token) {
+          return badRequest("The token in the body is not the bearer token");
+        }
+        const session = {
+          dealershipId: body.dealershipId,
+          status: body.status as "available" | "away",
+          id: signedIn.user.id,
+          isDebug: group.sessions.get(signedIn.user.id)?.isDebug ?? false,
+        };
+        group.sessions.set(signedIn.user.id, session);
+        return ok(session);
+      }),
+    ),
+    route(
+      "POST",
+      "notification/register",
+      authorized(group, (request, _params, signedIn) => {
+        const body = bodyWith(request, ["userId", "deviceId", "type"]);
+        if (typeof body === "string") return badRequest(body);
+        const notOwn = ownId({ id: String(body.userId) }, signedIn);
+        if (notOwn) return forbidden(notOwn);
+        if (
+          !(typeof body.deviceId === "string" || body.deviceId === null) ||
+          !userTypes.includes(String(body.type))
+        ) {
+          return badRequest("deviceId or type is not valid");
+        }
+        group.devices.set(signedIn.user.id, {
+          deviceId: body.deviceId,
+          type: String(body.type),
+        });
+        return ok();
+      }),
+    ),
+    route(
+      "POST",
+      "user/:id/link-upload-avatar",
+      authorized(group, (request, params, signedIn) => {
+        const notOwn = ownId(params, signedIn);
+        if (notOwn) return forbidden(notOwn);
+        const body = bodyWith(request, ["fileType", "fileName", "oldFileName"]);
+        if (typeof body === "string") return badRequest(body);
+        if (
+          typeof body.fileType !== "string" ||
+          typeof body.fileName !== "string" ||
+          body.fileName === "" ||
+          typeof body.oldFileName !== "string"
+        ) {
+          return badRequest("fileType, fileName or oldFileName is not valid");
+        }
+        const file = `${encodeURIComponent(signedIn.user.id)}/${encodeURIComponent(body.fileName)}`;
+        return ok(`https://storage.quillark.test/avatars/${file}?upload=1`);
+      }),
+    ),
+    route(
+      "PATCH",
+      "user/:id",
+      authorized(group, (request, params, signedIn) => {
+        const notOwn = ownId(params, signedIn);
+        if (notOwn) return forbidden(notOwn);
+        const body: unknown = request.json;
+        const fields =
+          typeof body === "object" && body !== null
+            ? Object.entries(body as Body)
+            : [];
+        const [key, value] = fields[0] ?? [];
+        if (fields.length !== 1 || typeof value !== "string" || value === "") {
+          return badRequest(
+            'The body must hold one of "password" and "avatar"',
+          );
+        }
+        if (key === "password") {
+          group.passwords.set(signedIn.user.id, value);
+          return ok();
+        }
+        if (key === "avatar") {
+          signedIn.user.avatar = value;
+          return ok();
+        }
+        return badRequest("A new password or avatar is required");
+      }),
+    ),
+  ];
+}

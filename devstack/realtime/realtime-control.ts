@@ -1,0 +1,41 @@
+import type { FeedName } from "./realtime-schema";
+import type { RealtimeConnection } from "./realtime-service";
+
+/** The realtime service driven over HTTP, for tests in another process. */
+export interface RealtimeControl {
+  publish(feed: FeedName, input: Record<string, unknown>): Promise<unknown>;
+  drop(): Promise<number>;
+  reject(token: string): Promise<void>;
+  connections(): Promise<RealtimeConnection[]>;
+}
+
+/** `controlUrl` is the service's `controlUrl` (e2e: `inject("realtimeControlUrl")`). */
+export function realtimeControl(controlUrl: string): RealtimeControl {
+  const base = controlUrl.replace(/\/+$/, "");
+  async function call(method: "GET" | "POST", action: string, body?: unknown) {
+    const response = await fetch(`${base}/${action}`, {
+      method,
+      ...(body !== undefined && {
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      }),
+    });
+    if (!response.ok) {
+      throw new Error(
+        `The realtime service refused ${action}: ${await response.text()}`,
+      );
+    }
+    const text = await response.text();
+    return text === "" ? undefined : (JSON.parse(text) as unknown);
+  }
+  return {
+    publish: (feed, input) => call("POST", "publish", { feed, input }),
+    drop: async () =>
+      ((await call("POST", "drop")) as { dropped: number }).dropped,
+    reject: async (token) => {
+      await call("POST", "reject", { token });
+    },
+    connections: async () =>
+      (await call("GET", "connections")) as RealtimeConnection[],
+  };
+}

@@ -1,0 +1,18 @@
+import { UserDb } from "../../db/user-db";
+import { DealershipRequest } from "../../networks/api/dealership/dealership-request";
+import { UserRequest } from "../../networks/api/user/user-request";
+
+/** What the session's flows work with besides secure storage. */
+export interface GlobalServices {
+  readonly userDb: UserDb;
+  readonly userRequest: UserRequest;
+  readonly dealershipRequest: DealershipRequest;
+}
+
+export function createGlobalServices(): GlobalServices {
+  return {
+    userDb: UserDb.instance,
+    userRequest: new UserRequest(),
+    dealershipRequest: new DealershipRequest(),
+  };
+}

@@ -1,0 +1,178 @@
+import { type Dealership } from "../models/ui/global/dealership";
+import { User } from "../models/ui/global/user";
+import {
+  dealershipCacheRow,
+  dealershipColumns,
+  dealershipRow,
+  userCacheRow,
+  userColumns,
+  userFromRow,
+  userRow,
+} from "../models/ui/global/user-cache-rows";
+import type {
+  Database,
+  Databases,
+  DatabaseSchema,
+  SqlExecutor,
+} from "../platform/database/database";
+import { placeholders } from "../platform/database/database";
+import { platform } from "../platform/platform";
+import { printLog, textOf } from "../utils/logger";
+
+const CREATE_USER =
+  "CREATE TABLE user (id TEXT PRIMARY KEY, avatar TEXT NOT NULL, " +
+  "firstName TEXT NOT NULL, lastName TEXT NOT NULL, name TEXT NOT NULL, " +
+  "title TEXT NOT NULL, email TEXT NOT NULL, mobile TEXT NULL, " +
+  "dealershipId TEXT NOT NULL, dealergroupId TEXT NOT NULL, " +
+  "roleId TEXT NOT NULL, userType TEXT NOT NULL, employeeId TEXT NULL, " +
+  "employeeName TEXT NULL, isCurrentUser INTEGER NOT NULL)";
+const CREATE_DEALERSHIP =
+  "CREATE TABLE dealership (id TEXT PRIMARY KEY, name TEXT NOT NULL, " +
+  "isCallCenter INTEGER NOT NULL, parentId TEXT NULL, " +
+  "isActiveMpi INTEGER NOT NULL, allowAutoSubmitMpi INTEGER NOT NULL, " +
+  "logo TEXT NULL, mpiBodyText TEXT NULL, mpiSmsText TEXT NULL, " +
+  "mpiStockText TEXT NULL)";
+
+// One batch: both tables or neither, so a failed step leaves nothing behind.
+const create = (db: SqlExecutor) =>
+  db.batch([{ sql: CREATE_USER }, { sql: CREATE_DEALERSHIP }]);
+
+// A cache: a file of any other version is rebuilt empty, up or down.
+const rebuild = (db: SqlExecutor) =>
+  db.batch([
+    { sql: "DROP TABLE IF EXISTS user" },
+    { sql: "DROP TABLE IF EXISTS dealership" },
+    { sql: CREATE_USER },
+    { sql: CREATE_DEALERSHIP },
+  ]);
+
+const schema: DatabaseSchema = {
+  version: 11,
+  onCreate: create,
+  onUpgrade: rebuild,
+  onDowngrade: rebuild,
+};
+
+const decoder = () =>
+  import("../networks/layers/network-decoder").then(
+    (module) => module.NetworkDecoder.shared,
+  );
+
+/**
+ * The last loaded session on the device ("user.db"): the signed-in user,
+ * the other users of the group and the group's dealerships. A cache only:
+ * a file of another schema version is rebuilt empty.
+ */
+export class UserDb {
+  static readonly fileName = "user.db";
+  static readonly version = schema.version;
+  private static current: UserDb | undefined;
+
+  static get instance(): UserDb {
+    UserDb.current ??= new UserDb();
+    return UserDb.current;
+  }
+
+  private opening: Promise<Database> | undefined;
+
+  constructor(
+    private readonly databases: () => Databases = () => platform().databases,
+  ) {}
+
+  /** Opened on first use and kept; a failed open is tried again next time. */
+  database(): Promise<Database> {
+    const attempt = (this.opening ??= this.databases().open(
+      UserDb.fileName,
+      schema,
+    ));
+    attempt.catch(() => {
+      if (this.opening === attempt) this.opening = undefined;
+    });
+    return attempt;
+  }
+
+  cleanDb(): Promise<void> {
+    return this.write("cleanDb", (db) =>
+      db.batch([
+        { sql: "DELETE FROM user" },
+        { sql: "DELETE FROM dealership" },
+      ]),
+    );
+  }
+
+  /** Replaces the whole row of that id, its current-user mark included. */
+  addOrReplaceUser(user: User, isCurrentUser: boolean): Promise<void> {
+    return this.write("addOrReplaceUser", (db) =>
+      db.run(
+        `INSERT OR REPLACE INTO user (${userColumns.join(", ")}) VALUES (${placeholders(userColumns.length)})`,
+        userRow(user, isCurrentUser),
+      ),
+    );
+  }
+
+  addOrReplaceDealership(dealership: Dealership): Promise<void> {
+    return this.write("addOrReplaceDealership", (db) =>
+      db.run(
+        `INSERT OR REPLACE INTO dealership (${dealershipColumns.join(", ")}) VALUES (${placeholders(dealershipColumns.length)})`,
+        dealershipRow(dealership),
+      ),
+    );
+  }
+
+  /** The signed-in user, or the empty user when none is stored. */
+  async getCurrentUser(): Promise<User> {
+    const db = await this.database();
+    const [row] = await db.query(
+      "SELECT * FROM user WHERE isCurrentUser = ?",
+      [1],
+    );
+    if (!row) return new User();
+    const [user] = await (await decoder()).decodeRows([row], userCacheRow);
+    return user ?? new User();
+  }
+
+  /** The other users, in the order the query returns them. */
+  async getListUser(): Promise<User[]> {
+    const db = await this.database();
+    const rows = await db.query(
+      "SELECT * FROM user WHERE isCurrentUser = ?",
+      [0],
+    );
+    return (await decoder()).decodeRows(rows, userCacheRow);
+  }
+
+  /** Every dealership, in the order the query returns them. */
+  async getListDealership(): Promise<Dealership[]> {
+    const db = await this.database();
+    const rows = await db.query("SELECT * FROM dealership");
+    return (await decoder()).decodeRows(rows, dealershipCacheRow);
+  }
+
+  /** Read on the spot: the push handler names one sender with it. */
+  async getUserById(id: string): Promise<User | undefined> {
+    const db = await this.database();
+    const [row] = await db.query("SELECT * FROM user WHERE id = ?", [id]);
+    return row ? userFromRow(row) : undefined;
+  }
+
+  /**
+   * The session starts its writes without waiting for them, so a failed
+   * write is logged here and never escapes as an unhandled rejection; a
+   * caller that awaits still sees the error.
+   */
+  private write(
+    what: string,
+    work: (db: Database) => Promise<unknown>,
+  ): Promise<void> {
+    const done = this.database()
+      .then(work)
+      .then(() => undefined);
+    done.catch((error: unknown) => {
+      printLog(`${what} failed: ${textOf(error)}`, {
+        key: "UserDb",
+        isCaptured: true,
+      });
+    });
+    return done;
+  }
+}

@@ -1,0 +1,196 @@
+// @vitest-environment jsdom
+import {
+  act,
+  cleanup,
+  render,
+  screen,
+  waitFor,
+  within,
+} from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+
+import { StateChangeEvent } from "../../bloc/global/global-event";
+import { AddOrUpdateNotificaitonEvent } from "../../bloc/notification/notification-event";
+import { UserRoleType } from "../../configs/constants";
+import { setupIonicForTests } from "../../test/ionic";
+import {
+  AppBlocProvider,
+  makeAppBlocs,
+  renderRouter,
+  shown,
+} from "../../test/router-harness";
+import { makeSession } from "../../test/session-fixtures";
+import { menuTransform } from "./main-frame";
+import { MainFrameController } from "./main-frame-controller";
+import { PrimaryAppBar } from "./primary-app-bar";
+
+beforeAll(setupIonicForTests);
+afterEach(cleanup);
+
+/** The shell of the page on screen; pages below stay mounted. */
+const frameOf = (testId: string) => {
+  const frame = document.querySelector<HTMLElement>(
+    `.ion-page[data-testid="${testId}"] .main-frame`,
+  );
+  if (!frame) throw new Error(`no main frame on ${testId}`);
+  return frame;
+};
+
+const menuButton = (testId: string) => {
+  const button = frameOf(testId).querySelector<HTMLElement>(
+    "ion-button.primary-app-bar__menu",
+  );
+  if (!button) throw new Error("no menu button");
+  return button;
+};
+
+const entry = (testId: string, title: string) => {
+  const found = [
+    ...frameOf(testId).querySelectorAll<HTMLElement>(".menu-item"),
+  ].find((item) => item.textContent === title);
+  if (!found) throw new Error(`no entry ${title}`);
+  return found;
+};
+
+async function signedInAt(route: string, page: string, args?: unknown) {
+  const blocs = makeAppBlocs();
+  blocs.global.add(
+    new StateChangeEvent(
+      makeSession({ roleType: UserRoleType.ServiceAdvisor }),
+    ),
+  );
+  const harness = renderRouter(undefined, blocs);
+  await harness.push(route, args);
+  await shown(page);
+  return harness;
+}
+
+describe("the main frame's menu", () => {
+  it("opens from the app bar, and an entry closes it before its route opens", async () => {
+    const user = userEvent.setup();
+    const { navigator, router } = await signedInAt(
+      "/home",
+      "conversation-screen",
+      {
+        kind: "internalChat",
+      },
+    );
+    expect(frameOf("conversation-screen").dataset.menu).toBe("closed");
+    expect(
+      frameOf("conversation-screen")
+        .querySelector(".main-frame__menu")
+        ?.hasAttribute("inert"),
+    ).toBe(true);
+
+    await user.click(menuButton("conversation-screen"));
+    expect(frameOf("conversation-screen").dataset.menu).toBe("open");
+    await user.click(entry("conversation-screen", "Customers"));
+
+    await waitFor(() =>
+      expect(navigator().currentRouteName()).toBe("/customers"),
+    );
+    expect(frameOf("conversation-screen").dataset.menu).toBe("closed");
+    expect(router.routeHistory.map((r) => r.name)).toEqual([
+      "/home",
+      "/customers",
+    ]);
+  });
+
+  it("closes and pushes nothing for the entry of the page shown", async () => {
+    const user = userEvent.setup();
+    const { router } = await signedInAt(
+      "/internal-chat",
+      "conversation-screen",
+    );
+
+    await user.click(menuButton("conversation-screen"));
+    await user.click(entry("conversation-screen", "Internal Chat"));
+
+    expect(frameOf("conversation-screen").dataset.menu).toBe("closed");
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(router.routeHistory.map((r) => r.name)).toEqual(["/internal-chat"]);
+  });
+
+  it("closes on a tap on the list's empty part, and stays open for the profile", async () => {
+    const user = userEvent.setup();
+    const { navigator } = await signedInAt(
+      "/customers",
+      "customer-list-screen",
+    );
+    const frame = frameOf("customer-list-screen");
+
+    await user.click(menuButton("customer-list-screen"));
+    const list = frame.querySelector<HTMLElement>(".menu-list");
+    if (!list) throw new Error("no list");
+    await user.click(list);
+    expect(frame.dataset.menu).toBe("closed");
+
+    await user.click(menuButton("customer-list-screen"));
+    await user.click(
+      within(frame).getByRole("button", { name: "Dana Whitfield" }),
+    );
+    await waitFor(() =>
+      expect(navigator().currentRouteName()).toBe("/user-profile"),
+    );
+    expect(frame.dataset.menu).toBe("open");
+  });
+
+  it("logs out from its last entry without asking", async () => {
+    const user = userEvent.setup();
+    const { navigator, blocs } = await signedInAt(
+      "/customers",
+      "customer-list-screen",
+    );
+
+    await user.click(menuButton("customer-list-screen"));
+    await user.click(entry("customer-list-screen", "Logout"));
+
+    await waitFor(() => expect(navigator().currentRouteName()).toBe("/login"));
+    expect(blocs.notification.state.counts.size).toBe(0);
+  });
+});
+
+describe("the main frame's controller", () => {
+  it("cannot toggle before a main frame was shown with it", () => {
+    expect(() => {
+      new MainFrameController().toggleMenu();
+    }).toThrow(/before a MainFrame was shown/);
+  });
+
+  it("turns the page 30° and shifts it 250 px when open", () => {
+    const open = menuTransform(1);
+    const [cos, , sin, , , , , , , , , , shift] = open
+      .slice("matrix3d(".length, -1)
+      .split(", ")
+      .map(Number);
+    expect(menuTransform(0)).toBe("none");
+    expect(cos).toBeCloseTo(Math.cos(Math.PI / 6));
+    expect(sin).toBeCloseTo(0.5);
+    expect(shift).toBe(250);
+  });
+});
+
+describe("the app bar's menu button", () => {
+  it("carries a dot only while some entry counts 1 or more", async () => {
+    const blocs = makeAppBlocs();
+    render(
+      <AppBlocProvider blocs={blocs}>
+        <PrimaryAppBar title="Internal Chat" onMenu={() => undefined} />
+      </AppBlocProvider>,
+    );
+    const dot = () => screen.queryByTestId("menu-dot");
+
+    act(() => {
+      blocs.notification.add(new AddOrUpdateNotificaitonEvent("Customers", 0));
+      blocs.notification.add(new AddOrUpdateNotificaitonEvent("Tasks", 0));
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(dot()).toBeNull();
+
+    act(() => {
+      blocs.notification.add(new AddOrUpdateNotificaitonEvent("Tasks", 1));
+    });
+    await waitFor(() => expect(dot()).not.toBeNull());
+  });
+});
