@@ -12,6 +12,7 @@ import {
   OAuthIdentityProvider,
 } from "./identity-provider/oauth-identity-provider";
 import { DeviceKeepAwake } from "./keep-awake/device-keep-awake";
+import { DeviceLocalNotifications } from "./local-notifications/device-local-notifications";
 import { DeviceMotionOrientation } from "./motion-orientation/motion-orientation";
 import { DeviceNativeHttp } from "./native-http/device-native-http";
 import { DeviceNetworkStatus } from "./network-status/device-network-status";
@@ -32,6 +33,7 @@ export function createDevicePlatform(): Platform {
     kind: "device",
     crashReporter: neverThrows("crashReporter", new DeviceCrashReporter()),
     pushMessaging: new DevicePushMessaging(),
+    localNotifications: new DeviceLocalNotifications(),
     secureStore: new DeviceSecureStore(),
     storeUpdates: new DeviceStoreUpdates(),
     screenOrientation: new DeviceScreenOrientation(),

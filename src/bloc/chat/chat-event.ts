@@ -1,3 +1,4 @@
+import type { UserStatusType } from "../../configs/constants";
 import type { ChatState } from "./chat-state";
 
 /** Publishes a whole new state. */
@@ -5,4 +6,12 @@ export class ChatStateChangeEvent {
   constructor(readonly state: ChatState) {}
 }
 
-export type ChatEvent = ChatStateChangeEvent;
+/** A user's presence changed: their one-to-one conversation follows it. */
+export class ConversationStatusUpdateEvent {
+  constructor(
+    readonly userId: string,
+    readonly status: UserStatusType,
+  ) {}
+}
+
+export type ChatEvent = ChatStateChangeEvent | ConversationStatusUpdateEvent;

@@ -1,11 +1,18 @@
+import { UserStatusType } from "../../configs/constants";
 import type { AppLifecycleState } from "../../configs/routes";
 import { AppRouter } from "../../configs/routes";
 import type { Dealership } from "../../models/ui/global/dealership";
 import type { User } from "../../models/ui/global/user";
-import { printLog } from "../../utils/logger";
+import type { SubscriptionResult } from "../../networks/appsync/realtime-client";
+import { printLog, textOf } from "../../utils/logger";
 import { registerLogoutHook } from "../../utils/logout";
-import { SecureStorageService } from "../../utils/secure-storage-service";
+import {
+  SecureStorageKey,
+  SecureStorageService,
+} from "../../utils/secure-storage-service";
 import { Bloc, type Emitter } from "../base";
+import { UserStatusBloc } from "../user-status/user-status-bloc";
+import { UserStatusChangeEvent } from "../user-status/user-status-event";
 import {
   type GlobalEvent,
   InitGlobalInfoEvent,
@@ -16,6 +23,7 @@ import {
 } from "./global-event";
 import type { GlobalServices } from "./global-services";
 import { GlobalState } from "./global-state";
+import type { PresenceFeed } from "./presence-feed";
 
 /** Where the container hears of the app going to the background and back. */
 export interface LifecycleSource {
@@ -37,6 +45,11 @@ export interface SessionFallbacks {
   readonly dealership?: Dealership;
   readonly dealerships?: readonly Dealership[];
   readonly users?: readonly User[];
+}
+
+/** An open realtime subscription, as the presence feed keeps it. */
+export interface PresenceSubscription {
+  unsubscribe(): void;
 }
 
 function unset(what: string): Error {
@@ -64,6 +77,9 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
   private loaded = false;
   private fallbacks: SessionFallbacks = {};
   private readonly releases: (() => void)[] = [];
+  /** The presence feed, while open. */
+  protected presenceSubscription: PresenceSubscription | undefined;
+  private presenceRequests = 0;
 
   /** Tests make their own; the app uses `instance`. */
   constructor(deps: GlobalBlocDeps = {}) {
@@ -149,6 +165,10 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
    * state starts over and the fallbacks and the loaded flag are cleared.
    */
   forgetSession(): void {
+    // Logout ends the realtime client with its feeds; the next session
+    // opens its own.
+    this.presenceRequests++;
+    this.closePresence();
     this.add(new StateChangeEvent(new GlobalState()));
     this.fallbacks = {};
     this.loaded = false;
@@ -183,35 +203,112 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
   }
 
   /**
-   * The signed-in user's own presence choice shows at once; telling the
-   * backend and remembering the choice come with presence.
+   * The signed-in user's own presence choice: shown at once, told to the
+   * backend and remembered, whether or not the backend took it.
    */
-  protected _userStatusChange(
+  protected async _userStatusChange(
     event: StatusChangeEvent,
-    emit: Emitter<GlobalState>,
-  ): Promise<void> {
-    emit(
-      this.state.copyWith({
-        user: this.state.user.copyWith({ status: event.status }),
-      }),
-    );
-    return Promise.resolve();
-  }
-
-  /** A user's presence change; presence fills it in. */
-  protected _updateUserStatus(
-    _event: UpdateUserStatusEvent,
     _emit: Emitter<GlobalState>,
   ): Promise<void> {
+    const user = this.user;
+    this.add(new UpdateUserStatusEvent(user.id, event.status));
+    const { userRequest } = await this.services();
+    await userRequest.updateUserSession(
+      user.copyWith({ status: event.status }),
+    );
+    await this.secureStorage.write(
+      SecureStorageKey.userStatus,
+      UserStatusType.toWire(event.status) ?? undefined,
+    );
+  }
+
+  /** A user's presence: the signed-in user's own, or another's in the list. */
+  protected _updateUserStatus(
+    event: UpdateUserStatusEvent,
+    emit: Emitter<GlobalState>,
+  ): Promise<void> {
+    const me = this.user;
+    if (event.userId === me.id) {
+      if (me.status !== event.status) {
+        const user = me.copyWith({ status: event.status });
+        this.keepSession({ user });
+        emit(this.state.copyWith({ user }));
+      }
+      return Promise.resolve();
+    }
+    const users = [
+      ...(this.state.users.length > 0
+        ? this.state.users
+        : (this.fallbacks.users ?? [])),
+    ];
+    const at = users.findIndex((user) => user.id === event.userId);
+    const found = users[at];
+    if (!found) {
+      printLog(`User not found!. Id: ${event.userId}`);
+      return Promise.resolve();
+    }
+    users[at] = found.copyWith({ status: event.status });
+    this.announceUserStatus(event.userId, event.status);
+    emit(this.state.copyWith({ users }));
     return Promise.resolve();
   }
 
-  /** The presence feed; presence fills it in. */
-  protected _subscribeUserStatusChange(
+  /**
+   * Another user's presence changed. The internal chat and the transfer
+   * step follow `UserStatusBloc`, so this module needs neither of theirs.
+   */
+  protected announceUserStatus(userId: string, status: UserStatusType): void {
+    UserStatusBloc.instance.add(new UserStatusChangeEvent(userId, status));
+  }
+
+  /**
+   * (Re)opens the presence feed of the selected dealership's group. Only
+   * the newest request may keep a feed: requests that overlap (both loads
+   * succeeding together) would otherwise leave two feeds delivering.
+   */
+  protected async _subscribeUserStatusChange(
     _event: SubscribeUserStatusEvent,
     _emit: Emitter<GlobalState>,
   ): Promise<void> {
-    return Promise.resolve();
+    const request = ++this.presenceRequests;
+    this.closePresence();
+    const open = await this.presenceFeed();
+    if (request !== this.presenceRequests) return;
+    this.closePresence();
+    this.presenceSubscription = open(this.dealership).subscribe({
+      next: (result) => {
+        this.presenceResult(result);
+      },
+      error: (error: unknown) => {
+        printLog(`userStatus: ${textOf(error)}`);
+      },
+    });
+  }
+
+  /** The shared realtime client's presence feed; tests hand in their own. */
+  protected presenceFeed(): Promise<PresenceFeed> {
+    return import("./presence-feed").then((module) => module.presenceFeed());
+  }
+
+  private presenceResult(result: SubscriptionResult): void {
+    printLog(`userStatus: ${textOf(result)}`);
+    const item = result.data?.["onUpdateUserSession"];
+    if (typeof item !== "object" || item === null) return;
+    const { id, status } = item as Record<string, unknown>;
+    if (typeof id !== "string") return;
+    this.add(
+      new UpdateUserStatusEvent(
+        id,
+        status === UserStatusType.toWire(UserStatusType.Active)
+          ? UserStatusType.Active
+          : UserStatusType.Inactive,
+      ),
+    );
+  }
+
+  private closePresence(): void {
+    this.presenceSubscription?.unsubscribe();
+    this.presenceSubscription = undefined;
   }
 
   /** For the loads: what the getters fall back on from now on. */

@@ -5,6 +5,7 @@ import { GlobalBloc } from "../../bloc/global/global-bloc";
 import { GlobalLoadStatus } from "../../bloc/global/global-state";
 import { MpiTaskBloc } from "../../bloc/mpi-task/mpi-task-bloc";
 import { LoginFailWidget, LoginLoadingWidget } from "./login-look";
+import { useLocalNotifications } from "./use-local-notifications";
 
 /** The session's progress, and its failure with a way to try again. */
 export function LoginCentral() {
@@ -14,6 +15,7 @@ export function LoginCentral() {
   useBloc(ChatBloc);
   useBloc(CustomerChatBloc);
   const state = useBlocState(global);
+  useLocalNotifications();
 
   return state.loadStatus === GlobalLoadStatus.failure ? (
     <LoginFailWidget text={state.errorMsg} />
