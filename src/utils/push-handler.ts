@@ -76,14 +76,15 @@ function withChatCache(
   type: ConversationType,
   work: (cache: ChatDb) => Promise<void>,
 ): void {
-  new ChatDb(type, (cache) => {
-    const running = work(cache)
-      .catch((error: unknown) => {
-        printLog(`notification exception: ${textOf(error)}`);
-      })
-      .finally(() => cacheWork.delete(running));
-    cacheWork.add(running);
-  });
+  const cache = new ChatDb(type);
+  const running = cache
+    .initialize()
+    .then(() => work(cache))
+    .catch((error: unknown) => {
+      printLog(`notification exception: ${textOf(error)}`);
+    })
+    .finally(() => cacheWork.delete(running));
+  cacheWork.add(running);
 }
 
 function required(data: PushData, key: string): string {
