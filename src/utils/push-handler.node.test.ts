@@ -39,14 +39,21 @@ async function handle(message: PushMessage): Promise<void> {
 }
 
 /** Real cache files, the user cache among them, and what the log printed. */
-async function useCaches() {
+function useCaches() {
   useNodeDatabases();
   const userDb = new UserDb();
   vi.spyOn(UserDb, "instance", "get").mockReturnValue(userDb);
   const internal = new ChatDb(ConversationType.InternalChat);
   const customer = new ChatDb(ConversationType.CustomerChat);
-  await Promise.all([internal.initialize(), customer.initialize()]);
   return { userDb, internal, customer };
+}
+
+async function opened<T extends ReturnType<typeof useCaches>>(caches: T) {
+  await Promise.all([
+    caches.internal.initialize(),
+    caches.customer.initialize(),
+  ]);
+  return caches;
 }
 
 let logged: string[];
@@ -80,7 +87,7 @@ describe("an internal chat push", () => {
     });
 
   it("stores the message in a cached conversation, named after its sender", async () => {
-    const { userDb, internal } = await useCaches();
+    const { userDb, internal } = await opened(useCaches());
     await internal.addOrReplaceConversation(makeConversation({ id: "c1" }));
     await userDb.addOrReplaceUser(
       makeUser({ id: "u2", name: "Ana Ruiz", avatar: "https://a.test/ana" }),
@@ -102,7 +109,7 @@ describe("an internal chat push", () => {
   });
 
   it("stores it with an empty name and avatar when the sender is unknown", async () => {
-    const { internal } = await useCaches();
+    const { internal } = await opened(useCaches());
     await internal.addOrReplaceConversation(makeConversation({ id: "c1" }));
 
     await handle(message());
@@ -112,7 +119,7 @@ describe("an internal chat push", () => {
   });
 
   it("makes no conversation the user never loaded", async () => {
-    const { internal } = await useCaches();
+    const { internal } = await opened(useCaches());
 
     await handle(message());
 
@@ -121,7 +128,7 @@ describe("an internal chat push", () => {
   });
 
   it("logs and drops a message without its conversation", async () => {
-    const { internal } = await useCaches();
+    const { internal } = await opened(useCaches());
     await internal.addOrReplaceConversation(makeConversation({ id: "c1" }));
     const { conversationId: _, ...data } = message().data;
 
@@ -159,7 +166,7 @@ describe("a customer chat push", () => {
     ],
     ["an empty list, so nothing", [], []],
   ])("stores %s", async (_what, items, ids) => {
-    const { customer } = await useCaches();
+    const { customer } = await opened(useCaches());
     await customer.addOrReplaceConversation(
       makeConversation({ id: "15551234567_D1" }),
     );
@@ -171,7 +178,7 @@ describe("a customer chat push", () => {
   });
 
   it("names the message after the phone when there is no customer name", async () => {
-    const { customer } = await useCaches();
+    const { customer } = await opened(useCaches());
     await customer.addOrReplaceConversation(
       makeConversation({ id: "15551234567_D1" }),
     );
@@ -190,7 +197,7 @@ describe("a customer chat push", () => {
     ],
     ["no messages at all", { messages: undefined }],
   ])("logs and drops %s", async (_what, extra) => {
-    const { customer } = await useCaches();
+    const { customer } = await opened(useCaches());
     await customer.addOrReplaceConversation(
       makeConversation({ id: "15551234567_D1" }),
     );
