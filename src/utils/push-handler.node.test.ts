@@ -195,14 +195,14 @@ describe("a customer chat push", () => {
       "a message without its id",
       { messages: JSON.stringify({ items: { content: "hi" } }) },
     ],
-    ["no messages at all", { messages: undefined }],
-  ])("logs and drops %s", async (_what, extra) => {
+    ["no messages at all", {}],
+  ])("logs and drops %s", async (_what, extra: Record<string, string>) => {
     const { customer } = await opened(useCaches());
     await customer.addOrReplaceConversation(
       makeConversation({ id: "15551234567_D1" }),
     );
-    const data = { ...message(custMessage("x1")).data, ...extra };
-    if (extra.messages === undefined) delete data.messages;
+    const { messages: _, ...rest } = message(custMessage("x1")).data;
+    const data = { ...rest, ...extra };
 
     await handle(push(data));
 
