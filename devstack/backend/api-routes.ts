@@ -1,6 +1,7 @@
 import { createDealerGroup } from "./dealer-group";
 import { dealershipRoutes } from "./dealership-routes";
 import type { Route } from "./stand-in-types";
+import { taskRoutes } from "./task-routes";
 import { userRoutes } from "./user-routes";
 
 /**
@@ -11,7 +12,11 @@ import { userRoutes } from "./user-routes";
  */
 export function createApiRoutes(): Route[] {
   const group = createDealerGroup();
-  return [...userRoutes(group), ...dealershipRoutes(group)];
+  return [
+    ...userRoutes(group),
+    ...dealershipRoutes(group),
+    ...taskRoutes(group),
+  ];
 }
 
 /** The devstack's routes: one dealer group for the whole process. */

@@ -8,6 +8,7 @@ import {
   makeUser,
   userModelJson,
 } from "../../test/session-fixtures";
+import { agentTaskJson } from "../../test/task-fixtures";
 import {
   dealershipCacheRow,
   dealershipColumns,
@@ -20,6 +21,7 @@ import { DealershipModelDto } from "./dealership/dealership-model-dto";
 import { PredefinedMessageModelDto } from "./dealership/predefined-message-model-dto";
 import { MediaLinkUploadModelDto } from "./media-upload/media-link-upload-model-dto";
 import { responseRecords } from "./response-records";
+import { ListAgentTaskModelDto } from "./task/list-agent-task-model-dto";
 import { UserListModelDto } from "./user/user-list-model-dto";
 import { UserModelDto } from "./user/user-model-dto";
 import { UserSessionDto } from "./user/user-session-dto";
@@ -52,6 +54,10 @@ const samples: [BaseNetworkModel<unknown>, unknown][] = [
       uploadId: "up-1",
       thumbLink: null,
     },
+  ],
+  [
+    new ListAgentTaskModelDto(),
+    { data: [agentTaskJson()], page: 1, limit: 10, total: 1 },
   ],
   [
     userCacheRow,

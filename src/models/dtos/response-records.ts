@@ -2,6 +2,7 @@ import type { BaseNetworkModel } from "../../networks/interfaces/base-network-mo
 import { userCacheRecords } from "../ui/global/user-cache-rows";
 import { dealershipResponseRecords } from "./dealership/dealership-response-records";
 import { MediaLinkUploadModelDto } from "./media-upload/media-link-upload-model-dto";
+import { taskResponseRecords } from "./task/task-response-records";
 import { userResponseRecords } from "./user/user-response-records";
 
 /**
@@ -15,4 +16,5 @@ export const responseRecords: readonly BaseNetworkModel<unknown>[] = [
   ...dealershipResponseRecords,
   ...userCacheRecords,
   new MediaLinkUploadModelDto(),
+  ...taskResponseRecords,
 ];

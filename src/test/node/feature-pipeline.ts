@@ -1,0 +1,82 @@
+import { createApiRoutes } from "../../../devstack/backend/api-routes";
+import { createDealerGroup } from "../../../devstack/backend/dealer-group";
+import type { Route } from "../../../devstack/backend/stand-in-types";
+import { DealershipModelDto } from "../../models/dtos/dealership/dealership-model-dto";
+import { UserModelDto } from "../../models/dtos/user/user-model-dto";
+import { Dealership } from "../../models/ui/global/dealership";
+import { User } from "../../models/ui/global/user";
+import {
+  type SessionSource,
+  setSessionSource,
+} from "../../networks/api/session-source";
+import { makeJwt } from "../local-platform";
+import { type Pipeline, startPipeline } from "./pipeline";
+
+/**
+ * A loaded session of the stand-in's dealer group: `userId` signed in,
+ * `dealershipId` selected (the user's own when not given).
+ */
+export function groupSession(
+  userId: string,
+  dealershipId?: string,
+): SessionSource {
+  const group = createDealerGroup();
+  const users = group.users.map((wire) =>
+    User.fromDto(UserModelDto.fromJson({ ...wire })),
+  );
+  const user = users.find((candidate) => candidate.id === userId);
+  if (!user) throw new Error(`No user ${userId} in the dealer group`);
+  const wire = group.dealerships.find(
+    (candidate) => candidate.id === (dealershipId ?? user.dealershipId),
+  );
+  if (!wire) throw new Error(`No dealership ${String(dealershipId)}`);
+  const dealership = Dealership.fromDto(
+    DealershipModelDto.fromJson({ ...wire }),
+  );
+  return { user, dealership, users };
+}
+
+export interface FeaturePipeline extends Pipeline {
+  /** Signs `userId` in, the session and the bearer token alike. */
+  signInAs(userId: string, dealershipId?: string): Promise<SessionSource>;
+  /**
+   * What reached the backend: method, path with its query as sent
+   * (encoded), and the JSON body.
+   */
+  sent(): { method: string; path: string; json: unknown }[];
+}
+
+/**
+ * The real pipeline against the stand-in with every endpoint family, for
+ * the facade tests; `close()` also forgets the session.
+ */
+export async function startFeaturePipeline(
+  extraRoutes: readonly Route[] = [],
+): Promise<FeaturePipeline> {
+  const pipeline = await startPipeline(
+    {},
+    { routes: [...extraRoutes, ...createApiRoutes()] },
+  );
+  return {
+    ...pipeline,
+    async signInAs(userId, dealershipId) {
+      const session = groupSession(userId, dealershipId);
+      setSessionSource(() => session);
+      await pipeline.signIn(24 * 3_600_000, makeJwt({ sub: userId }));
+      return session;
+    },
+    sent() {
+      return pipeline.stand.requests.map(
+        ({ method, path, rawQuery, json }) => ({
+          method,
+          path: rawQuery === "" ? path : `${path}?${rawQuery}`,
+          json,
+        }),
+      );
+    },
+    async close() {
+      setSessionSource(undefined);
+      await pipeline.close();
+    },
+  };
+}
