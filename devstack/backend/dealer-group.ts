@@ -3,7 +3,9 @@ import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
 
 import { groupIds } from "./group-ids";
+import { type MpiFixtures, mpiFixtures } from "./mpi-fixtures";
 import { taskFixtures, type TaskWire } from "./task-fixtures";
+import { vciFixtures, type VciMediaWire } from "./vci-fixtures";
 
 export { groupIds } from "./group-ids";
 
@@ -127,8 +129,12 @@ export interface DealerGroup {
   readonly passwords: Map<string, string>;
   /** Whom a bearer token that names no user signs in as. */
   readonly defaultUserId: string;
+  /** Repair orders, their inspections and the stock media. */
+  readonly mpi: MpiFixtures;
   /** Agent tasks of every dealership, done ones included. */
   readonly tasks: TaskWire[];
+  /** Check-in media by `vciKey(dealershipId, roNumber)`. */
+  readonly vciMedia: Map<string, VciMediaWire[]>;
 }
 
 interface Member {
@@ -341,6 +347,8 @@ export function createDealerGroup(): DealerGroup {
     devices: new Map(),
     passwords: new Map(),
     defaultUserId: u.advisor,
+    mpi: mpiFixtures(),
     tasks: taskFixtures(),
+    vciMedia: vciFixtures(),
   };
 }

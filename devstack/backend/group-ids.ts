@@ -48,7 +48,7 @@ export const groupIds = {
     internal: "1007",
     riverside: "2001",
   },
-  /** One inspection in each state; "approved" has no contact phone. */
+  /** One inspection in each state; "new" has no contact phone. */
   inspections: {
     new: "mpi-1002",
     submitted: "mpi-1003",

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 
 import type { BaseNetworkModel } from "../../networks/interfaces/base-network-model";
 import { NetworkDecoder } from "../../networks/layers/network-decoder";
+import { mpiJson, roMpiJson } from "../../test/mpi-fixtures";
 import {
   dealershipJson,
   makeDealership,
@@ -20,11 +21,15 @@ import {
 import { DealershipModelDto } from "./dealership/dealership-model-dto";
 import { PredefinedMessageModelDto } from "./dealership/predefined-message-model-dto";
 import { MediaLinkUploadModelDto } from "./media-upload/media-link-upload-model-dto";
+import { ListRoMpiModelDto } from "./mpi/list-ro-mpi-model-dto";
+import { MpiModelDto } from "./mpi/mpi-model-dto";
+import { MpiStockModelDto } from "./mpi/mpi-stock-model-dto";
 import { responseRecords } from "./response-records";
 import { ListAgentTaskModelDto } from "./task/list-agent-task-model-dto";
 import { UserListModelDto } from "./user/user-list-model-dto";
 import { UserModelDto } from "./user/user-model-dto";
 import { UserSessionDto } from "./user/user-session-dto";
+import { VCIModelDto } from "./vehicle-check-in/vci-model-dto";
 
 const rowOf = (columns: readonly string[], values: readonly unknown[]) =>
   Object.fromEntries(columns.map((column, i) => [column, values[i]]));
@@ -58,6 +63,23 @@ const samples: [BaseNetworkModel<unknown>, unknown][] = [
   [
     new ListAgentTaskModelDto(),
     { data: [agentTaskJson()], page: 1, limit: 10, total: 1 },
+  ],
+  [
+    new ListRoMpiModelDto(),
+    { data: [roMpiJson(), roMpiJson({ status: null })], total: 2 },
+  ],
+  [new MpiModelDto(), mpiJson({ history: [mpiJson({ status: "NEW" })] })],
+  [
+    new MpiStockModelDto(),
+    { id: "s1", url: "https://m/s1.jpg", name: "Tyres" },
+  ],
+  [
+    new VCIModelDto(),
+    {
+      roNumber: "1003",
+      dealershipId: "dlr-northgate",
+      lsMedia: [{ key: "a.jpg", link: "https://m/a.jpg", thumb: null }],
+    },
   ],
   [
     userCacheRow,

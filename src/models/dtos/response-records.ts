@@ -2,8 +2,10 @@ import type { BaseNetworkModel } from "../../networks/interfaces/base-network-mo
 import { userCacheRecords } from "../ui/global/user-cache-rows";
 import { dealershipResponseRecords } from "./dealership/dealership-response-records";
 import { MediaLinkUploadModelDto } from "./media-upload/media-link-upload-model-dto";
+import { mpiResponseRecords } from "./mpi/mpi-response-records";
 import { taskResponseRecords } from "./task/task-response-records";
 import { userResponseRecords } from "./user/user-response-records";
+import { vciResponseRecords } from "./vehicle-check-in/vci-response-records";
 
 /**
  * The prototype of every response record, so the decoding worker can find
@@ -17,4 +19,6 @@ export const responseRecords: readonly BaseNetworkModel<unknown>[] = [
   ...userCacheRecords,
   new MediaLinkUploadModelDto(),
   ...taskResponseRecords,
+  ...mpiResponseRecords,
+  ...vciResponseRecords,
 ];

@@ -52,12 +52,15 @@ async function executeList<T>(
  */
 export const LazyNetworkExecuter = { execute, executeList };
 
-/** A facade's answer: the decoded value, or nothing for any failure. */
+/**
+ * A facade's answer: the decoded value, or nothing for any failure. A reply
+ * of JSON null is nothing too, as callers cannot use it either.
+ */
 export function dataOrNothing<T>(
   result: NetworkResult<T, NetworkError>,
-): T | undefined {
+): NonNullable<T> | undefined {
   return result.when(
-    (data) => data,
+    (data) => data ?? undefined,
     () => undefined,
   );
 }

@@ -1,5 +1,8 @@
 import { createApiRoutes } from "../../../devstack/backend/api-routes";
-import { createDealerGroup } from "../../../devstack/backend/dealer-group";
+import {
+  createDealerGroup,
+  type DealerGroup,
+} from "../../../devstack/backend/dealer-group";
 import type { Route } from "../../../devstack/backend/stand-in-types";
 import { DealershipModelDto } from "../../models/dtos/dealership/dealership-model-dto";
 import { UserModelDto } from "../../models/dtos/user/user-model-dto";
@@ -37,6 +40,8 @@ export function groupSession(
 }
 
 export interface FeaturePipeline extends Pipeline {
+  /** The stand-in's dealer group, as its routes have changed it. */
+  readonly group: DealerGroup;
   /** Signs `userId` in, the session and the bearer token alike. */
   signInAs(userId: string, dealershipId?: string): Promise<SessionSource>;
   /**
@@ -48,17 +53,20 @@ export interface FeaturePipeline extends Pipeline {
 
 /**
  * The real pipeline against the stand-in with every endpoint family, for
- * the facade tests; `close()` also forgets the session.
+ * the facade tests, and `extraRoutes` over the same group (the upload
+ * routes, which need storage); `close()` also forgets the session.
  */
 export async function startFeaturePipeline(
-  extraRoutes: readonly Route[] = [],
+  extraRoutes: (group: DealerGroup) => readonly Route[] = () => [],
 ): Promise<FeaturePipeline> {
+  const group = createDealerGroup();
   const pipeline = await startPipeline(
     {},
-    { routes: [...extraRoutes, ...createApiRoutes()] },
+    { routes: [...extraRoutes(group), ...createApiRoutes(group)] },
   );
   return {
     ...pipeline,
+    group,
     async signInAs(userId, dealershipId) {
       const session = groupSession(userId, dealershipId);
       setSessionSource(() => session);
