@@ -1,3 +1,4 @@
+import { customerRoutes } from "./customer-routes";
 import { createDealerGroup, type DealerGroup } from "./dealer-group";
 import { dealershipRoutes } from "./dealership-routes";
 import { mpiRoutes } from "./mpi-routes";
@@ -18,6 +19,7 @@ export function createApiRoutes(
   return [
     ...userRoutes(group),
     ...dealershipRoutes(group),
+    ...customerRoutes(group),
     ...mpiRoutes(group),
     ...taskRoutes(group),
     ...vciRoutes(group),

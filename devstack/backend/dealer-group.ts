@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 
 import { loadEnv } from "vite";
 
+import { type CustomerFixtures, customerFixtures } from "./customer-fixtures";
 import { groupIds } from "./group-ids";
 import { type MpiFixtures, mpiFixtures } from "./mpi-fixtures";
 import { taskFixtures, type TaskWire } from "./task-fixtures";
@@ -129,6 +130,8 @@ export interface DealerGroup {
   readonly passwords: Map<string, string>;
   /** Whom a bearer token that names no user signs in as. */
   readonly defaultUserId: string;
+  /** Customers and the saved customer lists. */
+  readonly customers: CustomerFixtures;
   /** Repair orders, their inspections and the stock media. */
   readonly mpi: MpiFixtures;
   /** Agent tasks of every dealership, done ones included. */
@@ -347,6 +350,7 @@ export function createDealerGroup(): DealerGroup {
     devices: new Map(),
     passwords: new Map(),
     defaultUserId: u.advisor,
+    customers: customerFixtures(),
     mpi: mpiFixtures(),
     tasks: taskFixtures(),
     vciMedia: vciFixtures(),

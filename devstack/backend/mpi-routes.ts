@@ -10,56 +10,27 @@ import {
   anyText,
   authorized,
   badRequest,
-  type Body,
   bodyWith,
   conflict,
   dealershipOf,
   forbidden,
   isRefusal,
+  matchesSearch,
   newId,
   noBody,
   notFound,
-  objectWith,
   ok,
   oneOf,
   pageOf,
   queryOf,
   type Refusal,
+  searchFilter,
   wholeNumber,
 } from "./route-helpers";
 import { route } from "./router";
 import type { RecordedRequest, Route } from "./stand-in-types";
 
 const queryTypes = ["OWN", "ALL", "CURRENT_MONTH", "INTERNAL_RO"];
-
-/** The `nameOrPhone` filter of a list body: null, or its two members. */
-export function searchFilter(body: Body): string | null | Refusal {
-  const filter = body.nameOrPhone;
-  if (filter === null) return null;
-  const checked = objectWith(filter, ["operator", "value"], "nameOrPhone");
-  if (typeof checked === "string") return badRequest(checked);
-  if (checked.operator !== "=" || typeof checked.value !== "string") {
-    return badRequest('The filter must be {"operator": "=", "value": text}');
-  }
-  if (checked.value === "") {
-    return badRequest("An empty search is sent as null");
-  }
-  return checked.value;
-}
-
-/** True when `search` is part of the name or, as digits, of a phone. */
-export function matchesSearch(
-  search: string,
-  names: readonly string[],
-  phones: readonly (string | null)[],
-): boolean {
-  const words = search.toLowerCase();
-  const digits = search.replace(/\D/g, "");
-  return (
-    names.some((name) => name.toLowerCase().includes(words)) ||
-    (digits !== "" && phones.some((phone) => phone?.includes(digits)))
-  );
-}
 
 function inCurrentMonth(openDate: string | null, now: Date): boolean {
   if (openDate === null) return false;

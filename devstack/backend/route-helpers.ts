@@ -148,6 +148,35 @@ export function queryOf<
   return values as Values<R> & Partial<Values<O>>;
 }
 
+/** The `nameOrPhone` filter of a list body: null, or its two members. */
+export function searchFilter(body: Body): string | null | Refusal {
+  const filter = body.nameOrPhone;
+  if (filter === null) return null;
+  const checked = objectWith(filter, ["operator", "value"], "nameOrPhone");
+  if (typeof checked === "string") return badRequest(checked);
+  if (checked.operator !== "=" || typeof checked.value !== "string") {
+    return badRequest('The filter must be {"operator": "=", "value": text}');
+  }
+  if (checked.value === "") {
+    return badRequest("An empty search is sent as null");
+  }
+  return checked.value;
+}
+
+/** True when `search` is part of the name or, as digits, of a phone. */
+export function matchesSearch(
+  search: string,
+  names: readonly string[],
+  phones: readonly (string | null)[],
+): boolean {
+  const words = search.toLowerCase();
+  const digits = search.replace(/\D/g, "");
+  return (
+    names.some((name) => name.toLowerCase().includes(words)) ||
+    (digits !== "" && phones.some((phone) => phone?.includes(digits)))
+  );
+}
+
 /** One page of `items`, as every paged reply of the backend is shaped. */
 export function pageOf<T>(items: readonly T[], page: number, limit: number) {
   return {

@@ -2,6 +2,11 @@ import { describe, expect, it } from "vitest";
 
 import type { BaseNetworkModel } from "../../networks/interfaces/base-network-model";
 import { NetworkDecoder } from "../../networks/layers/network-decoder";
+import {
+  customerInfoJson,
+  customerItemJson,
+  customerItemListJson,
+} from "../../test/customer-fixtures";
 import { mpiJson, roMpiJson } from "../../test/mpi-fixtures";
 import {
   dealershipJson,
@@ -18,6 +23,11 @@ import {
   userColumns,
   userRow,
 } from "../ui/global/user-cache-rows";
+import {
+  ListCustomerItemListModelDto,
+  ListCustomerItemModelDto,
+  ListCustomerModelDto,
+} from "./customer/customer-pages";
 import { DealershipModelDto } from "./dealership/dealership-model-dto";
 import { PredefinedMessageModelDto } from "./dealership/predefined-message-model-dto";
 import { MediaLinkUploadModelDto } from "./media-upload/media-link-upload-model-dto";
@@ -80,6 +90,12 @@ const samples: [BaseNetworkModel<unknown>, unknown][] = [
       dealershipId: "dlr-northgate",
       lsMedia: [{ key: "a.jpg", link: "https://m/a.jpg", thumb: null }],
     },
+  ],
+  [new ListCustomerModelDto(), { data: [customerInfoJson()], total: 1 }],
+  [new ListCustomerItemModelDto(), { data: [customerItemJson()], total: 1 }],
+  [
+    new ListCustomerItemListModelDto(),
+    { data: [customerItemListJson()], total: 1 },
   ],
   [
     userCacheRow,

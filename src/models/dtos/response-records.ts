@@ -1,5 +1,6 @@
 import type { BaseNetworkModel } from "../../networks/interfaces/base-network-model";
 import { userCacheRecords } from "../ui/global/user-cache-rows";
+import { customerResponseRecords } from "./customer/customer-response-records";
 import { dealershipResponseRecords } from "./dealership/dealership-response-records";
 import { MediaLinkUploadModelDto } from "./media-upload/media-link-upload-model-dto";
 import { mpiResponseRecords } from "./mpi/mpi-response-records";
@@ -21,4 +22,5 @@ export const responseRecords: readonly BaseNetworkModel<unknown>[] = [
   ...taskResponseRecords,
   ...mpiResponseRecords,
   ...vciResponseRecords,
+  ...customerResponseRecords,
 ];
