@@ -1,5 +1,6 @@
 // Prints the decoding figures measured in Chromium: the page's longest block
-// and the total time of each strategy, against a bare JSON.parse.
+// and the total time of each strategy, against a bare JSON.parse; then the
+// chat cache's and the uploads' figures, from their own scripts.
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
@@ -68,9 +69,17 @@ try {
   rmSync(outDir, { recursive: true, force: true });
 }
 
+// The chat cache: writes and reads against the SQLite library below it.
+const chatStatus = run("npx", [
+  "tsx",
+  "scripts/bench-chat-db.ts",
+  executablePath,
+]);
+
 // The upload figures: the app's workers against curl, memory, a fault run.
-process.exitCode = run("npx", [
+const uploadStatus = run("npx", [
   "tsx",
   "scripts/bench-upload.ts",
   executablePath,
 ]);
+process.exitCode = chatStatus || uploadStatus;

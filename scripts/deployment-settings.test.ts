@@ -8,6 +8,7 @@ const valid: Record<string, string> = {
   QUILLARK_VCI_MEDIA_BASE_URL: "https://media.example.com/vci",
   QUILLARK_AVATAR_BASE_URL: "https://media.example.com/avatar",
   QUILLARK_PROBE_URL: "https://probe.example.com/generate_204",
+  QUILLARK_DEFAULT_AVATAR_BASE_URL: "https://images.example.com/avatars",
   QUILLARK_AUTH_CLIENT_ID: "A".repeat(31) + "1",
   QUILLARK_AUTH_ISSUER: "https://tenant.example.com/",
   QUILLARK_AUTH_AUDIENCE: "https://tenant.example.com/api/v2",

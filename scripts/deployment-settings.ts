@@ -21,6 +21,7 @@ export const settingRules: Readonly<Record<string, Rule>> = {
   QUILLARK_AVATAR_BASE_URL: "url",
   // The device's reachability probe: any address that answers fast.
   QUILLARK_PROBE_URL: "url",
+  QUILLARK_DEFAULT_AVATAR_BASE_URL: "url",
   QUILLARK_AUTH_CLIENT_ID: "clientId",
   QUILLARK_AUTH_ISSUER: "issuer",
   // Passed through unchanged: it only looks like a URL.

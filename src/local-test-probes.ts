@@ -1,8 +1,11 @@
-import { HttpMethod } from "./configs/constants";
+import { ConversationType, HttpMethod } from "./configs/constants";
+import { ChatDb } from "./db/chat-db";
 import { MediaCompleteUploadDto } from "./models/dtos/media-upload/media-complete-upload-dto";
 import { MediaLinkUploadModelDto } from "./models/dtos/media-upload/media-link-upload-model-dto";
 import { MediaUploadDto } from "./models/dtos/media-upload/media-upload-dto";
 import { PartDto } from "./models/dtos/media-upload/part-dto";
+import { Conversation } from "./models/ui/chat/conversation";
+import { Message } from "./models/ui/chat/message";
 import { AppSyncClient } from "./networks/appsync/appsync-client";
 import type { SubscriptionResult } from "./networks/appsync/realtime-client";
 import {
@@ -21,8 +24,8 @@ import { spawnUploadWorker } from "./utils/upload-worker-host";
 
 /**
  * What end-to-end tests drive in the page beyond the root view: a realtime
- * subscription, and one file through the upload workers. Loaded on demand
- * by the test handle only.
+ * subscription, one file through the upload workers, and the chat cache.
+ * Loaded on demand by the test handle only.
  */
 
 const subscriptions: SubscriptionResult[][] = [];
@@ -41,6 +44,79 @@ export async function subscribeTasks(
 
 export function subscriptionResults(index: number): SubscriptionResult[] {
   return subscriptions[index] ?? [];
+}
+
+const probeMessage = (id: string, minute: number) =>
+  new Message({
+    id,
+    name: "Ana Ruiz",
+    content: `text ${id}`,
+    avatar: "",
+    dateTime: new Date(2024, 0, 17, 10, minute),
+    isSender: false,
+  });
+
+const probeConversation = (id: string, messages: Message[] = []) =>
+  new Conversation({
+    id,
+    name: "Probe",
+    avatar: "",
+    userId: "u2",
+    dateTime: new Date(2024, 0, 17, 9, 0),
+    isGroup: false,
+    members: ["u1", "u2"],
+    messages,
+  });
+
+/**
+ * Writes through the internal chat cache as the chat does, without waiting
+ * between writes: a conversation rewritten with only its newest message,
+ * then `count` more of which `cleanCon` keeps all but the last 100.
+ */
+export async function writeChatCache(count: number): Promise<void> {
+  const chat = new ChatDb(ConversationType.InternalChat);
+  await chat.initialize();
+  const id = `o'brien "1"`;
+  void chat.addOrReplaceConversation(
+    probeConversation(id, [probeMessage("m2", 2), probeMessage("m1", 1)]),
+  );
+  void chat.addOrReplaceConversation(
+    probeConversation(id, [probeMessage("m3", 3)]),
+  );
+  const ids = Array.from({ length: count }, (_, i) => `c${String(i)}`);
+  await Promise.all(
+    ids.map((c) =>
+      chat.addOrReplaceConversation(
+        probeConversation(c, [probeMessage(`${c}-m`, 0)]),
+      ),
+    ),
+  );
+  await chat.cleanCon([id, ...ids.slice(0, count - 100)]);
+}
+
+export interface ChatCacheReading {
+  readonly messages: string[];
+  readonly conversations: number;
+  readonly messageRows: number;
+  readonly afterCleanDb: number;
+}
+
+/** What the cache holds after a reload, and after `cleanDb`. */
+export async function readChatCache(): Promise<ChatCacheReading> {
+  const chat = new ChatDb(ConversationType.InternalChat);
+  await chat.initialize();
+  const conversation = await chat.getConversationById(`o'brien "1"`);
+  const conversations = (await chat.getListConversation()).length;
+  const [row] = await chat.dbInstance.query<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM message",
+  );
+  await chat.cleanDb();
+  return {
+    messages: conversation?.messages.map((m) => m.id) ?? [],
+    conversations,
+    messageRows: row?.n ?? -1,
+    afterCleanDb: (await chat.getListConversation()).length,
+  };
 }
 
 export interface UploadProbe {

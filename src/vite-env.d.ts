@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly QUILLARK_AVATAR_BASE_URL: string;
   /** The device's reachability probe address. */
   readonly QUILLARK_PROBE_URL: string;
+  /** The host of the default avatar and the customer-chat picture. */
+  readonly QUILLARK_DEFAULT_AVATAR_BASE_URL: string;
   readonly QUILLARK_AUTH_CLIENT_ID: string;
   readonly QUILLARK_AUTH_ISSUER: string;
   readonly QUILLARK_AUTH_AUDIENCE: string;

@@ -23,8 +23,13 @@ function chromiumPath(): string {
   return path;
 }
 
+export interface BrowserOptions {
+  /** Chromium's own camera and microphone, allowed without asking. */
+  readonly fakeMedia?: boolean;
+}
+
 /** One browser per test file; a fresh context per page. */
-export function browserForFile(): {
+export function browserForFile(options: BrowserOptions = {}): {
   open(config?: LocalPageConfig): Promise<AppPage>;
 } {
   let browser: Browser | undefined;
@@ -40,6 +45,12 @@ export function browserForFile(): {
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
+        ...(options.fakeMedia
+          ? [
+              "--use-fake-device-for-media-stream",
+              "--use-fake-ui-for-media-stream",
+            ]
+          : []),
       ],
     });
   });

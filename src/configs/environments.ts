@@ -88,6 +88,10 @@ export class Production extends Env {
   }
 }
 
+/** The image host's stand-in pictures; one host for every deployment. */
+export const defaultUserAvatarUrl = `${settings.QUILLARK_DEFAULT_AVATAR_BASE_URL}/default.png`;
+export const customerChatAvatarUrl = `${settings.QUILLARK_DEFAULT_AVATAR_BASE_URL}/customer_chat_avatar.png`;
+
 let config: Env | undefined;
 
 export function getConfig(): Env {

@@ -8,7 +8,12 @@ import {
   type DealershipInit,
   MpiConfiguaration,
 } from "../models/ui/global/dealership";
-import { User, type UserInit, UserRole } from "../models/ui/global/user";
+import {
+  User,
+  type UserInit,
+  UserRole,
+  userTypeOf,
+} from "../models/ui/global/user";
 
 /** The backend's record of a service advisor, as the wire carries it. */
 export function userModelJson(
@@ -82,7 +87,7 @@ export function makeUser(
     dealergroupId: "grp-1",
     roleId,
     role: UserRole.fromJson({ id: roleId }),
-    userType: UserType.Advisor,
+    userType: userTypeOf(roleId),
     status: UserStatusType.Active,
     ...(roleType === undefined ? {} : roleFields(roleType)),
     ...fields,

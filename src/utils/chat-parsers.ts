@@ -1,13 +1,14 @@
 /**
- * Chat cache rows to view models. The cache runs these on a short-lived
- * worker: they take plain rows, keep no state, and what they return survives
- * a structured clone (revive with `new Conversation(clone)` or
+ * Chat cache rows to view models, for code that holds rows itself; the
+ * cache reads its own through the registered row readers, which read the
+ * same way. They take plain rows, keep no state, and what they return
+ * survives a structured clone (revive with `new Conversation(clone)` or
  * `new Message(clone)` on the page).
  */
 import type { JsonMap } from "../models/common/json-readers";
+import { conversationWithMessages } from "../models/ui/chat/chat-cache-rows";
 import { Conversation } from "../models/ui/chat/conversation";
 import { Message } from "../models/ui/chat/message";
-import { timeDifference } from "./date-time";
 
 /** A conversation row first, its message rows (newest first) last. */
 export type ConversationWithMessageRows = readonly [
@@ -29,15 +30,5 @@ export function parseJsonListConverstation(
 export function parseSingleConversation(
   pair: ConversationWithMessageRows,
 ): Conversation {
-  const [conversationRow, messageRows] = pair;
-  const conversation = Conversation.fromJson(conversationRow);
-  const messages = parseJsonToListMessage(messageRows);
-  const newest = messages[0];
-  return conversation.copyWith({
-    messages,
-    latestMessage: newest?.content ?? conversation.latestMessage,
-    time: newest === undefined ? "" : timeDifference(newest.dateTime),
-    dateTime: newest?.dateTime ?? conversation.dateTime,
-    isCreated: true,
-  });
+  return conversationWithMessages(pair[0], pair[1]);
 }

@@ -3,6 +3,14 @@ import { describe, expect, it } from "vitest";
 import type { BaseNetworkModel } from "../../networks/interfaces/base-network-model";
 import { NetworkDecoder } from "../../networks/layers/network-decoder";
 import {
+  conversationModelJson,
+  custConversationJson,
+  custMessageJson,
+  makeConversation,
+  makeMessage,
+  messageItemJson,
+} from "../../test/chat-fixtures";
+import {
   customerInfoJson,
   customerItemJson,
   customerItemListJson,
@@ -16,6 +24,11 @@ import {
 } from "../../test/session-fixtures";
 import { agentTaskJson } from "../../test/task-fixtures";
 import {
+  conversationCacheRow,
+  conversationWithMessagesCacheRow,
+  messageCacheRow,
+} from "../ui/chat/chat-cache-rows";
+import {
   dealershipCacheRow,
   dealershipColumns,
   dealershipRow,
@@ -28,8 +41,16 @@ import {
   ListCustomerItemModelDto,
   ListCustomerModelDto,
 } from "./customer/customer-pages";
+import { AttachmentLinkModelDto } from "./customer-chat/attachment-link-model-dto";
+import {
+  CustConversationModelDto,
+  ListCustConversationModelDto,
+} from "./customer-chat/cust-conversation-model-dto";
+import { ListCustMessageModelDto } from "./customer-chat/cust-message-model-dto";
 import { DealershipModelDto } from "./dealership/dealership-model-dto";
 import { PredefinedMessageModelDto } from "./dealership/predefined-message-model-dto";
+import { ConversationModelDto } from "./internal-chat/conversation-model-dto";
+import { ListMessagesModelDto } from "./internal-chat/messages-model-dto";
 import { MediaLinkUploadModelDto } from "./media-upload/media-link-upload-model-dto";
 import { ListRoMpiModelDto } from "./mpi/list-ro-mpi-model-dto";
 import { MpiModelDto } from "./mpi/mpi-model-dto";
@@ -68,6 +89,36 @@ const samples: [BaseNetworkModel<unknown>, unknown][] = [
       links: ["https://storage.test/p1", "https://storage.test/p2"],
       uploadId: "up-1",
       thumbLink: null,
+    },
+  ],
+  [ConversationModelDto.pure(), conversationModelJson()],
+  [
+    new ListMessagesModelDto(),
+    {
+      data: { items: [messageItemJson()], nextToken: "n1" },
+      conversationId: "c1",
+    },
+  ],
+  [CustConversationModelDto.pure(), custConversationJson()],
+  [
+    new ListCustConversationModelDto(),
+    { items: [custConversationJson()], nextToken: null },
+  ],
+  [
+    new ListCustMessageModelDto(),
+    { items: [custMessageJson()], nextToken: "n2" },
+  ],
+  [
+    new AttachmentLinkModelDto(),
+    { fileLocation: "chat/a.png", uploadLink: "https://storage.test/a" },
+  ],
+  [messageCacheRow, makeMessage().toJson()],
+  [conversationCacheRow, makeConversation().toJson()],
+  [
+    conversationWithMessagesCacheRow,
+    {
+      conversation: makeConversation().toJson(),
+      messages: [makeMessage().toJson()],
     },
   ],
   [

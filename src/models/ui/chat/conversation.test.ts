@@ -49,10 +49,10 @@ describe("reading a conversation row", () => {
     expect(conversation.nextToken).toBeUndefined();
   });
 
-  it("reads a stored empty member list as one empty id", () => {
-    expect(Conversation.fromJson({ ...fullRow, members: "" }).members).toEqual([
-      "",
-    ]);
+  it("reads a stored empty member list as no members", () => {
+    expect(Conversation.fromJson({ ...fullRow, members: "" }).members).toEqual(
+      [],
+    );
   });
 
   it("reads isGroup 2 as not a group", () => {
@@ -86,7 +86,7 @@ describe("writing a conversation row", () => {
     expect(Object.keys(row)).toEqual(Object.keys(fullRow));
   });
 
-  it("loses what the cache does not keep", () => {
+  it("loses what the cache does not keep, and reads a customer conversation back equal", () => {
     const customer = makeConversation({
       isGroup: true,
       members: [],
@@ -102,7 +102,7 @@ describe("writing a conversation row", () => {
     expect(Conversation.fromJson(customer.toJson())).toEqual(
       makeConversation({
         isGroup: true,
-        members: [""],
+        members: [],
         isCreated: false,
         nextToken: "page-2",
       }),

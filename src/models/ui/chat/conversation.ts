@@ -1,4 +1,14 @@
-import { toLocalIso8601String } from "../../../utils/date-time";
+import { UserStatusType } from "../../../configs/constants";
+import {
+  customerChatAvatarUrl,
+  defaultUserAvatarUrl,
+} from "../../../configs/environments";
+import { transferable } from "../../../networks/layers/decoding/transfer";
+import { timeDifference, toLocalIso8601String } from "../../../utils/date-time";
+import {
+  getConversationName,
+  getFormattedPhoneNumber,
+} from "../../../utils/phone-number";
 import {
   asInteger,
   asLocalDateTime,
@@ -8,7 +18,11 @@ import {
   jsonReader,
 } from "../../common/json-readers";
 import { field, type InitOf, optional, record } from "../../common/record";
-import { Message, type MessageInit } from "./message";
+import type { CustConversationModelDto } from "../../dtos/customer-chat/cust-conversation-model-dto";
+import type { CustConversationSubscriptionModelDto } from "../../dtos/customer-chat/cust-conversation-subscription-model-dto";
+import type { ConversationModelDto } from "../../dtos/internal-chat/conversation-model-dto";
+import type { User } from "../global/user";
+import { Message, type MessageInit, unknownUserName } from "./message";
 
 /** The conversation's row in the chat cache. */
 export type ConversationRow = {
@@ -28,9 +42,11 @@ export function memberToJson(members: readonly string[]): string {
   return members.join(",");
 }
 
-/** An empty text gives one empty id, as the cache has always read it. */
-export const memberFromJson: JsonKind<string[]> = (value, key) =>
-  asText(value, key).split(",");
+/** An empty text is no members: customer conversations store none. */
+export const memberFromJson: JsonKind<string[]> = (value, key) => {
+  const text = asText(value, key);
+  return text === "" ? [] : text.split(",");
+};
 
 /**
  * A conversation of either chat. A structured clone of it (a worker's reply)
@@ -71,6 +87,99 @@ export class Conversation extends record("Conversation", {
   /** Paging token for older messages; absent when there are none. */
   nextToken: optional<string>(),
 }) {
+  /**
+   * An internal conversation from the backend. A one-to-one conversation
+   * is shown as its other member: the first session user, in the session's
+   * order, who is a member and not the signed-in user.
+   */
+  static fromConversationModelDto(
+    dto: ConversationModelDto,
+    currentUserId: string,
+    users: readonly User[],
+  ): Conversation {
+    const isGroup = dto.isGroup === "y";
+    const items = dto.messages.items;
+    const newest = items[0];
+    const dateTime = dto.updatedOn ?? newest?.createdOn ?? dto.createdOn;
+    const partner = isGroup
+      ? undefined
+      : users.find(
+          (user) => user.id !== currentUserId && dto.members.includes(user.id),
+        );
+    const shownAs = isGroup
+      ? { name: dto.name, avatar: "", userId: "", isOnline: false }
+      : partner
+        ? {
+            name: partner.name,
+            avatar: partner.avatar,
+            userId: partner.id,
+            isOnline: partner.status === UserStatusType.Active,
+          }
+        : {
+            name: unknownUserName,
+            avatar: defaultUserAvatarUrl,
+            // Matches no user, so no presence change ever lights it up.
+            userId: crypto.randomUUID(),
+            isOnline: false,
+          };
+    return new Conversation({
+      id: dto.id,
+      ...shownAs,
+      dateTime,
+      isGroup,
+      members: dto.members,
+      time: timeDifference(dateTime),
+      latestMessage: newest?.content ?? "",
+      unRead: items.filter((item) => !item.seen.includes(currentUserId)).length,
+      messages: items.map((item) =>
+        Message.fromMessageItemDto(currentUserId, item, users),
+      ),
+      nextToken: dto.messages.nextToken,
+    });
+  }
+
+  /** A customer conversation from the backend; the later of its change and its newest message sorts it. */
+  static fromCustConversationModelDto(
+    dto: CustConversationModelDto,
+  ): Conversation {
+    const items = dto.messages.items;
+    const newest = items[0];
+    const dateTime =
+      newest && dto.updatedAt.getTime() < newest.createdAt.getTime()
+        ? newest.createdAt
+        : dto.updatedAt;
+    const name = getConversationName(dto.telephone, dto.customerName);
+    return new Conversation({
+      ...customerConversation(dto, name),
+      dateTime,
+      time: timeDifference(dateTime),
+      latestMessage: newest?.content ?? "",
+      unRead: items.filter((item) => item.isSeen !== "y").length,
+      messages: items.map((item) =>
+        Message.fromCustMessageModelDto(item, name),
+      ),
+      nextToken: newest ? dto.messages.nextToken : undefined,
+    });
+  }
+
+  /**
+   * A customer conversation from a realtime change. Its one message is
+   * shown under the change's own name, not the computed display name.
+   */
+  static fromCustConversationSubscriptionModelDto(
+    dto: CustConversationSubscriptionModelDto,
+  ): Conversation {
+    const name = getConversationName(dto.telephone, dto.customerName);
+    return new Conversation({
+      ...customerConversation(dto, name),
+      dateTime: dto.updatedAt,
+      time: timeDifference(dto.updatedAt),
+      latestMessage: dto.message.content,
+      unRead: dto.message.isSeen === "y" ? 0 : 1,
+      messages: [Message.fromCustMessageModelDto(dto.message, dto.name)],
+    });
+  }
+
   /** Reads a conversation row of the chat cache. */
   static fromJson(row: JsonMap): Conversation {
     const read = jsonReader(row);
@@ -101,6 +210,30 @@ export class Conversation extends record("Conversation", {
       nextToken: this.nextToken ?? null,
     };
   }
+}
+
+transferable("Conversation", Conversation);
+
+/** What both customer builders share: every customer conversation is a group. */
+function customerConversation(
+  dto: {
+    readonly id: string;
+    readonly userId: string;
+    readonly telephone: string;
+    readonly customerName?: string | undefined;
+  },
+  name: string,
+) {
+  return {
+    id: dto.id,
+    name,
+    avatar: customerChatAvatarUrl,
+    userId: dto.userId,
+    isGroup: true,
+    members: [],
+    phone: getFormattedPhoneNumber(dto.telephone),
+    custName: dto.customerName ?? "",
+  };
 }
 
 /** What a conversation is made of; the fields with a default may be left out. */

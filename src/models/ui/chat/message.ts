@@ -1,4 +1,9 @@
-import { toLocalIso8601String } from "../../../utils/date-time";
+import {
+  customerChatAvatarUrl,
+  defaultUserAvatarUrl,
+} from "../../../configs/environments";
+import { transferable } from "../../../networks/layers/decoding/transfer";
+import { timeDifference, toLocalIso8601String } from "../../../utils/date-time";
 import {
   asFlag,
   asLocalDateTime,
@@ -7,12 +12,21 @@ import {
   jsonReader,
 } from "../../common/json-readers";
 import { field, type InitOf, optional, record } from "../../common/record";
+import type { CustMessageModelDto } from "../../dtos/customer-chat/cust-message-model-dto";
+import type { MessageItemDto } from "../../dtos/internal-chat/message-item-dto";
+import type { User } from "../global/user";
 import {
   colorMessageFromJson,
   colorText,
   type MessageColor,
   toColorMessage,
 } from "./message-color";
+
+/** The name shown for a sender or partner who is not among the session's users. */
+export const unknownUserName = "Unknown user";
+
+/** Amber 800: the bubble of the bot's and the system's customer-chat texts. */
+export const automaticMessageColor: MessageColor = 0xffff8f00;
 
 /** The message's row in the chat cache (the cache adds "conversationId"). */
 export type MessageRow = {
@@ -49,6 +63,53 @@ export class Message extends record("Message", {
   /** Bubble colour override. */
   colorMessage: optional<MessageColor>({ text: colorText }),
 }) {
+  /** An internal message, shown under its sender's name and avatar. */
+  static fromMessageItemDto(
+    currentUserId: string,
+    dto: MessageItemDto,
+    users: readonly User[],
+    isSending = false,
+  ): Message {
+    const sender = users.find((user) => user.id === dto.from);
+    return new Message({
+      id: dto.id,
+      name: sender?.name ?? unknownUserName,
+      content: dto.content,
+      avatar: sender?.avatar ?? defaultUserAvatarUrl,
+      dateTime: dto.createdOn,
+      isError: dto.isError,
+      time: timeDifference(dto.createdOn),
+      isSender: dto.from === currentUserId,
+      isSeen: dto.seen.includes(currentUserId),
+      isSending,
+    });
+  }
+
+  /**
+   * A customer-chat message under the given name. Staff, the bot and the
+   * system write on the dealership's side; the automatic ones in amber.
+   */
+  static fromCustMessageModelDto(
+    dto: CustMessageModelDto,
+    name: string,
+    isSending = false,
+  ): Message {
+    const automatic = dto.sender === "system" || dto.sender === "bot";
+    return new Message({
+      id: dto.id,
+      name,
+      content: dto.content,
+      avatar: customerChatAvatarUrl,
+      dateTime: dto.createdAt,
+      isError: dto.isError,
+      time: timeDifference(dto.createdAt),
+      isSender: automatic || dto.sender === "agent",
+      isSeen: dto.isSeen === "y",
+      isSending,
+      colorMessage: automatic ? automaticMessageColor : undefined,
+    });
+  }
+
   /** Reads a message row of the chat cache; "conversationId" is ignored. */
   static fromJson(row: JsonMap): Message {
     const read = jsonReader(row);
@@ -79,6 +140,8 @@ export class Message extends record("Message", {
     };
   }
 }
+
+transferable("Message", Message);
 
 /** What a message is made of; the fields with a default may be left out. */
 export type MessageInit = InitOf<typeof Message>;

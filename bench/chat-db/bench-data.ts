@@ -1,0 +1,65 @@
+import { messageValues } from "../../src/db/chat-db";
+import { Conversation } from "../../src/models/ui/chat/conversation";
+import { Message } from "../../src/models/ui/chat/message";
+
+/** The first day of the data; each message a second after the one before. */
+const START = new Date(2024, 0, 1, 8, 0).getTime();
+
+/** `count` messages of a conversation, newest first, as the chat loads them. */
+export function benchConversation(
+  id: string,
+  count: number,
+  prefix = id,
+): Conversation {
+  const messages: Message[] = [];
+  for (let i = count - 1; i >= 0; i--) {
+    messages.push(
+      new Message({
+        id: `${prefix}-m${String(i)}`,
+        name: `Advisor ${String(i % 23)}`,
+        content: `Your vehicle is ready for pick-up at bay ${String(i % 40)}; the invoice is on its way.`,
+        avatar: `https://avatars.example.test/${String(i % 23)}.png`,
+        dateTime: new Date(START + i * 1_000),
+        isSender: i % 2 === 0,
+        isSeen: i % 3 === 0,
+        colorMessage: i % 7 === 0 ? 0xffff8f00 : undefined,
+      }),
+    );
+  }
+  return new Conversation({
+    id,
+    name: `Customer ${id}`,
+    avatar: "https://avatars.example.test/customer.png",
+    userId: "u1",
+    dateTime: new Date(START + count * 1_000),
+    isGroup: true,
+    members: [],
+    messages,
+  });
+}
+
+/** The bound values of each message row of the conversation. */
+export function messageRows(
+  conversation: Conversation,
+): (string | number | null)[][] {
+  return conversation.messages.map((message) =>
+    messageValues(conversation.id, message),
+  );
+}
+
+export const INSERT_CONVERSATION =
+  "INSERT OR REPLACE INTO conversation VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)";
+export const INSERT_MESSAGE =
+  "INSERT OR REPLACE INTO message VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)";
+export const NEWEST_MESSAGES =
+  "SELECT * FROM message WHERE conversationId = ? ORDER BY dateTime DESC LIMIT 20";
+
+export const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+export const WRITE_COUNT = 10_000;
+/** 100 conversations of 1,000 messages: 100,000 in the file. */
+export const FILE_CONVERSATIONS = 100;
+export const FILE_MESSAGES_EACH = 1_000;

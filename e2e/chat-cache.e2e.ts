@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+
+import { browserForFile } from "./support/browser";
+
+const browser = browserForFile();
+
+describe("the chat cache in the browser", () => {
+  it("keeps what was written across a reload, cleans long id lists and empties on cleanDb", async () => {
+    const { page, consoleErrors } = await browser.open();
+    await page.waitForFunction(() => window.quillarkLocal);
+    // More conversations than one statement can bind.
+    await page.evaluate(async () => {
+      const probes = await window.quillarkLocal?.probes();
+      await probes?.writeChatCache(1_300);
+    });
+
+    await page.reload();
+    await page.waitForFunction(() => window.quillarkLocal);
+    const read = await page.evaluate(async () => {
+      const probes = await window.quillarkLocal?.probes();
+      return probes?.readChatCache();
+    });
+
+    expect(read).toEqual({
+      messages: ["m3", "m2", "m1"],
+      conversations: 1_201,
+      messageRows: 1_203,
+      afterCleanDb: 0,
+    });
+    expect(consoleErrors).toEqual([]);
+  });
+});
