@@ -1,6 +1,8 @@
+import { customerChatRoutes } from "./customer-chat-routes";
 import { customerRoutes } from "./customer-routes";
 import { createDealerGroup, type DealerGroup } from "./dealer-group";
 import { dealershipRoutes } from "./dealership-routes";
+import { internalChatRoutes } from "./internal-chat-routes";
 import { mpiRoutes } from "./mpi-routes";
 import type { Route } from "./stand-in-types";
 import { taskRoutes } from "./task-routes";
@@ -20,6 +22,8 @@ export function createApiRoutes(
     ...userRoutes(group),
     ...dealershipRoutes(group),
     ...customerRoutes(group),
+    ...customerChatRoutes(group),
+    ...internalChatRoutes(group),
     ...mpiRoutes(group),
     ...taskRoutes(group),
     ...vciRoutes(group),

@@ -2,8 +2,16 @@ import { fileURLToPath } from "node:url";
 
 import { loadEnv } from "vite";
 
+import {
+  type CustConversation,
+  customerChatFixtures,
+} from "./customer-chat-fixtures";
 import { type CustomerFixtures, customerFixtures } from "./customer-fixtures";
 import { groupIds } from "./group-ids";
+import {
+  internalChatFixtures,
+  type InternalConversation,
+} from "./internal-chat-fixtures";
 import { type MpiFixtures, mpiFixtures } from "./mpi-fixtures";
 import { taskFixtures, type TaskWire } from "./task-fixtures";
 import { vciFixtures, type VciMediaWire } from "./vci-fixtures";
@@ -132,6 +140,10 @@ export interface DealerGroup {
   readonly defaultUserId: string;
   /** Customers and the saved customer lists. */
   readonly customers: CustomerFixtures;
+  /** Customer conversations, each with its messages. */
+  readonly customerChat: CustConversation[];
+  /** Internal conversations, each with its messages. */
+  readonly internalChat: InternalConversation[];
   /** Repair orders, their inspections and the stock media. */
   readonly mpi: MpiFixtures;
   /** Agent tasks of every dealership, done ones included. */
@@ -351,6 +363,8 @@ export function createDealerGroup(): DealerGroup {
     passwords: new Map(),
     defaultUserId: u.advisor,
     customers: customerFixtures(),
+    customerChat: customerChatFixtures(),
+    internalChat: internalChatFixtures(),
     mpi: mpiFixtures(),
     tasks: taskFixtures(),
     vciMedia: vciFixtures(),

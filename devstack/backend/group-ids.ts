@@ -100,6 +100,7 @@ export const groupIds = {
   customerConversations: {
     advisor: "15125550301_dlr-northgate",
     advisorSecond: "15125550302_dlr-northgate",
-    agent: "15125550303_dlr-northgate-cc",
+    /** The first of the agent's 27 conversations. */
+    agent: "15125550400_dlr-northgate-cc",
   },
 } as const;

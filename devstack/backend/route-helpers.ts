@@ -202,3 +202,37 @@ export function dealershipOf(
 export function newId(prefix: string): string {
   return `${prefix}-${crypto.randomUUID()}`;
 }
+
+/**
+ * `limit` items after `token` (none: from the first), and the token of the
+ * page after, null on the last: the chats page by tokens, not numbers.
+ */
+export function tokenPage<T>(
+  items: readonly T[],
+  token: string | undefined,
+  limit: number,
+): { items: T[]; nextToken: string | null } | Refusal {
+  let offset = 0;
+  if (token !== undefined) {
+    const match = /^after-(\d+)$/.exec(token);
+    if (!match) return badRequest(`"nextToken" ${token} was never given out`);
+    offset = Number(match[1]);
+  }
+  const end = offset + limit;
+  return {
+    items: items.slice(offset, end),
+    nextToken: end < items.length ? `after-${String(end)}` : null,
+  };
+}
+
+/** True for an ISO-8601 date-time text, as the app writes its dates. */
+export function isDateText(value: unknown): value is string {
+  return (
+    typeof value === "string" &&
+    /^\d{4}-\d\d-\d\dT\d\d:\d\d/.test(value) &&
+    !Number.isNaN(Date.parse(value))
+  );
+}
+
+export const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === "string");

@@ -64,3 +64,10 @@ export function dataOrNothing<T>(
     () => undefined,
   );
 }
+
+/** The reply's JSON value as it came, or nothing: for replies not read as records. */
+export async function replyOrNothing(
+  route: BaseClientGenerator,
+): Promise<unknown> {
+  return dataOrNothing(await execute(route));
+}

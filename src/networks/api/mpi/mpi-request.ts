@@ -7,7 +7,11 @@ import { MpiModelDto } from "../../../models/dtos/mpi/mpi-model-dto";
 import { MpiStockModelDto } from "../../../models/dtos/mpi/mpi-stock-model-dto";
 import type { RoMpiParamDto } from "../../../models/dtos/mpi/ro-mpi-param-dto";
 import type { BaseClientGenerator } from "../../interfaces/base-client-generator";
-import { dataOrNothing, LazyNetworkExecuter } from "../lazy-executer";
+import {
+  dataOrNothing,
+  LazyNetworkExecuter,
+  replyOrNothing,
+} from "../lazy-executer";
 import { MpiClient } from "./mpi-client";
 
 /**
@@ -53,23 +57,23 @@ export class MpiRequest {
   }
 
   updateMpiStatus(mpiId: string, status: MpiStatus): Promise<unknown> {
-    return reply(MpiClient.updateMpiStatus(mpiId, status));
+    return replyOrNothing(MpiClient.updateMpiStatus(mpiId, status));
   }
 
   approveMpi(mpiId: string): Promise<unknown> {
-    return reply(MpiClient.approveMpi(mpiId));
+    return replyOrNothing(MpiClient.approveMpi(mpiId));
   }
 
   resendMpi(mpiId: string, phoneNumber: string): Promise<unknown> {
-    return reply(MpiClient.resendMpi(mpiId, phoneNumber));
+    return replyOrNothing(MpiClient.resendMpi(mpiId, phoneNumber));
   }
 
   linkStockToMpi(mpiId: string, stockId: string): Promise<unknown> {
-    return reply(MpiClient.linkStockToMpi(mpiId, stockId));
+    return replyOrNothing(MpiClient.linkStockToMpi(mpiId, stockId));
   }
 
   unlinkStockFromMpi(mpiId: string, stockId: string): Promise<unknown> {
-    return reply(MpiClient.unlinkStockFromMpi(mpiId, stockId));
+    return replyOrNothing(MpiClient.unlinkStockFromMpi(mpiId, stockId));
   }
 
   /** One link record per file, in the order of `lsMedia`. */
@@ -90,20 +94,15 @@ export class MpiRequest {
     mpiId: string,
     lsMedia: readonly MediaCompleteUploadDto[],
   ): Promise<unknown> {
-    return reply(MpiClient.completeMultiPartUpload(mpiId, lsMedia));
+    return replyOrNothing(MpiClient.completeMultiPartUpload(mpiId, lsMedia));
   }
 
   deleteMediaFile(
     mpiId: string,
     lsFileName: readonly string[],
   ): Promise<unknown> {
-    return reply(MpiClient.deleteMediaFile(mpiId, lsFileName));
+    return replyOrNothing(MpiClient.deleteMediaFile(mpiId, lsFileName));
   }
-}
-
-/** The reply's JSON value; nothing on failure or for a JSON null reply. */
-async function reply(route: BaseClientGenerator): Promise<unknown> {
-  return dataOrNothing(await LazyNetworkExecuter.execute(route));
 }
 
 /**
