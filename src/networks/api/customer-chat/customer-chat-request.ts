@@ -78,15 +78,18 @@ export class CustomerChatRequest {
     );
   }
 
-  sendCustMessage(message: CustMessageModelDto): Promise<unknown> {
+  async sendCustMessage(message: CustMessageModelDto): Promise<unknown> {
     return replyOrNothing(CustomerChatClient.sendCustMessage(message));
   }
 
-  deleteCustConversation(conId: string): Promise<unknown> {
+  async deleteCustConversation(conId: string): Promise<unknown> {
     return replyOrNothing(CustomerChatClient.deleteCustConversation(conId));
   }
 
-  updateIsSeenCustMessage(conId: string, messageId: string): Promise<unknown> {
+  async updateIsSeenCustMessage(
+    conId: string,
+    messageId: string,
+  ): Promise<unknown> {
     return replyOrNothing(
       CustomerChatClient.updateIsSeenCustMessage(conId, messageId),
     );

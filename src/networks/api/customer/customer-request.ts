@@ -6,7 +6,11 @@ import {
   ListCustomerModelDto,
 } from "../../../models/dtos/customer/customer-pages";
 import type { ListCustomerParamDto } from "../../../models/dtos/customer/list-customer-param-dto";
-import { dataOrNothing, LazyNetworkExecuter } from "../lazy-executer";
+import {
+  dataOrNothing,
+  LazyNetworkExecuter,
+  replyOrNothing,
+} from "../lazy-executer";
 import { CustomerClient } from "./customer-client";
 
 /** A saved list's customers always come 20 to a page. */
@@ -71,21 +75,13 @@ export class CustomerRequest {
     items: readonly CustomerItemListDto[],
     listId: string,
   ): Promise<unknown> {
-    return dataOrNothing(
-      await LazyNetworkExecuter.execute(
-        CustomerClient.saveToList(listId, items),
-      ),
-    );
+    return replyOrNothing(CustomerClient.saveToList(listId, items));
   }
 
   async removeFromList(
     itemIds: readonly string[],
     listId: string,
   ): Promise<unknown> {
-    return dataOrNothing(
-      await LazyNetworkExecuter.execute(
-        CustomerClient.removeFromList(listId, itemIds),
-      ),
-    );
+    return replyOrNothing(CustomerClient.removeFromList(listId, itemIds));
   }
 }

@@ -49,11 +49,11 @@ export class InternalChatRequest {
       : undefined;
   }
 
-  createConversation(con: ConversationModelDto): Promise<unknown> {
+  async createConversation(con: ConversationModelDto): Promise<unknown> {
     return replyOrNothing(InternalChatClient.createConversation(con));
   }
 
-  sendMessage(message: MessageItemDto): Promise<unknown> {
+  async sendMessage(message: MessageItemDto): Promise<unknown> {
     return replyOrNothing(InternalChatClient.sendMessage(message));
   }
 
@@ -71,18 +71,18 @@ export class InternalChatRequest {
     return list?.data;
   }
 
-  updateIsSeen(conId: string): Promise<unknown> {
+  async updateIsSeen(conId: string): Promise<unknown> {
     return replyOrNothing(InternalChatClient.updateIsSeen(conId));
   }
 
-  updateGroupChat(
+  async updateGroupChat(
     conId: string,
     params: GroupUpdateParamDto,
   ): Promise<unknown> {
     return replyOrNothing(InternalChatClient.updateGroupChat(conId, params));
   }
 
-  leaveGroup(conId: string): Promise<unknown> {
+  async leaveGroup(conId: string): Promise<unknown> {
     return replyOrNothing(InternalChatClient.leaveGroup(conId));
   }
 }

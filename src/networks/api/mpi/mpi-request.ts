@@ -47,32 +47,32 @@ export class MpiRequest {
   }
 
   /** The new inspection's id. */
-  createMpi(roId: string): Promise<string | undefined> {
+  async createMpi(roId: string): Promise<string | undefined> {
     return createdId(MpiClient.createMpi(roId));
   }
 
   /** The new inspection's id, for a repair-order number the user typed. */
-  createTempMpi(roNumber: string): Promise<string | undefined> {
+  async createTempMpi(roNumber: string): Promise<string | undefined> {
     return createdId(MpiClient.createTempMpi(roNumber));
   }
 
-  updateMpiStatus(mpiId: string, status: MpiStatus): Promise<unknown> {
+  async updateMpiStatus(mpiId: string, status: MpiStatus): Promise<unknown> {
     return replyOrNothing(MpiClient.updateMpiStatus(mpiId, status));
   }
 
-  approveMpi(mpiId: string): Promise<unknown> {
+  async approveMpi(mpiId: string): Promise<unknown> {
     return replyOrNothing(MpiClient.approveMpi(mpiId));
   }
 
-  resendMpi(mpiId: string, phoneNumber: string): Promise<unknown> {
+  async resendMpi(mpiId: string, phoneNumber: string): Promise<unknown> {
     return replyOrNothing(MpiClient.resendMpi(mpiId, phoneNumber));
   }
 
-  linkStockToMpi(mpiId: string, stockId: string): Promise<unknown> {
+  async linkStockToMpi(mpiId: string, stockId: string): Promise<unknown> {
     return replyOrNothing(MpiClient.linkStockToMpi(mpiId, stockId));
   }
 
-  unlinkStockFromMpi(mpiId: string, stockId: string): Promise<unknown> {
+  async unlinkStockFromMpi(mpiId: string, stockId: string): Promise<unknown> {
     return replyOrNothing(MpiClient.unlinkStockFromMpi(mpiId, stockId));
   }
 
@@ -90,14 +90,14 @@ export class MpiRequest {
   }
 
   /** Nothing, also for an empty reply: the upload then counts as failed. */
-  completeMultiPartUpload(
+  async completeMultiPartUpload(
     mpiId: string,
     lsMedia: readonly MediaCompleteUploadDto[],
   ): Promise<unknown> {
     return replyOrNothing(MpiClient.completeMultiPartUpload(mpiId, lsMedia));
   }
 
-  deleteMediaFile(
+  async deleteMediaFile(
     mpiId: string,
     lsFileName: readonly string[],
   ): Promise<unknown> {

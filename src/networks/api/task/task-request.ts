@@ -1,6 +1,10 @@
 import type { AgentTaskType } from "../../../configs/constants";
 import { ListAgentTaskModelDto } from "../../../models/dtos/task/list-agent-task-model-dto";
-import { dataOrNothing, LazyNetworkExecuter } from "../lazy-executer";
+import {
+  dataOrNothing,
+  LazyNetworkExecuter,
+  replyOrNothing,
+} from "../lazy-executer";
 import { TaskClient } from "./task-client";
 
 /** The agent task endpoints; each yields the decoded reply, or nothing. */
@@ -20,8 +24,6 @@ export class TaskRequest {
 
   /** The reply is not read; only whether one came. */
   async completeTask(id: string): Promise<unknown> {
-    return dataOrNothing(
-      await LazyNetworkExecuter.execute(TaskClient.completeTask(id)),
-    );
+    return replyOrNothing(TaskClient.completeTask(id));
   }
 }

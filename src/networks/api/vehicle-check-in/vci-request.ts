@@ -2,7 +2,11 @@ import type { MediaCompleteUploadDto } from "../../../models/dtos/media-upload/m
 import { MediaLinkUploadModelDto } from "../../../models/dtos/media-upload/media-link-upload-model-dto";
 import type { MediaUploadDto } from "../../../models/dtos/media-upload/media-upload-dto";
 import { VCIModelDto } from "../../../models/dtos/vehicle-check-in/vci-model-dto";
-import { dataOrNothing, LazyNetworkExecuter } from "../lazy-executer";
+import {
+  dataOrNothing,
+  LazyNetworkExecuter,
+  replyOrNothing,
+} from "../lazy-executer";
 import { VCIClient } from "./vci-client";
 
 /** The vehicle check-in endpoints; each yields the decoded reply, or nothing. */
@@ -32,21 +36,13 @@ export class VCIRequest {
     roNumber: string,
     lsMedia: readonly MediaCompleteUploadDto[],
   ): Promise<unknown> {
-    return dataOrNothing(
-      await LazyNetworkExecuter.execute(
-        VCIClient.completeMultiPartUpload(roNumber, lsMedia),
-      ),
-    );
+    return replyOrNothing(VCIClient.completeMultiPartUpload(roNumber, lsMedia));
   }
 
   async deleteMediaFile(
     roNumber: string,
     lsFileName: readonly string[],
   ): Promise<unknown> {
-    return dataOrNothing(
-      await LazyNetworkExecuter.execute(
-        VCIClient.deleteMediaFile(roNumber, lsFileName),
-      ),
-    );
+    return replyOrNothing(VCIClient.deleteMediaFile(roNumber, lsFileName));
   }
 }
