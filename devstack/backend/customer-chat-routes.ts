@@ -14,15 +14,14 @@ import {
   noBody,
   notFound,
   ok,
+  olderMessages,
   queryOf,
   tokenPage,
   wholeNumber,
+  withLatestMessages,
 } from "./route-helpers";
 import { route } from "./router";
 import type { Route } from "./stand-in-types";
-
-/** The newest messages a conversation comes with. */
-const LATEST_PAGE = 20;
 
 const paramKeys = [
   "id",
@@ -46,12 +45,8 @@ const messageKeys = [
   "createdBy",
 ];
 
-/** The wire form: the conversation with its newest page of messages. */
-function wire(conversation: CustConversation) {
-  const { messages, ...rest } = conversation;
-  const page = tokenPage(messages, undefined, LATEST_PAGE);
-  return { ...rest, messages: isRefusal(page) ? {} : page };
-}
+const wire = (conversation: CustConversation) =>
+  withLatestMessages(conversation);
 
 const newestFirst = (a: CustConversation, b: CustConversation) =>
   b.updatedAt.localeCompare(a.updatedAt);
@@ -276,19 +271,7 @@ export function customerChatRoutes(group: DealerGroup): Route[] {
       authorized(group, (request, { id = "" }) => {
         const conversation = find(id);
         if (isRefusal(conversation)) return conversation;
-        const body = bodyWith(request, ["limit", "nextToken"]);
-        if (typeof body === "string") return badRequest(body);
-        if (!Number.isInteger(body.limit) || (body.limit as number) < 1) {
-          return badRequest('"limit" must be a whole number of at least 1');
-        }
-        if (typeof body.nextToken !== "string") {
-          return badRequest('"nextToken" must be a text');
-        }
-        const page = tokenPage(
-          conversation.messages,
-          body.nextToken,
-          body.limit as number,
-        );
+        const page = olderMessages(request, conversation.messages);
         return isRefusal(page) ? page : ok(page);
       }),
     ),

@@ -11,6 +11,7 @@ import {
   bodyWith,
   dealershipOf,
   isRefusal,
+  listFilter,
   matchesSearch,
   noBody,
   notFound,
@@ -19,7 +20,6 @@ import {
   oneOf,
   pageOf,
   queryOf,
-  searchFilter,
   wholeNumber,
 } from "./route-helpers";
 import { route } from "./router";
@@ -57,23 +57,15 @@ export function customerRoutes(group: DealerGroup): Route[] {
         if (isRefusal(query)) return query;
         const dealership = dealershipOf(group, query.dealershipId);
         if (isRefusal(dealership)) return dealership;
-        const body = bodyWith(request, ["queryType", "nameOrPhone"]);
-        if (typeof body === "string") return badRequest(body);
-        if (!queryTypes.includes(String(body.queryType))) {
-          return badRequest(
-            `"queryType" must be one of ${queryTypes.join(", ")}`,
-          );
-        }
-        const search = searchFilter(body);
-        if (isRefusal(search)) return search;
+        const filter = listFilter(request, queryTypes);
+        if (isRefusal(filter)) return filter;
+        const { queryType, search } = filter;
         // CUSTOMIZED has no rule of its own here: it lists every customer.
         let matching = customers.filter(
           (customer) =>
             customer.dealershipId === dealership.id &&
-            (body.queryType !== "CUST_APPT" ||
-              customer.wire.apptDate !== null) &&
-            (body.queryType !== "CUST_ROOPEN" ||
-              customer.wire.openDate !== null) &&
+            (queryType !== "CUST_APPT" || customer.wire.apptDate !== null) &&
+            (queryType !== "CUST_ROOPEN" || customer.wire.openDate !== null) &&
             (search === null ||
               matchesSearch(
                 search,

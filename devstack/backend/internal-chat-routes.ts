@@ -14,14 +14,12 @@ import {
   notFound,
   objectWith,
   ok,
+  olderMessages,
   type Refusal,
-  tokenPage,
+  withLatestMessages,
 } from "./route-helpers";
 import { route } from "./router";
 import type { Route } from "./stand-in-types";
-
-/** The newest messages a conversation comes with. */
-const LATEST_PAGE = 20;
 
 const conversationKeys = [
   "id",
@@ -46,12 +44,8 @@ const messageKeys = [
   "isError",
 ];
 
-/** The wire form: the conversation with its newest page of messages. */
-function wire(conversation: InternalConversation) {
-  const { messages, ...rest } = conversation;
-  const page = tokenPage(messages, undefined, LATEST_PAGE);
-  return { ...rest, messages: isRefusal(page) ? {} : page };
-}
+const wire = (conversation: InternalConversation) =>
+  withLatestMessages(conversation);
 
 /** The internal chat endpoints, over one dealer group. */
 export function internalChatRoutes(group: DealerGroup): Route[] {
@@ -161,19 +155,7 @@ export function internalChatRoutes(group: DealerGroup): Route[] {
       authorized(group, (request, { id = "" }, signedIn) => {
         const conversation = memberOf(id, signedIn);
         if (isRefusal(conversation)) return conversation;
-        const body = bodyWith(request, ["limit", "nextToken"]);
-        if (typeof body === "string") return badRequest(body);
-        if (!Number.isInteger(body.limit) || (body.limit as number) < 1) {
-          return badRequest('"limit" must be a whole number of at least 1');
-        }
-        if (typeof body.nextToken !== "string") {
-          return badRequest('"nextToken" must be a text');
-        }
-        const page = tokenPage(
-          conversation.messages,
-          body.nextToken,
-          body.limit as number,
-        );
+        const page = olderMessages(request, conversation.messages);
         return isRefusal(page) ? page : ok({ data: page, conversationId: id });
       }),
     ),

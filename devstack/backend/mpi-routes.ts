@@ -15,6 +15,7 @@ import {
   dealershipOf,
   forbidden,
   isRefusal,
+  listFilter,
   matchesSearch,
   newId,
   noBody,
@@ -24,7 +25,6 @@ import {
   pageOf,
   queryOf,
   type Refusal,
-  searchFilter,
   wholeNumber,
 } from "./route-helpers";
 import { route } from "./router";
@@ -147,24 +147,18 @@ export function mpiRoutes(group: DealerGroup): Route[] {
         if (isRefusal(query)) return query;
         const dealership = dealershipOf(group, query.dealershipId);
         if (isRefusal(dealership)) return dealership;
-        const body = bodyWith(request, ["queryType", "nameOrPhone"]);
-        if (typeof body === "string") return badRequest(body);
-        if (!queryTypes.includes(String(body.queryType))) {
-          return badRequest(
-            `"queryType" must be one of ${queryTypes.join(", ")}`,
-          );
-        }
-        const search = searchFilter(body);
-        if (isRefusal(search)) return search;
+        const filter = listFilter(request, queryTypes);
+        if (isRefusal(filter)) return filter;
+        const { queryType, search } = filter;
         const now = new Date();
         const matching = repairOrders
           .filter(
             (order) =>
               order.dealershipId === dealership.id &&
-              (body.queryType !== "OWN" || order.wire.advisorId === user.id) &&
-              (body.queryType !== "CURRENT_MONTH" ||
+              (queryType !== "OWN" || order.wire.advisorId === user.id) &&
+              (queryType !== "CURRENT_MONTH" ||
                 inCurrentMonth(order.wire.openDate, now)) &&
-              (body.queryType !== "INTERNAL_RO" || order.isInternal) &&
+              (queryType !== "INTERNAL_RO" || order.isInternal) &&
               (search === null ||
                 matchesSearch(
                   search,

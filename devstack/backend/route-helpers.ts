@@ -218,6 +218,10 @@ export function tokenPage<T>(
     if (!match) return badRequest(`"nextToken" ${token} was never given out`);
     offset = Number(match[1]);
   }
+  return pageAt(items, offset, limit);
+}
+
+function pageAt<T>(items: readonly T[], offset: number, limit: number) {
   const end = offset + limit;
   return {
     items: items.slice(offset, end),
@@ -236,3 +240,48 @@ export function isDateText(value: unknown): value is string {
 
 export const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === "string");
+
+/** A list body: its query type, one of `queryTypes`, and its search. */
+export function listFilter(
+  request: RecordedRequest,
+  queryTypes: readonly string[],
+): { queryType: string; search: string | null } | Refusal {
+  const body = bodyWith(request, ["queryType", "nameOrPhone"]);
+  if (typeof body === "string") return badRequest(body);
+  const queryType = String(body.queryType);
+  if (!queryTypes.includes(queryType)) {
+    return badRequest(`"queryType" must be one of ${queryTypes.join(", ")}`);
+  }
+  const search = searchFilter(body);
+  return isRefusal(search) ? search : { queryType, search };
+}
+
+/** The page of `messages` a chat's {"limit", "nextToken"} body asks for. */
+export function olderMessages<T>(
+  request: RecordedRequest,
+  messages: readonly T[],
+): { items: T[]; nextToken: string | null } | Refusal {
+  const body = bodyWith(request, ["limit", "nextToken"]);
+  if (typeof body === "string") return badRequest(body);
+  const { limit, nextToken } = body;
+  if (typeof limit !== "number" || !Number.isInteger(limit) || limit < 1) {
+    return badRequest('"limit" must be a whole number of at least 1');
+  }
+  if (typeof nextToken !== "string") {
+    return badRequest('"nextToken" must be a text');
+  }
+  return tokenPage(messages, nextToken, limit);
+}
+
+/** The newest messages a conversation comes with. */
+const LATEST_MESSAGES = 20;
+
+/** A conversation's wire form: its newest page of messages, not all. */
+export function withLatestMessages<M, C extends { messages: readonly M[] }>(
+  conversation: C,
+): Omit<C, "messages"> & {
+  messages: { items: M[]; nextToken: string | null };
+} {
+  const { messages, ...rest } = conversation;
+  return { ...rest, messages: pageAt(messages, 0, LATEST_MESSAGES) };
+}

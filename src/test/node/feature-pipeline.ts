@@ -1,9 +1,16 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+
 import { createApiRoutes } from "../../../devstack/backend/api-routes";
 import {
   createDealerGroup,
   type DealerGroup,
 } from "../../../devstack/backend/dealer-group";
+import { mediaUploadRoutes } from "../../../devstack/backend/media-upload-routes";
 import type { Route } from "../../../devstack/backend/stand-in-types";
+import {
+  startStorageStandIn,
+  type StorageStandIn,
+} from "../../../devstack/storage/storage-stand-in";
 import { DealershipModelDto } from "../../models/dtos/dealership/dealership-model-dto";
 import { UserModelDto } from "../../models/dtos/user/user-model-dto";
 import { Dealership } from "../../models/ui/global/dealership";
@@ -85,6 +92,50 @@ export async function startFeaturePipeline(
     async close() {
       setSessionSource(undefined);
       await pipeline.close();
+    },
+  };
+}
+
+export interface FeatureHooks {
+  /** This test's pipeline. */
+  readonly pipeline: FeaturePipeline;
+  /** The file's storage, with `uploads`. */
+  readonly storage: StorageStandIn;
+}
+
+/**
+ * Registers the hooks of a facade test file: with each test a fresh
+ * stand-in and pipeline, `userId` signed in; with `uploads`, storage for
+ * the whole file and the upload routes (5-byte parts) over the same group.
+ */
+export function featurePipelineHooks(
+  userId: string,
+  { uploads = false }: { readonly uploads?: boolean } = {},
+): FeatureHooks {
+  let pipeline: FeaturePipeline | undefined;
+  let storage: StorageStandIn | undefined;
+  if (uploads) {
+    beforeAll(async () => {
+      storage = await startStorageStandIn({ minPartSize: 5 });
+    });
+    afterAll(() => storage?.close());
+  }
+  beforeEach(async () => {
+    const files = storage;
+    pipeline = await startFeaturePipeline((group) =>
+      files ? mediaUploadRoutes(files, { chunkSize: 5, group }) : [],
+    );
+    await pipeline.signInAs(userId);
+  });
+  afterEach(() => pipeline?.close());
+  return {
+    get pipeline() {
+      if (!pipeline) throw new Error("No pipeline outside a test");
+      return pipeline;
+    },
+    get storage() {
+      if (!storage) throw new Error("No storage without uploads");
+      return storage;
     },
   };
 }

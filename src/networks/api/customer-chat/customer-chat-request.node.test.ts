@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
 import { groupIds } from "../../../../devstack/backend/dealer-group";
 import { UserType } from "../../../configs/constants";
@@ -6,9 +6,8 @@ import { CustConversationParamDto } from "../../../models/dtos/customer-chat/cus
 import { CustMessageModelDto } from "../../../models/dtos/customer-chat/cust-message-model-dto";
 import { custConversationJson } from "../../../test/chat-fixtures";
 import {
-  type FeaturePipeline,
+  featurePipelineHooks,
   groupSession,
-  startFeaturePipeline,
 } from "../../../test/node/feature-pipeline";
 import { dotSegments, outsideTexts } from "../../../test/outside-values";
 import { setSessionSource } from "../session-source";
@@ -24,15 +23,9 @@ const {
   agent: agentChat,
 } = groupIds.customerConversations;
 
-let pipeline: FeaturePipeline;
 const request = new CustomerChatRequest();
 
-beforeEach(async () => {
-  pipeline = await startFeaturePipeline();
-  await pipeline.signInAs(advisor);
-});
-
-afterEach(() => pipeline.close());
+const hooks = featurePipelineHooks(advisor);
 
 const listPath = (userId: string) =>
   `/conversation/list-conversation?limit=25&userId=${encodeURIComponent(userId)}`;
@@ -40,10 +33,10 @@ const listPath = (userId: string) =>
 describe("the conversation list", () => {
   it("asks for the user's first page without a body", async () => {
     const page = await request.getListConversation();
-    expect(pipeline.sent()).toEqual([
+    expect(hooks.pipeline.sent()).toEqual([
       { method: "POST", path: listPath(advisor), json: undefined },
     ]);
-    expect(pipeline.stand.requests[0]?.bodyText).toBe("");
+    expect(hooks.pipeline.stand.requests[0]?.bodyText).toBe("");
     expect(page?.items.map((conversation) => conversation.id)).toEqual([
       graceChat,
       alanChat,
@@ -52,7 +45,7 @@ describe("the conversation list", () => {
   });
 
   it("pages by the token, which travels as the only key of the body", async () => {
-    await pipeline.signInAs(agent);
+    await hooks.pipeline.signInAs(agent);
     const first = await request.getListConversation();
     const second = await request.getListConversation(first?.nextToken);
     expect([
@@ -60,7 +53,7 @@ describe("the conversation list", () => {
       first?.nextToken,
       second?.items.length,
     ]).toEqual([25, "after-25", 2]);
-    expect(pipeline.sent()[1]).toEqual({
+    expect(hooks.pipeline.sent()[1]).toEqual({
       method: "POST",
       path: listPath(agent),
       json: { nextToken: "after-25" },
@@ -79,7 +72,7 @@ describe("the conversation list", () => {
         user: session.user.copyWith({ id }),
       }));
       await request.getListConversation();
-      expect(pipeline.stand.requests[0]?.rawQuery).toBe(
+      expect(hooks.pipeline.stand.requests[0]?.rawQuery).toBe(
         `limit=25&userId=${id.replaceAll("|", "%7C").replaceAll(" ", "%20")}`,
       );
     },
@@ -89,7 +82,7 @@ describe("the conversation list", () => {
 describe("one conversation", () => {
   it("comes by its id with its newest messages", async () => {
     const conversation = await request.getConversationById(graceChat);
-    expect(pipeline.sent()).toEqual([
+    expect(hooks.pipeline.sent()).toEqual([
       {
         method: "GET",
         path: `/conversation/single-conversation/${graceChat}`,
@@ -101,7 +94,7 @@ describe("one conversation", () => {
       conversation?.messages.nextToken,
     ]).toEqual([20, "after-20"]);
     const older = await request.getMoreCustMessage(graceChat, "after-20");
-    expect(pipeline.sent()[1]).toEqual({
+    expect(hooks.pipeline.sent()[1]).toEqual({
       method: "POST",
       path: `/conversation/${graceChat}/message`,
       json: { limit: 20, nextToken: "after-20" },
@@ -117,7 +110,7 @@ describe("one conversation", () => {
     expect(
       await request.getConversationById("15125550999_dlr-northgate"),
     ).toBeUndefined();
-    pipeline.stand.script(
+    hooks.pipeline.stand.script(
       "GET",
       `conversation/single-conversation/${graceChat}`,
       {
@@ -140,7 +133,7 @@ describe("one conversation", () => {
       type: UserType.Advisor,
     });
     const created = await request.createCustConversation(con);
-    expect(pipeline.sent()[0]).toEqual({
+    expect(hooks.pipeline.sent()[0]).toEqual({
       method: "POST",
       path: "/conversation",
       json: con.toJson(),
@@ -162,7 +155,7 @@ describe("one conversation", () => {
       await request.updateIsSeenCustMessage(alanChat, latest?.id ?? ""),
     ).not.toBeUndefined();
     expect(await request.deleteCustConversation(alanChat)).not.toBeUndefined();
-    expect(pipeline.sent().slice(1)).toEqual([
+    expect(hooks.pipeline.sent().slice(1)).toEqual([
       {
         method: "PATCH",
         path: `/conversation/${alanChat}/message/${latest?.id ?? ""}`,
@@ -183,7 +176,7 @@ describe("one conversation", () => {
       await request.transferConversation(id, mechanic);
       const enc = encodeURIComponent(id);
       expect(
-        pipeline.sent().map(({ method, path }) => `${method} ${path}`),
+        hooks.pipeline.sent().map(({ method, path }) => `${method} ${path}`),
       ).toEqual([
         `GET /conversation/single-conversation/${enc}`,
         `POST /conversation/${enc}/message`,
@@ -191,7 +184,10 @@ describe("one conversation", () => {
         `DELETE /conversation/${enc}`,
         `PATCH /conversation/transfer/${enc}`,
       ]);
-      expect(pipeline.sent()[1]?.json).toEqual({ limit: 20, nextToken: id });
+      expect(hooks.pipeline.sent()[1]?.json).toEqual({
+        limit: 20,
+        nextToken: id,
+      });
     },
   );
 
@@ -202,7 +198,7 @@ describe("one conversation", () => {
       expect(
         await request.updateIsSeenCustMessage(graceChat, id),
       ).toBeUndefined();
-      expect(pipeline.stand.requests).toEqual([]);
+      expect(hooks.pipeline.stand.requests).toEqual([]);
     },
   );
 });
@@ -222,7 +218,7 @@ describe("sending a message", () => {
     "sends a text with %s unchanged as the message record",
     async (_, text) => {
       expect(await request.sendCustMessage(message(text))).not.toBeUndefined();
-      expect(pipeline.sent()).toEqual([
+      expect(hooks.pipeline.sent()).toEqual([
         {
           method: "POST",
           path: "/conversation/message",
@@ -247,7 +243,7 @@ describe("transferring a conversation", () => {
     expect(
       await request.transferConversation(graceChat, userId),
     ).not.toBeUndefined();
-    expect(pipeline.sent()).toEqual([
+    expect(hooks.pipeline.sent()).toEqual([
       {
         method: "PATCH",
         path: `/conversation/transfer/${graceChat}`,
@@ -255,7 +251,7 @@ describe("transferring a conversation", () => {
       },
     ]);
     expect(
-      pipeline.group.customerChat.find((c) => c.id === graceChat)?.userId,
+      hooks.pipeline.group.customerChat.find((c) => c.id === graceChat)?.userId,
     ).toBe(userId);
   });
 
@@ -263,7 +259,7 @@ describe("transferring a conversation", () => {
     await expect(
       request.transferConversation(graceChat, "auth0|nobody"),
     ).rejects.toThrow(/no such user/);
-    expect(pipeline.stand.requests).toEqual([]);
+    expect(hooks.pipeline.stand.requests).toEqual([]);
   });
 });
 
@@ -275,7 +271,7 @@ describe("the customer's name", () => {
     await request.getCustomerNameByConversationId(
       "15125550302_x_dlr-northgate",
     );
-    expect(pipeline.sent().map((sent) => sent.path)).toEqual([
+    expect(hooks.pipeline.sent().map((sent) => sent.path)).toEqual([
       `/customer?custPhone=5125550301&dealershipId=${northgate}`,
       `/customer?custPhone=5125550302&dealershipId=${northgate}`,
     ]);
@@ -289,7 +285,7 @@ describe("the customer's name", () => {
 
   it("is nothing for an empty id, and nothing is sent", async () => {
     expect(await request.getCustomerNameByConversationId("")).toBeUndefined();
-    expect(pipeline.stand.requests).toEqual([]);
+    expect(hooks.pipeline.stand.requests).toEqual([]);
   });
 
   it.each<[string, unknown, string | undefined]>([
@@ -298,7 +294,7 @@ describe("the customer's name", () => {
     ["a numeric fullName", { fullName: 1 }, undefined],
     ["an empty fullName", { fullName: "" }, ""],
   ])("from a reply with %s", async (_, body, expected) => {
-    pipeline.stand.script("GET", "customer", { status: 200, body });
+    hooks.pipeline.stand.script("GET", "customer", { status: 200, body });
     expect(await request.getCustomerNameByConversationId(graceChat)).toBe(
       expected,
     );
@@ -308,7 +304,7 @@ describe("the customer's name", () => {
     "keeps a dealership id with %s one query value",
     async (_, text) => {
       await request.getCustomerNameByConversationId(`15125550301_${text}`);
-      expect(pipeline.stand.requests[0]?.query).toEqual({
+      expect(hooks.pipeline.stand.requests[0]?.query).toEqual({
         custPhone: "5125550301",
         dealershipId: text.split("_").at(-1),
       });
@@ -328,7 +324,7 @@ describe("attachments", () => {
       "application/pdf",
       groupIds.internalConversations.group,
     );
-    expect(pipeline.sent()[0]).toEqual({
+    expect(hooks.pipeline.sent()[0]).toEqual({
       method: "POST",
       path: "/conversation/attachment",
       json: { fileName: "a b.png", fileType: "image/png", id: graceChat },
@@ -338,7 +334,7 @@ describe("attachments", () => {
   });
 
   it("read a reply of {} as two empty texts", async () => {
-    pipeline.stand.script("POST", "conversation/attachment", {
+    hooks.pipeline.stand.script("POST", "conversation/attachment", {
       status: 200,
       body: {},
     });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
 import { groupIds } from "../../../../devstack/backend/dealer-group";
 import {
@@ -13,10 +13,7 @@ import {
   customerInfoJson,
   savedListCustomer,
 } from "../../../test/customer-fixtures";
-import {
-  type FeaturePipeline,
-  startFeaturePipeline,
-} from "../../../test/node/feature-pipeline";
+import { featurePipelineHooks } from "../../../test/node/feature-pipeline";
 import { dotSegments, outsideTexts } from "../../../test/outside-values";
 import { CustomerClient } from "./customer-client";
 import { CustomerRequest } from "./customer-request";
@@ -24,15 +21,9 @@ import { CustomerRequest } from "./customer-request";
 const { northgate } = groupIds.dealerships;
 const { customers: c, customerLists: lists } = groupIds;
 
-let pipeline: FeaturePipeline;
 const request = new CustomerRequest();
 
-beforeEach(async () => {
-  pipeline = await startFeaturePipeline();
-  await pipeline.signInAs(groupIds.users.advisor);
-});
-
-afterEach(() => pipeline.close());
+const hooks = featurePipelineHooks(groupIds.users.advisor);
 
 const params = (queryType: CustListQueryType, search?: string) =>
   new ListCustomerParamDto({
@@ -48,7 +39,7 @@ describe("the customers of a dealership", () => {
       1,
       20,
     );
-    expect(pipeline.sent()).toEqual([
+    expect(hooks.pipeline.sent()).toEqual([
       {
         method: "POST",
         path: `/customer?dealershipId=${northgate}&page=1&limit=20`,
@@ -99,7 +90,7 @@ describe("the customers of a dealership", () => {
       sortBy,
       sortOrder,
     );
-    expect(pipeline.sent()[0]?.path).toBe(
+    expect(hooks.pipeline.sent()[0]?.path).toBe(
       `/customer?dealershipId=${northgate}&page=1&limit=20${tail}`,
     );
     expect(page?.data.map((customer) => customer.id)).toEqual(ids);
@@ -138,7 +129,7 @@ describe("the customers of a dealership", () => {
         1,
         20,
       );
-      expect(pipeline.sent()[0]?.json).toEqual({
+      expect(hooks.pipeline.sent()[0]?.json).toEqual({
         queryType: "ALL",
         nameOrPhone: { operator: "=", value: text },
       });
@@ -157,7 +148,7 @@ describe("the customers of a dealership", () => {
         QueryOrder.ASC,
       );
       await request.getListCustomerItem(id, 1, 20);
-      const [customers, saved] = pipeline.stand.requests;
+      const [customers, saved] = hooks.pipeline.stand.requests;
       expect([customers?.path, customers?.query]).toEqual([
         "/customer",
         {
@@ -183,7 +174,7 @@ describe("the customers of a dealership", () => {
       undefined,
     ],
   ])("read a reply of %s", async (_, body, expected) => {
-    pipeline.stand.script("POST", "customer", { status: 200, body });
+    hooks.pipeline.stand.script("POST", "customer", { status: 200, body });
     const page = await request.getListCustomer(
       northgate,
       params(CustListQueryType.ALL),
@@ -197,7 +188,7 @@ describe("the customers of a dealership", () => {
 describe("saved customer lists", () => {
   it("of a dealership, in each state", async () => {
     const page = await request.getListCustomerItem(northgate, 1, 20);
-    expect(pipeline.sent()[0]).toEqual({
+    expect(hooks.pipeline.sent()[0]).toEqual({
       method: "GET",
       path: `/list-customer?dealershipId=${northgate}&page=1&limit=20`,
       json: undefined,
@@ -210,7 +201,7 @@ describe("saved customer lists", () => {
   });
 
   it("yield nothing for a list whose status is unknown", async () => {
-    pipeline.stand.script("GET", "list-customer", {
+    hooks.pipeline.stand.script("GET", "list-customer", {
       status: 200,
       body: {
         data: [
@@ -230,7 +221,7 @@ describe("saved customer lists", () => {
   it("give a list's customers 20 to a page, page 1 unless asked", async () => {
     const first = await request.getListCustomerItemList(lists.processed);
     await request.getListCustomerItemList(lists.processed, 3);
-    expect(pipeline.sent().map((sent) => sent.path)).toEqual([
+    expect(hooks.pipeline.sent().map((sent) => sent.path)).toEqual([
       `/list-customer-items?listId=${lists.processed}&page=1&limit=20`,
       `/list-customer-items?listId=${lists.processed}&page=3&limit=20`,
     ]);
@@ -251,7 +242,7 @@ describe("saved customer lists", () => {
     expect(await request.saveToList(items, lists.processing)).toEqual({
       added: 2,
     });
-    const [sent] = pipeline.sent();
+    const [sent] = hooks.pipeline.sent();
     expect([sent?.method, sent?.path]).toEqual([
       "PUT",
       `/list-customer/${lists.processing}`,
@@ -274,7 +265,7 @@ describe("saved customer lists", () => {
     expect(
       await request.removeFromList(["item-processed-01"], lists.processed),
     ).toEqual({ removed: 1 });
-    expect(pipeline.sent()[0]).toEqual({
+    expect(hooks.pipeline.sent()[0]).toEqual({
       method: "DELETE",
       path: "/list-customer-items",
       json: { listId: lists.processed, items: ["item-processed-01"] },
@@ -292,7 +283,7 @@ describe("saved customer lists", () => {
       );
       await request.getListCustomerItemList(id);
       await request.removeFromList([id], id);
-      const [save, read, remove] = pipeline.stand.requests;
+      const [save, read, remove] = hooks.pipeline.stand.requests;
       expect(save?.path).toBe(`/list-customer/${encodeURIComponent(id)}`);
       expect([read?.path, read?.query]).toEqual([
         "/list-customer-items",
@@ -304,7 +295,7 @@ describe("saved customer lists", () => {
 
   it.each(dotSegments)("send nothing to save into the list %j", async (id) => {
     expect(await request.saveToList([], id)).toBeUndefined();
-    expect(pipeline.stand.requests).toEqual([]);
+    expect(hooks.pipeline.stand.requests).toEqual([]);
   });
 });
 

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
 import { groupIds } from "../../../../devstack/backend/dealer-group";
 import { ConversationModelDto } from "../../../models/dtos/internal-chat/conversation-model-dto";
 import { GroupUpdateParamDto } from "../../../models/dtos/internal-chat/group-update-param-dto";
 import { MessageItemDto } from "../../../models/dtos/internal-chat/message-item-dto";
 import { conversationModelJson } from "../../../test/chat-fixtures";
-import {
-  type FeaturePipeline,
-  startFeaturePipeline,
-} from "../../../test/node/feature-pipeline";
+import { featurePipelineHooks } from "../../../test/node/feature-pipeline";
 import { dotSegments, outsideTexts } from "../../../test/outside-values";
 import { InternalChatClient } from "./internal-chat-client";
 import { InternalChatRequest } from "./internal-chat-request";
@@ -16,15 +13,9 @@ import { InternalChatRequest } from "./internal-chat-request";
 const { advisor, mechanic, dealerAdmin } = groupIds.users;
 const { oneToOne, group, agents } = groupIds.internalConversations;
 
-let pipeline: FeaturePipeline;
 const request = new InternalChatRequest();
 
-beforeEach(async () => {
-  pipeline = await startFeaturePipeline();
-  await pipeline.signInAs(advisor);
-});
-
-afterEach(() => pipeline.close());
+const hooks = featurePipelineHooks(advisor);
 
 const message = (
   overrides: Partial<ConstructorParameters<typeof MessageItemDto>[0]> = {},
@@ -46,7 +37,7 @@ describe("the conversation list", () => {
     const ids = await request.getRelationship();
     expect(ids).toEqual([oneToOne, group]);
     const conversation = await request.getConversationById(oneToOne);
-    expect(pipeline.sent()).toEqual([
+    expect(hooks.pipeline.sent()).toEqual([
       { method: "GET", path: "/internal/relationship/me", json: undefined },
       {
         method: "GET",
@@ -67,7 +58,7 @@ describe("the conversation list", () => {
     ["an object", { ids: [] }, undefined],
     ["a list with a number", ["c1", 2], undefined],
   ])("reads a relationship reply of %s", async (_, body, expected) => {
-    pipeline.stand.script("GET", "internal/relationship/me", {
+    hooks.pipeline.stand.script("GET", "internal/relationship/me", {
       status: 200,
       body,
     });
@@ -78,7 +69,7 @@ describe("the conversation list", () => {
     ["without members", { members: undefined }],
     ["without messages", { messages: undefined }],
   ])("yields no conversation for a reply %s", async (_, overrides) => {
-    pipeline.stand.script("GET", `internal/conversation/${oneToOne}`, {
+    hooks.pipeline.stand.script("GET", `internal/conversation/${oneToOne}`, {
       status: 200,
       body: conversationModelJson(overrides),
     });
@@ -93,7 +84,7 @@ describe("the conversation list", () => {
 describe("messages", () => {
   it("page back 20 at a time by the token", async () => {
     const older = await request.getMoreMessage(oneToOne, "after-20");
-    expect(pipeline.sent()).toEqual([
+    expect(hooks.pipeline.sent()).toEqual([
       {
         method: "POST",
         path: `/internal/conversation/${oneToOne}/message`,
@@ -109,7 +100,7 @@ describe("messages", () => {
   it.each([{}, { data: null }])(
     "read a page reply of %j as the empty page",
     async (body) => {
-      pipeline.stand.script(
+      hooks.pipeline.stand.script(
         "POST",
         `internal/conversation/${oneToOne}/message`,
         { status: 200, body },
@@ -122,7 +113,7 @@ describe("messages", () => {
   it("are sent as the message record, and the conversation then holds it first", async () => {
     const sent = message();
     expect(await request.sendMessage(sent)).not.toBeUndefined();
-    expect(pipeline.sent()[0]).toEqual({
+    expect(hooks.pipeline.sent()[0]).toEqual({
       method: "POST",
       path: "/internal/message",
       json: {
@@ -144,7 +135,7 @@ describe("messages", () => {
     expect(
       await request.sendMessage(message({ from: mechanic })),
     ).toBeUndefined();
-    pipeline.stand.script("POST", "internal/message", {
+    hooks.pipeline.stand.script("POST", "internal/message", {
       status: 200,
       body: "null",
       headers: { "content-type": "application/json" },
@@ -156,22 +147,22 @@ describe("messages", () => {
     "keep a text with %s unchanged in the body",
     async (_, text) => {
       await request.sendMessage(message({ content: text }));
-      expect((pipeline.sent()[0]?.json as { content: string }).content).toBe(
-        text,
-      );
+      expect(
+        (hooks.pipeline.sent()[0]?.json as { content: string }).content,
+      ).toBe(text);
     },
   );
 
   it("are marked seen with a PUT without a body", async () => {
     expect(await request.updateIsSeen(oneToOne)).not.toBeUndefined();
-    expect(pipeline.sent()).toEqual([
+    expect(hooks.pipeline.sent()).toEqual([
       {
         method: "PUT",
         path: `/internal/conversation/${oneToOne}/seen`,
         json: undefined,
       },
     ]);
-    expect(pipeline.stand.requests[0]?.bodyText).toBe("");
+    expect(hooks.pipeline.stand.requests[0]?.bodyText).toBe("");
     const conversation = await request.getConversationById(oneToOne);
     expect(
       conversation?.messages.items.every((item) => item.seen.includes(advisor)),
@@ -192,7 +183,7 @@ describe("creating and changing conversations", () => {
       advisor,
     );
     expect(await request.createConversation(con)).not.toBeUndefined();
-    expect(pipeline.sent()[0]).toMatchObject({
+    expect(hooks.pipeline.sent()[0]).toMatchObject({
       method: "POST",
       path: "/internal/conversation",
       json: {
@@ -212,7 +203,7 @@ describe("creating and changing conversations", () => {
     });
     expect(await request.updateGroupChat(group, params)).not.toBeUndefined();
     expect(await request.leaveGroup(group)).not.toBeUndefined();
-    expect(pipeline.sent()).toEqual([
+    expect(hooks.pipeline.sent()).toEqual([
       {
         method: "PATCH",
         path: `/internal/conversation/${group}`,
@@ -226,7 +217,7 @@ describe("creating and changing conversations", () => {
     ]);
     expect(await request.getRelationship()).toEqual([oneToOne]);
     expect(
-      pipeline.group.internalChat.find((c) => c.id === group)?.members,
+      hooks.pipeline.group.internalChat.find((c) => c.id === group)?.members,
     ).toEqual([dealerAdmin]);
   });
 
@@ -243,7 +234,7 @@ describe("creating and changing conversations", () => {
       await request.leaveGroup(id);
       const enc = encodeURIComponent(id);
       expect(
-        pipeline.sent().map(({ method, path }) => `${method} ${path}`),
+        hooks.pipeline.sent().map(({ method, path }) => `${method} ${path}`),
       ).toEqual([
         `GET /internal/conversation/${enc}`,
         `POST /internal/conversation/${enc}/message`,
@@ -251,7 +242,7 @@ describe("creating and changing conversations", () => {
         `PATCH /internal/conversation/${enc}`,
         "PUT /internal/conversation/me/remove",
       ]);
-      expect(pipeline.sent()[4]?.json).toEqual({ conversationId: id });
+      expect(hooks.pipeline.sent()[4]?.json).toEqual({ conversationId: id });
     },
   );
 
@@ -260,7 +251,7 @@ describe("creating and changing conversations", () => {
     async (id) => {
       expect(await request.getConversationById(id)).toBeUndefined();
       expect(await request.updateIsSeen(id)).toBeUndefined();
-      expect(pipeline.stand.requests).toEqual([]);
+      expect(hooks.pipeline.stand.requests).toEqual([]);
     },
   );
 });

@@ -1,19 +1,6 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-} from "vitest";
+import { describe, expect, it } from "vitest";
 
 import { groupIds } from "../../../../devstack/backend/dealer-group";
-import { mediaUploadRoutes } from "../../../../devstack/backend/media-upload-routes";
-import {
-  startStorageStandIn,
-  type StorageStandIn,
-} from "../../../../devstack/storage/storage-stand-in";
 import { MpiStatus, RoMpiQueryType } from "../../../configs/constants";
 import { QueryFilterDto } from "../../../models/dtos/common/query-filter-dto";
 import { MediaCompleteUploadDto } from "../../../models/dtos/media-upload/media-complete-upload-dto";
@@ -21,9 +8,8 @@ import { MediaUploadDto } from "../../../models/dtos/media-upload/media-upload-d
 import { PartDto } from "../../../models/dtos/media-upload/part-dto";
 import { RoMpiParamDto } from "../../../models/dtos/mpi/ro-mpi-param-dto";
 import {
-  type FeaturePipeline,
+  featurePipelineHooks,
   groupSession,
-  startFeaturePipeline,
 } from "../../../test/node/feature-pipeline";
 import { dotSegments, outsideTexts } from "../../../test/outside-values";
 import { setSessionSource } from "../session-source";
@@ -34,30 +20,16 @@ const { advisor } = groupIds.users;
 const { northgate } = groupIds.dealerships;
 const { inspections: mpi, repairOrders: ro, stock } = groupIds;
 
-let storage: StorageStandIn;
-let pipeline: FeaturePipeline;
 const request = new MpiRequest();
 
-beforeAll(async () => {
-  storage = await startStorageStandIn({ minPartSize: 5 });
-});
-afterAll(() => storage.close());
-
-beforeEach(async () => {
-  pipeline = await startFeaturePipeline((group) =>
-    mediaUploadRoutes(storage, { chunkSize: 5, group }),
-  );
-  await pipeline.signInAs(advisor);
-});
-
-afterEach(() => pipeline.close());
+const hooks = featurePipelineHooks(advisor, { uploads: true });
 
 const own = new RoMpiParamDto({ queryType: RoMpiQueryType.OWN });
 
 describe("the repair-order list", () => {
   it("asks for a page of the selected dealership's open repair orders", async () => {
     const page = await request.getRoMpiList(1, own);
-    expect(pipeline.sent()).toEqual([
+    expect(hooks.pipeline.sent()).toEqual([
       {
         method: "POST",
         path: `/ro/open?dealershipId=${northgate}&page=1&limit=10&sortBy=status&sortOrder=ASC`,
@@ -91,7 +63,7 @@ describe("the repair-order list", () => {
       }),
     );
     expect(page?.data.map((order) => order.id).sort()).toEqual([...ids].sort());
-    expect(pipeline.sent()[0]?.json).toEqual({
+    expect(hooks.pipeline.sent()[0]?.json).toEqual({
       queryType: queryType.name,
       nameOrPhone:
         search === undefined ? null : { operator: "=", value: search },
@@ -106,7 +78,7 @@ describe("the repair-order list", () => {
         nameOrPhone: new QueryFilterDto(text),
       });
       expect(await request.getRoMpiList(1, param)).toMatchObject({ total: 0 });
-      expect(pipeline.sent()).toEqual([
+      expect(hooks.pipeline.sent()).toEqual([
         {
           method: "POST",
           path: `/ro/open?dealershipId=${northgate}&page=1&limit=10&sortBy=status&sortOrder=ASC`,
@@ -129,7 +101,7 @@ describe("the repair-order list", () => {
       }));
       await request.getRoMpiList(2, own);
       await request.getStockList();
-      const [list, stocks] = pipeline.stand.requests;
+      const [list, stocks] = hooks.pipeline.stand.requests;
       expect([list?.path, list?.query]).toEqual([
         "/ro/open",
         {
@@ -151,7 +123,7 @@ describe("the repair-order list", () => {
 describe("an inspection", () => {
   it("comes with its media, stock media and history", async () => {
     const inspection = await request.getMpiDetail(mpi.approved);
-    expect(pipeline.sent()).toEqual([
+    expect(hooks.pipeline.sent()).toEqual([
       {
         method: "GET",
         path: `/multi-inspection/${mpi.approved}`,
@@ -168,7 +140,7 @@ describe("an inspection", () => {
 
   it("yields nothing for one that does not exist, or whose status is unknown", async () => {
     expect(await request.getMpiDetail("mpi-none")).toBeUndefined();
-    pipeline.stand.script("GET", `multi-inspection/${mpi.new}`, {
+    hooks.pipeline.stand.script("GET", `multi-inspection/${mpi.new}`, {
       status: 200,
       body: { id: mpi.new, status: "DONE" },
     });
@@ -182,7 +154,7 @@ describe("an inspection", () => {
       stock.brakes,
       stock.wipers,
     ]);
-    expect(pipeline.sent()[0]?.path).toBe(
+    expect(hooks.pipeline.sent()[0]?.path).toBe(
       `/multi-inspection-stock?dealershipId=${northgate}`,
     );
   });
@@ -245,7 +217,7 @@ describe("the inspection's life", () => {
     ],
   ])("sends %s", async (_, call, method, path, json) => {
     expect(await call(request)).not.toBeUndefined();
-    expect(pipeline.sent()).toEqual([{ method, path, json }]);
+    expect(hooks.pipeline.sent()).toEqual([{ method, path, json }]);
   });
 
   it("keeps what changed: status, history, stock and media", async () => {
@@ -284,7 +256,7 @@ describe("the inspection's life", () => {
       await request.updateMpiStatus(id, MpiStatus.NEW);
       const enc = encodeURIComponent(id);
       expect(
-        pipeline.sent().map(({ method, path }) => `${method} ${path}`),
+        hooks.pipeline.sent().map(({ method, path }) => `${method} ${path}`),
       ).toEqual([
         `GET /multi-inspection/${enc}`,
         `PATCH /multi-inspection/${enc}/stock/${enc}/link`,
@@ -297,7 +269,7 @@ describe("the inspection's life", () => {
     expect(await request.getMpiDetail(id)).toBeUndefined();
     expect(await request.unlinkStockFromMpi(mpi.new, id)).toBeUndefined();
     expect(await request.deleteMediaFile(id, ["a.jpg"])).toBeUndefined();
-    expect(pipeline.stand.requests).toEqual([]);
+    expect(hooks.pipeline.stand.requests).toEqual([]);
   });
 });
 
@@ -307,7 +279,7 @@ describe("creating an inspection", () => {
     setSessionSource(() => session);
     const id = await request.createMpi(ro.withoutInspection);
     expect(id).toMatch(/^mpi-/);
-    expect(pipeline.sent()).toEqual([
+    expect(hooks.pipeline.sent()).toEqual([
       {
         method: "POST",
         path: "/multi-inspection",
@@ -329,7 +301,7 @@ describe("creating an inspection", () => {
 
   it("for a typed repair-order number, sent as roNumber", async () => {
     const id = await request.createTempMpi("R-77/b");
-    expect(pipeline.sent()[0]).toEqual({
+    expect(hooks.pipeline.sent()[0]).toEqual({
       method: "POST",
       path: "/multi-inspection/temporary-creation",
       json: { createdBy: advisor, roNumber: "R-77/b", dealershipId: northgate },
@@ -345,7 +317,10 @@ describe("creating an inspection", () => {
     ["an object without an id", { ok: true }, "raises"],
     ["an id that is no text", { id: 7 }, "raises"],
   ])("from a reply that is %s yields %s", async (_, body, outcome) => {
-    pipeline.stand.script("POST", "multi-inspection", { status: 200, body });
+    hooks.pipeline.stand.script("POST", "multi-inspection", {
+      status: 200,
+      body,
+    });
     const created = request.createMpi(ro.withoutInspection);
     if (outcome === "nothing") await expect(created).resolves.toBeUndefined();
     else await expect(created).rejects.toThrow(TypeError);
@@ -359,7 +334,7 @@ describe("uploading an inspection's media", () => {
       new MediaUploadDto({ fileName: "b.jpg", fileSize: 0 }),
     ]);
     expect(links?.map((link) => link.batchSize)).toEqual([3, 1]);
-    expect(pipeline.sent()[0]).toEqual({
+    expect(hooks.pipeline.sent()[0]).toEqual({
       method: "POST",
       path: `/multi-inspection/get-link-upload/${mpi.new}`,
       json: [
@@ -381,16 +356,16 @@ describe("uploading an inspection's media", () => {
     ).toEqual({
       completed: [`mpi/${mpi.new}/b.jpg`],
     });
-    expect(pipeline.sent()[1]?.json).toEqual([completion.toJson()]);
+    expect(hooks.pipeline.sent()[1]?.json).toEqual([completion.toJson()]);
     const detail = await request.getMpiDetail(mpi.new);
     expect(detail?.mediaFiles.map((media) => media.link)).toEqual([
-      `${storage.url}/media/mpi/${mpi.new}/b.jpg`,
+      `${hooks.storage.url}/media/mpi/${mpi.new}/b.jpg`,
     ]);
   });
 
   it("sends [] for no files, and yields nothing for an inspection that does not exist", async () => {
     expect(await request.getLinkMultiPartUpload(mpi.new, [])).toEqual([]);
-    expect(pipeline.sent()[0]?.json).toEqual([]);
+    expect(hooks.pipeline.sent()[0]?.json).toEqual([]);
     expect(
       await request.getLinkMultiPartUpload("mpi-none", [
         new MediaUploadDto({ fileName: "a.jpg", fileSize: 1 }),
@@ -399,7 +374,7 @@ describe("uploading an inspection's media", () => {
   });
 
   it("counts an empty completion reply as no result", async () => {
-    pipeline.stand.script(
+    hooks.pipeline.stand.script(
       "POST",
       `multi-inspection/complete-link-upload/${mpi.new}`,
       {

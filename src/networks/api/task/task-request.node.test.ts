@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
 import { groupIds } from "../../../../devstack/backend/dealer-group";
 import { AgentTaskType } from "../../../configs/constants";
 import {
-  type FeaturePipeline,
+  featurePipelineHooks,
   groupSession,
-  startFeaturePipeline,
 } from "../../../test/node/feature-pipeline";
 import { dotSegments, outsideTexts } from "../../../test/outside-values";
 import { setSessionSource } from "../session-source";
@@ -20,20 +19,14 @@ const allTypes = [
   AgentTaskType.textBack,
 ];
 
-let pipeline: FeaturePipeline;
 const request = new TaskRequest();
 
-beforeEach(async () => {
-  pipeline = await startFeaturePipeline();
-  await pipeline.signInAs(agent);
-});
-
-afterEach(() => pipeline.close());
+const hooks = featurePipelineHooks(agent);
 
 describe("the task list", () => {
   it("asks for a page of the selected dealership's open tasks of every type", async () => {
     const page = await request.getListTask(1, 5, allTypes);
-    expect(pipeline.sent()).toEqual([
+    expect(hooks.pipeline.sent()).toEqual([
       {
         method: "GET",
         path: `/agentTask?page=1&limit=5&type=100,200,300&dealershipId=${callCentre}&isComplete=false`,
@@ -54,7 +47,7 @@ describe("the task list", () => {
     const page = await request.getListTask(1, 10, [AgentTaskType.textBack]);
     expect(page?.data.every((task) => task.taskType === 300)).toBe(true);
     await request.getListTask(1, 10, []);
-    expect(pipeline.sent().map((sent) => sent.path)).toEqual([
+    expect(hooks.pipeline.sent().map((sent) => sent.path)).toEqual([
       `/agentTask?page=1&limit=10&type=300&dealershipId=${callCentre}&isComplete=false`,
       `/agentTask?page=1&limit=10&type=&dealershipId=${callCentre}&isComplete=false`,
     ]);
@@ -79,7 +72,7 @@ describe("the task list", () => {
         dealership: session.dealership.copyWith({ id }),
       }));
       await request.getListTask(1, 10, allTypes);
-      const [sent] = pipeline.stand.requests;
+      const [sent] = hooks.pipeline.stand.requests;
       expect(sent?.path).toBe("/agentTask");
       expect(sent?.query).toEqual({
         page: "1",
@@ -102,12 +95,12 @@ describe("the task list", () => {
     ],
     ["a list for the page", []],
   ])("yields nothing for %s", async (_, body) => {
-    pipeline.stand.script("GET", "agentTask", { status: 200, body });
+    hooks.pipeline.stand.script("GET", "agentTask", { status: 200, body });
     expect(await request.getListTask(1, 10, allTypes)).toBeUndefined();
   });
 
   it("reads a reply of {} as an empty first page", async () => {
-    pipeline.stand.script("GET", "agentTask", { status: 200, body: {} });
+    hooks.pipeline.stand.script("GET", "agentTask", { status: 200, body: {} });
     const page = await request.getListTask(1, 10, allTypes);
     expect(page?.toJson()).toEqual({ data: [], page: 1, limit: 10, total: 0 });
   });
@@ -120,7 +113,7 @@ describe("completing a task", () => {
       id: groupIds.tasks.textBack,
       isComplete: true,
     });
-    expect(pipeline.sent()).toEqual([
+    expect(hooks.pipeline.sent()).toEqual([
       {
         method: "PATCH",
         path: `/agentTask/${groupIds.tasks.textBack}`,
@@ -135,7 +128,7 @@ describe("completing a task", () => {
     "keeps a task id with %s one path segment",
     async (_, id) => {
       await request.completeTask(id);
-      expect(pipeline.sent()).toEqual([
+      expect(hooks.pipeline.sent()).toEqual([
         {
           method: "PATCH",
           path: `/agentTask/${encodeURIComponent(id)}`,
@@ -147,7 +140,7 @@ describe("completing a task", () => {
 
   it.each(dotSegments)("sends nothing for the task id %j", async (id) => {
     expect(await request.completeTask(id)).toBeUndefined();
-    expect(pipeline.stand.requests).toEqual([]);
+    expect(hooks.pipeline.stand.requests).toEqual([]);
   });
 
   it("yields nothing when the backend refuses", async () => {
@@ -176,6 +169,6 @@ describe("the task endpoints' descriptions", () => {
     await expect(request.getListTask(1, 10, allTypes)).rejects.toThrow(
       /No session/,
     );
-    expect(pipeline.stand.requests).toEqual([]);
+    expect(hooks.pipeline.stand.requests).toEqual([]);
   });
 });

@@ -1,26 +1,12 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-} from "vitest";
+import { describe, expect, it } from "vitest";
 
 import { groupIds } from "../../../../devstack/backend/dealer-group";
-import { mediaUploadRoutes } from "../../../../devstack/backend/media-upload-routes";
-import {
-  startStorageStandIn,
-  type StorageStandIn,
-} from "../../../../devstack/storage/storage-stand-in";
 import { MediaCompleteUploadDto } from "../../../models/dtos/media-upload/media-complete-upload-dto";
 import { MediaUploadDto } from "../../../models/dtos/media-upload/media-upload-dto";
 import { PartDto } from "../../../models/dtos/media-upload/part-dto";
 import {
-  type FeaturePipeline,
+  featurePipelineHooks,
   groupSession,
-  startFeaturePipeline,
 } from "../../../test/node/feature-pipeline";
 import { dotSegments, outsideTexts } from "../../../test/outside-values";
 import { setSessionSource } from "../session-source";
@@ -32,28 +18,14 @@ const { northgate } = groupIds.dealerships;
 const ro = groupIds.roNumbers.submitted;
 const base = "/media-converter/vehicle-check-in";
 
-let storage: StorageStandIn;
-let pipeline: FeaturePipeline;
 const request = new VCIRequest();
 
-beforeAll(async () => {
-  storage = await startStorageStandIn({ minPartSize: 5 });
-});
-afterAll(() => storage.close());
-
-beforeEach(async () => {
-  pipeline = await startFeaturePipeline((group) =>
-    mediaUploadRoutes(storage, { chunkSize: 5, group }),
-  );
-  await pipeline.signInAs(advisor);
-});
-
-afterEach(() => pipeline.close());
+const hooks = featurePipelineHooks(advisor, { uploads: true });
 
 describe("the check-in media", () => {
   it("of a repair order of the selected dealership", async () => {
     const media = await request.getListMedia(ro);
-    expect(pipeline.sent()).toEqual([
+    expect(hooks.pipeline.sent()).toEqual([
       {
         method: "GET",
         path: `${base}/list-media/${northgate}/${ro}`,
@@ -69,14 +41,18 @@ describe("the check-in media", () => {
   });
 
   it("yields nothing for a reply with a media entry without a link", async () => {
-    pipeline.stand.script("GET", `${base}/list-media/${northgate}/${ro}`, {
-      status: 200,
-      body: {
-        roNumber: ro,
-        dealershipId: northgate,
-        lsMedia: [{ key: "a.jpg" }],
+    hooks.pipeline.stand.script(
+      "GET",
+      `${base}/list-media/${northgate}/${ro}`,
+      {
+        status: 200,
+        body: {
+          roNumber: ro,
+          dealershipId: northgate,
+          lsMedia: [{ key: "a.jpg" }],
+        },
       },
-    });
+    );
     expect(await request.getListMedia(ro)).toBeUndefined();
   });
 
@@ -84,7 +60,7 @@ describe("the check-in media", () => {
     expect(await request.deleteMediaFile(ro, ["front.jpg"])).toEqual({
       deleted: ["front.jpg"],
     });
-    expect(pipeline.sent()).toEqual([
+    expect(hooks.pipeline.sent()).toEqual([
       {
         method: "DELETE",
         path: `${base}/delete-media/${northgate}/${ro}`,
@@ -110,7 +86,7 @@ describe("the check-in media", () => {
       await request.getListMedia(text);
       await request.deleteMediaFile(text, [text]);
       const enc = encodeURIComponent(text);
-      expect(pipeline.sent()).toEqual([
+      expect(hooks.pipeline.sent()).toEqual([
         {
           method: "GET",
           path: `${base}/list-media/${enc}/${enc}`,
@@ -129,7 +105,7 @@ describe("the check-in media", () => {
     "sends nothing for the repair-order number %j",
     async (number) => {
       expect(await request.getListMedia(number)).toBeUndefined();
-      expect(pipeline.stand.requests).toEqual([]);
+      expect(hooks.pipeline.stand.requests).toEqual([]);
     },
   );
 });
@@ -155,7 +131,9 @@ describe("uploading check-in media", () => {
       await request.completeMultiPartUpload(ro, [completion]),
     ).not.toBeUndefined();
     expect(
-      pipeline.sent().map(({ method, path, json }) => [method, path, json]),
+      hooks.pipeline
+        .sent()
+        .map(({ method, path, json }) => [method, path, json]),
     ).toEqual([
       [
         "POST",
@@ -171,11 +149,13 @@ describe("uploading check-in media", () => {
     const media = await request.getListMedia(ro);
     expect(media?.lsMedia.at(-1)?.toJson()).toEqual({
       key: "dash.jpg",
-      link: `${storage.url}/media/vci/${northgate}/${ro}/dash.jpg`,
+      link: `${hooks.storage.url}/media/vci/${northgate}/${ro}/dash.jpg`,
       thumb: null,
     });
     expect(
-      (await storage.readObject(`vci/${northgate}/${ro}/dash.jpg`)).toString(),
+      (
+        await hooks.storage.readObject(`vci/${northgate}/${ro}/dash.jpg`)
+      ).toString(),
     ).toBe("dash");
   });
 
