@@ -333,6 +333,20 @@ describe("attachments", () => {
     expect(forStaff?.uploadLink).toMatch(/^https:\/\//);
   });
 
+  it.each(outsideTexts)(
+    "send a file name, type or conversation id with %s unchanged in the body",
+    async (_, text) => {
+      await request.getLinkUploadAttachment(text, text, text);
+      expect(hooks.pipeline.sent()).toEqual([
+        {
+          method: "POST",
+          path: "/conversation/attachment",
+          json: { fileName: text, fileType: text, id: text },
+        },
+      ]);
+    },
+  );
+
   it("read a reply of {} as two empty texts", async () => {
     hooks.pipeline.stand.script("POST", "conversation/attachment", {
       status: 200,

@@ -242,6 +242,7 @@ describe("creating and changing conversations", () => {
         `PATCH /internal/conversation/${enc}`,
         "PUT /internal/conversation/me/remove",
       ]);
+      expect(hooks.pipeline.sent()[3]?.json).toEqual({ members: [], name: id });
       expect(hooks.pipeline.sent()[4]?.json).toEqual({ conversationId: id });
     },
   );

@@ -249,28 +249,75 @@ describe("the inspection's life", () => {
   });
 
   it.each(outsideTexts)(
-    "keeps an inspection or stock id with %s one segment",
-    async (_, id) => {
-      await request.getMpiDetail(id);
-      await request.linkStockToMpi(id, id);
-      await request.updateMpiStatus(id, MpiStatus.NEW);
-      const enc = encodeURIComponent(id);
+    "keeps an id, phone, RO number or file name with %s one segment or value",
+    async (_, text) => {
+      const completion = new MediaCompleteUploadDto({
+        fileName: text,
+        uploadId: text,
+        parts: [new PartDto({ eTag: text, partNumber: 1 })],
+      });
+      await request.getMpiDetail(text);
+      await request.updateMpiStatus(text, MpiStatus.NEW);
+      await request.approveMpi(text);
+      await request.resendMpi(text, text);
+      await request.linkStockToMpi(text, text);
+      await request.unlinkStockFromMpi(text, text);
+      await request.getLinkMultiPartUpload(text, [
+        new MediaUploadDto({ fileName: text, fileSize: 1 }),
+      ]);
+      await request.completeMultiPartUpload(text, [completion]);
+      await request.deleteMediaFile(text, [text]);
+      await request.createTempMpi(text);
+      const enc = encodeURIComponent(text);
       expect(
-        hooks.pipeline.sent().map(({ method, path }) => `${method} ${path}`),
+        hooks.pipeline
+          .sent()
+          .map(({ method, path, json }) => [`${method} ${path}`, json]),
       ).toEqual([
-        `GET /multi-inspection/${enc}`,
-        `PATCH /multi-inspection/${enc}/stock/${enc}/link`,
-        `PATCH /multi-inspection/${enc}`,
+        [`GET /multi-inspection/${enc}`, undefined],
+        [
+          `PATCH /multi-inspection/${enc}`,
+          { updatedBy: advisor, status: "NEW" },
+        ],
+        [`POST /multi-inspection/approve/${enc}`, undefined],
+        [`POST /multi-inspection/resend-message/${enc}`, { otherPhone: text }],
+        [`PATCH /multi-inspection/${enc}/stock/${enc}/link`, undefined],
+        [`PATCH /multi-inspection/${enc}/stock/${enc}/unlink`, undefined],
+        [
+          `POST /multi-inspection/get-link-upload/${enc}`,
+          [{ fileName: text, fileSize: 1 }],
+        ],
+        [
+          `POST /multi-inspection/complete-link-upload/${enc}`,
+          [completion.toJson()],
+        ],
+        [`DELETE /multi-inspection/delete-media/${enc}`, [text]],
+        [
+          "POST /multi-inspection/temporary-creation",
+          { createdBy: advisor, roNumber: text, dealershipId: northgate },
+        ],
       ]);
     },
   );
 
-  it.each(dotSegments)("sends nothing for the inspection id %j", async (id) => {
-    expect(await request.getMpiDetail(id)).toBeUndefined();
-    expect(await request.unlinkStockFromMpi(mpi.new, id)).toBeUndefined();
-    expect(await request.deleteMediaFile(id, ["a.jpg"])).toBeUndefined();
-    expect(hooks.pipeline.stand.requests).toEqual([]);
-  });
+  it.each(dotSegments)(
+    "sends nothing for the inspection or stock id %j",
+    async (id) => {
+      const calls = [
+        request.getMpiDetail(id),
+        request.updateMpiStatus(id, MpiStatus.NEW),
+        request.approveMpi(id),
+        request.resendMpi(id, "5125550399"),
+        request.linkStockToMpi(id, stock.brakes),
+        request.unlinkStockFromMpi(mpi.new, id),
+        request.getLinkMultiPartUpload(id, []),
+        request.completeMultiPartUpload(id, []),
+        request.deleteMediaFile(id, ["a.jpg"]),
+      ];
+      expect(await Promise.all(calls)).toEqual(calls.map(() => undefined));
+      expect(hooks.pipeline.stand.requests).toEqual([]);
+    },
+  );
 });
 
 describe("creating an inspection", () => {

@@ -76,14 +76,23 @@ describe("the check-in media", () => {
   });
 
   it.each(outsideTexts)(
-    "keeps a repair-order number or dealership id with %s one segment",
+    "keeps a repair-order number, dealership id or file name with %s one segment or value",
     async (_, text) => {
       const session = groupSession(advisor);
       setSessionSource(() => ({
         ...session,
         dealership: session.dealership.copyWith({ id: text }),
       }));
+      const completion = new MediaCompleteUploadDto({
+        fileName: text,
+        uploadId: text,
+        parts: [new PartDto({ eTag: text, partNumber: 1 })],
+      });
       await request.getListMedia(text);
+      await request.getLinkMultiPartUpload(text, [
+        new MediaUploadDto({ fileName: text, fileSize: 1 }),
+      ]);
+      await request.completeMultiPartUpload(text, [completion]);
       await request.deleteMediaFile(text, [text]);
       const enc = encodeURIComponent(text);
       expect(hooks.pipeline.sent()).toEqual([
@@ -91,6 +100,16 @@ describe("the check-in media", () => {
           method: "GET",
           path: `${base}/list-media/${enc}/${enc}`,
           json: undefined,
+        },
+        {
+          method: "POST",
+          path: `${base}/generate-upload-link/${enc}/${enc}`,
+          json: [{ fileName: text, fileSize: 1 }],
+        },
+        {
+          method: "POST",
+          path: `${base}/complete-upload/${enc}/${enc}`,
+          json: [completion.toJson()],
         },
         {
           method: "DELETE",
@@ -104,7 +123,13 @@ describe("the check-in media", () => {
   it.each(dotSegments)(
     "sends nothing for the repair-order number %j",
     async (number) => {
-      expect(await request.getListMedia(number)).toBeUndefined();
+      const calls = [
+        request.getListMedia(number),
+        request.getLinkMultiPartUpload(number, []),
+        request.completeMultiPartUpload(number, []),
+        request.deleteMediaFile(number, ["front.jpg"]),
+      ];
+      expect(await Promise.all(calls)).toEqual(calls.map(() => undefined));
       expect(hooks.pipeline.stand.requests).toEqual([]);
     },
   );
