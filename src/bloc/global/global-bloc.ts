@@ -3,6 +3,7 @@ import type { AppLifecycleState } from "../../configs/routes";
 import { AppRouter } from "../../configs/routes";
 import type { Dealership } from "../../models/ui/global/dealership";
 import type { User } from "../../models/ui/global/user";
+import { setSessionSource } from "../../networks/api/session-source";
 import type { SubscriptionResult } from "../../networks/appsync/realtime-client";
 import { printLog, textOf } from "../../utils/logger";
 import { registerLogoutHook } from "../../utils/logout";
@@ -67,7 +68,11 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
   private static current: GlobalBloc | undefined;
 
   static get instance(): GlobalBloc {
-    GlobalBloc.current ??= new GlobalBloc();
+    if (!GlobalBloc.current) {
+      GlobalBloc.current = new GlobalBloc();
+      // The feature endpoints read the user and dealership through it.
+      setSessionSource(() => GlobalBloc.instance);
+    }
     return GlobalBloc.current;
   }
 
