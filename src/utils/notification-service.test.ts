@@ -11,6 +11,7 @@ import {
   VCINotificationModel,
 } from "../models/ui/notification/local-notification-model";
 import { LocalLocalNotifications } from "../platform/local-notifications/local-notifications";
+import { flushPromises } from "../test/timers";
 import { NotificationService } from "./notification-service";
 
 function setUp(
@@ -182,6 +183,7 @@ describe("tapping a notice", () => {
     await service.showNotification(navigator, model);
 
     tray.tap(tray.shown[0]?.id ?? -1);
+    await flushPromises();
 
     expect(pushNamed).toHaveBeenCalledExactlyOnceWith(route, id);
     expect(tray.shown).toEqual([]);
@@ -197,6 +199,7 @@ describe("tapping a notice", () => {
     });
 
     tray.tap(1);
+    await flushPromises();
 
     expect(pushNamed).not.toHaveBeenCalled();
   });
@@ -213,9 +216,9 @@ describe("tapping a notice", () => {
       const { service, navigator, pushNamed } = setUp({ name: "/mpi" });
       await service.showNotification(navigator, checkIn());
 
-      expect(() => {
-        service.selectNotification(JSON.stringify(payload));
-      }).toThrow();
+      await expect(
+        service.selectNotification(JSON.stringify(payload)),
+      ).rejects.toThrow();
       expect(pushNamed).not.toHaveBeenCalled();
     },
   );

@@ -1,20 +1,13 @@
-import { ScreenType } from "../configs/constants";
 import type { RootNavigatorState } from "../configs/navigator-key";
-import { RouteName } from "../configs/route-table";
 import { type AppLifecycleState, AppRouter } from "../configs/routes";
-import {
-  LocalNotificationModel,
-  MpiNotificationModel,
-  MsgNotificationModel,
-  VCINotificationModel,
-} from "../models/ui/notification/local-notification-model";
+import type { LocalNotificationModel } from "../models/ui/notification/local-notification-model";
 import type {
+  LocalNotice,
   LocalNotifications,
   NoticeChannel,
 } from "../platform/local-notifications/local-notifications";
 import { platform } from "../platform/platform";
-import { isFirstPage } from "../screens/home/first-page";
-import { printLog, textOf } from "./logger";
+import type * as NoticeDecisions from "./notice-decisions";
 
 /** The channel of every notice the app shows itself. */
 export const NOTICE_CHANNEL: NoticeChannel = {
@@ -34,6 +27,11 @@ export interface NotificationServiceDeps {
   readonly lifecycleState?: () => AppLifecycleState;
   readonly now?: () => number;
 }
+
+// Start-up only sets the service up; deciding and reading notices loads
+// with the first notice or tap.
+let decisions: Promise<typeof NoticeDecisions> | undefined;
+const loadDecisions = () => (decisions ??= import("./notice-decisions"));
 
 /**
  * Local notices while the app is in the foreground: shown unless the user
@@ -74,7 +72,7 @@ export class NotificationService {
       smallIcon: NOTICE_ICON,
       channel: NOTICE_CHANNEL,
       onTap: (payload) => {
-        this.selectNotification(payload);
+        void this.selectNotification(payload);
       },
     });
     this.initialized = true;
@@ -90,98 +88,34 @@ export class NotificationService {
     model: LocalNotificationModel,
   ): Promise<void> {
     this.context = context;
-    if (!this.shouldShowNotification(model)) return;
-    const id = this.nextId;
-    this.nextId = (this.nextId + 1) % ID_RANGE;
-    await this.notifications().show({
-      id,
+    const { shouldShowNotification } = await loadDecisions();
+    const situation = {
+      // The page on screen now: the history of pages shown does not shrink
+      // when the user goes back.
+      route: context?.currentRoute(),
+      appState: this.lifecycleState(),
+    };
+    if (!shouldShowNotification(situation, model)) return;
+    const notice: LocalNotice = {
+      id: this.nextId,
       title: model.title,
       body: model.description,
       payload: JSON.stringify(model.toJson()),
-    });
+    };
+    this.nextId = (this.nextId + 1) % ID_RANGE;
+    await this.notifications().show(notice);
   }
 
-  /** A tap on a notice: opens what it announced. */
-  selectNotification(payload: string | undefined): void {
+  /**
+   * A tap on a notice: opens what it announced. A payload that does not
+   * read fails the tap; the notice is gone already.
+   */
+  async selectNotification(payload: string | undefined): Promise<void> {
     if (payload === undefined || payload === "") return;
-    const json = JSON.parse(payload) as Record<string, unknown>;
-    const { screenType } = LocalNotificationModel.fromJson(json);
-    const [route, id] = ((): [string, string] => {
-      switch (screenType) {
-        case ScreenType.INTERNAL_CHAT:
-          return [
-            RouteName.internalChatMessageDetail,
-            MsgNotificationModel.fromJson(json).conId,
-          ];
-        case ScreenType.CUSTOMER_CHAT:
-          return [
-            RouteName.customerChatMessageDetail,
-            MsgNotificationModel.fromJson(json).conId,
-          ];
-        case ScreenType.MPI_INFO:
-          return [
-            RouteName.mpiDetail,
-            MpiNotificationModel.fromJson(json).mpiId,
-          ];
-        default:
-          return [
-            RouteName.vehicleCheckIn,
-            VCINotificationModel.fromJson(json).roNumber,
-          ];
-      }
-    })();
+    const { tapTarget } = await loadDecisions();
+    const [route, id] = tapTarget(payload);
     // Nothing was shown in this run yet: there is nowhere to navigate from.
     if (!this.context) return;
     void this.context.pushNamed(route, id);
-  }
-
-  private shouldShowNotification(model: LocalNotificationModel): boolean {
-    // The page on screen now: the history of pages shown does not shrink
-    // when the user goes back.
-    const route = this.context?.currentRoute();
-    const appState = this.lifecycleState();
-    printLog(`appState: ${appState}, routeName: ${route?.name ?? "none"}`, {
-      key: "notifyService",
-    });
-    if (!route || appState !== "resumed") return false;
-    const { name, arguments: args } = route;
-    switch (model.screenType) {
-      case ScreenType.MPI_INFO:
-      case ScreenType.VEHICLE_CHECK_IN:
-        printLog(`currentPath: ${name}, params: ${textOf(args ?? null)}`, {
-          key: "notifyServiceCC",
-        });
-        return true;
-      case ScreenType.CUSTOMER_CHAT:
-        printLog(`currentPath: ${name}, params: ${textOf(args ?? null)}`, {
-          key: "notifyServiceCC",
-        });
-        if (!(model instanceof MsgNotificationModel)) return false;
-        if (name === RouteName.customerChat) return false;
-        if (name === RouteName.customerChatMessageDetail) {
-          return args !== model.conId;
-        }
-        if (name === RouteName.home && isFirstPage(args)) {
-          return !(args.kind === "customerMessage" && args.id === model.conId);
-        }
-        return true;
-      default:
-        printLog(`currentPath: ${name}, params: ${textOf(args ?? null)}`, {
-          key: "notifyServiceIC",
-        });
-        if (!(model instanceof MsgNotificationModel)) return false;
-        if (name === RouteName.internalChat) return false;
-        if (name === RouteName.internalChatMessageDetail) {
-          return args !== model.conId;
-        }
-        if (name === RouteName.home && isFirstPage(args)) {
-          if (args.kind === "internalChat") return false;
-          return !(
-            args.kind === "internalMessage" &&
-            args.conversationId === model.conId
-          );
-        }
-        return true;
-    }
   }
 }
