@@ -1,6 +1,7 @@
 import { useBlocListener } from "../../bloc/base";
 import { LocalNotificationBloc } from "../../bloc/local-notification/local-notification-bloc";
 import { NavigatorKey } from "../../configs/navigator-key";
+import { printLog, textOf } from "../../utils/logger";
 import { NotificationService } from "../../utils/notification-service";
 
 /**
@@ -10,9 +11,14 @@ import { NotificationService } from "../../utils/notification-service";
  */
 export function useLocalNotifications(): void {
   useBlocListener(LocalNotificationBloc.instance, (state) => {
-    void NotificationService.instance.showNotification(
-      NavigatorKey.navigatorKey.current,
-      state.model,
-    );
+    NotificationService.instance
+      .showNotification(NavigatorKey.navigatorKey.current, state.model)
+      .catch((error: unknown) => {
+        // A notice the system would not show is no reason to stop the app.
+        printLog(`showNotification: ${textOf(error)}`, {
+          key: "notifyService",
+          isCaptured: true,
+        });
+      });
   });
 }
