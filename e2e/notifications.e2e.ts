@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from "vitest";
 
 import { realtimeControl } from "../devstack/realtime/realtime-control";
 import { unsignedJwt } from "../devstack/realtime/realtime-service";
-import { onScreen, signedInHome } from "./support/app";
+import { onScreen, signedInHome, storeTokens } from "./support/app";
 import { browserForFile } from "./support/browser";
 
 const browser = browserForFile();
@@ -74,16 +74,10 @@ describe("presence in the browser", () => {
       ],
     });
     const token = unsignedJwt({ iss: inject("issuer"), sub: "e2e-presence" });
-    await page.evaluate(async (accessToken) => {
-      const store = window.quillarkLocal?.platform.secureStore;
-      await store?.write("accessToken", accessToken);
-      await store?.write("refreshToken", "e2e-refresh");
-      await store?.write(
-        "tokenExpirationTime",
-        new Date(Date.now() + 24 * 3_600_000).toISOString(),
-      );
+    await storeTokens(page, token);
+    await page.evaluate(() => {
       window.quillarkLocal?.subscribePresence();
-    }, token);
+    });
 
     const users = () =>
       page.evaluate(() => window.quillarkLocal?.sessionUsers() ?? []);
