@@ -16,7 +16,11 @@ export const NOTICE_CHANNEL: NoticeChannel = {
   description: "quillark_123",
 };
 
-export const NOTICE_ICON = "@mipmap/ic_launcher";
+/**
+ * The launcher icon's foreground: the plugin finds small icons among the
+ * drawables only, and the launcher icon itself is a mipmap.
+ */
+export const NOTICE_ICON = "ic_launcher_foreground";
 
 /** Android keeps notice ids in a 32-bit signed integer. */
 const ID_RANGE = 2 ** 31;
