@@ -35,7 +35,9 @@ export function createDevicePlatform(): Platform {
     reachability: new DeviceReachability(nativeHttp, getConfig().probeUrl),
     deviceFacts: new DeviceDeviceFacts(),
     // The provider's token endpoint need not allow the WebView's origin.
-    identityProvider: new OAuthIdentityProvider(nativeFetch(nativeHttp)),
+    identityProvider: new OAuthIdentityProvider({
+      fetch: nativeFetch(nativeHttp),
+    }),
     clipboard: new DeviceClipboard(),
     databases: createDeviceDatabases(),
     nativeHttp,

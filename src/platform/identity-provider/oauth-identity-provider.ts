@@ -2,13 +2,24 @@ import * as oauth from "oauth4webapi";
 
 import type { NativeHttp } from "../native-http/native-http";
 import {
+  type AuthorizationRequest,
+  type AuthorizationUserAgent,
   type IdentityProvider,
   IdentityProviderError,
   type RefreshRequest,
   type TokenResponse,
 } from "./identity-provider";
+import { type PendingSignIn, PendingSignInStore } from "./pending-sign-in";
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface OAuthIdentityProviderOptions {
+  /** The device's HTTP stack instead of the page's fetch. */
+  readonly fetch?: Fetch;
+  /** Shows the provider's page; without one there is no interactive sign-in. */
+  readonly userAgent?: AuthorizationUserAgent;
+  readonly pending?: PendingSignInStore;
+}
 
 function isLoopback(url: URL): boolean {
   return ["127.0.0.1", "localhost", "[::1]"].includes(url.hostname);
@@ -21,7 +32,71 @@ export class OAuthIdentityProvider implements IdentityProvider {
     Promise<oauth.AuthorizationServer>
   >();
 
-  constructor(private readonly fetchImpl?: Fetch) {}
+  private readonly fetchImpl: Fetch | undefined;
+  private readonly userAgent: AuthorizationUserAgent | undefined;
+  private readonly pending: PendingSignInStore;
+
+  constructor(options: OAuthIdentityProviderOptions = {}) {
+    this.fetchImpl = options.fetch;
+    this.userAgent = options.userAgent;
+    this.pending = options.pending ?? new PendingSignInStore();
+  }
+
+  async authorize(request: AuthorizationRequest): Promise<TokenResponse> {
+    const agent = this.userAgent;
+    if (!agent) {
+      throw new Error("This platform has no page to sign in with");
+    }
+    await agent.returned;
+    const redirectUrl = agent.redirectUrl(request.redirectUrl);
+    const issuer = new URL(request.issuer);
+    const options = this.options(issuer);
+    const client: oauth.Client = { client_id: request.clientId };
+    try {
+      const server = await this.server(issuer, options);
+      let pending = this.pending.read();
+      if (
+        pending?.callback === undefined ||
+        pending.issuer !== request.issuer ||
+        pending.clientId !== request.clientId ||
+        pending.redirectUrl !== redirectUrl
+      ) {
+        pending = {
+          issuer: request.issuer,
+          clientId: request.clientId,
+          redirectUrl,
+          state: oauth.generateRandomState(),
+          codeVerifier: oauth.generateRandomCodeVerifier(),
+        };
+        this.pending.save(pending);
+        const page = await authorizationUrl(server, request, pending);
+        pending = { ...pending, callback: await agent.open(page, redirectUrl) };
+      }
+      const params = oauth.validateAuthResponse(
+        server,
+        client,
+        new URL(pending.callback ?? ""),
+        pending.state,
+      );
+      const response = await oauth.authorizationCodeGrantRequest(
+        server,
+        client,
+        oauth.None(),
+        params,
+        redirectUrl,
+        pending.codeVerifier,
+        options,
+      );
+      return tokensOf(
+        await oauth.processAuthorizationCodeResponse(server, client, response),
+      );
+    } catch (error) {
+      throw asProviderError(error);
+    } finally {
+      // Settled either way: a code is good for one exchange only.
+      this.pending.clear();
+    }
+  }
 
   async refresh(
     request: RefreshRequest,
@@ -39,19 +114,9 @@ export class OAuthIdentityProvider implements IdentityProvider {
         request.refreshToken,
         options,
       );
-      const result = await oauth.processRefreshTokenResponse(
-        server,
-        client,
-        response,
+      return tokensOf(
+        await oauth.processRefreshTokenResponse(server, client, response),
       );
-      return {
-        accessToken: result.access_token,
-        refreshToken: result.refresh_token,
-        accessTokenExpirationDateTime:
-          result.expires_in === undefined
-            ? undefined
-            : new Date(Date.now() + result.expires_in * 1000),
-      };
     } catch (error) {
       throw asProviderError(error);
     }
@@ -83,6 +148,46 @@ export class OAuthIdentityProvider implements IdentityProvider {
     }
     return server;
   }
+}
+
+function tokensOf(result: oauth.TokenEndpointResponse): TokenResponse {
+  return {
+    accessToken: result.access_token,
+    refreshToken: result.refresh_token,
+    accessTokenExpirationDateTime:
+      result.expires_in === undefined
+        ? undefined
+        : new Date(Date.now() + result.expires_in * 1000),
+  };
+}
+
+async function authorizationUrl(
+  server: oauth.AuthorizationServer,
+  request: AuthorizationRequest,
+  pending: PendingSignIn,
+): Promise<string> {
+  if (server.authorization_endpoint === undefined) {
+    throw new IdentityProviderError("The provider has no authorization page");
+  }
+  const url = new URL(server.authorization_endpoint);
+  const query = url.searchParams;
+  query.set("client_id", request.clientId);
+  query.set("redirect_uri", pending.redirectUrl);
+  query.set("response_type", "code");
+  query.set("scope", request.scopes.join(" "));
+  query.set("state", pending.state);
+  query.set(
+    "code_challenge",
+    await oauth.calculatePKCECodeChallenge(pending.codeVerifier),
+  );
+  query.set("code_challenge_method", "S256");
+  if (request.prompt !== undefined) query.set("prompt", request.prompt);
+  for (const [name, value] of Object.entries(
+    request.additionalParameters ?? {},
+  )) {
+    query.set(name, value);
+  }
+  return url.href;
 }
 
 /** Refusals, protocol faults and unreachable providers; bugs stay bugs. */

@@ -61,7 +61,7 @@ export class FakeNavigator implements RootNavigatorState {
   }
 }
 
-/** Answers refreshes as a test says; counts them. */
+/** Answers refreshes as a test says; counts them. Nobody signs in here. */
 export class FakeIdentityProvider implements IdentityProvider {
   readonly requests: RefreshRequest[] = [];
   readonly signals: (AbortSignal | undefined)[] = [];
@@ -71,6 +71,10 @@ export class FakeIdentityProvider implements IdentityProvider {
       refreshToken: "fresh-refresh",
       accessTokenExpirationDateTime: new Date(Date.now() + 24 * 3_600_000),
     });
+
+  authorize(): Promise<TokenResponse> {
+    return Promise.reject(new Error("The pipeline's tests do not sign in"));
+  }
 
   refresh(
     request: RefreshRequest,
