@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import { closeServer, listen } from "../app-server";
 import { matchRoute, normalizePath } from "./router";
 import type {
+  BearerVerifier,
   RecordedRequest,
   Route,
   StandInAnswer,
@@ -23,6 +24,11 @@ export interface RestStandInOptions {
   readonly allowedOrigins?: readonly string[];
   /** Endpoints answered by code; a scripted reply for the same path wins. */
   readonly routes?: readonly Route[];
+  /**
+   * Checks every bearer token before the routes see it, as the backend
+   * does; without it the routes read a JWT's "sub" unchecked (unit tests).
+   */
+  readonly verifyBearer?: BearerVerifier;
 }
 
 export interface RestStandIn {
@@ -129,7 +135,10 @@ export async function startRestStandIn(
       return;
     }
     const method = (request.method ?? "GET").toUpperCase();
-    const recorded = record(request, method, path, url, bodyText);
+    const recorded = await withBearer(
+      record(request, method, path, url, bodyText),
+      options.verifyBearer,
+    );
     if (
       method === "OPTIONS" &&
       request.headers["access-control-request-method"] !== undefined
@@ -244,6 +253,17 @@ function record(
     ? parseJson(bodyText)
     : undefined;
   return json === undefined ? recorded : { ...recorded, json };
+}
+
+async function withBearer(
+  request: RecordedRequest,
+  verify: BearerVerifier | undefined,
+): Promise<RecordedRequest> {
+  const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? "")?.[1];
+  if (!verify || token === undefined || request.method === "OPTIONS") {
+    return request;
+  }
+  return { ...request, bearer: await verify(token) };
 }
 
 function parseJson(text: string): unknown {

@@ -40,6 +40,8 @@ export interface IdentityProviderOptions {
 export interface IdentityProviderService {
   /** Ends in "/", as the app is built with it. */
   readonly issuer: string;
+  /** The same, as a server of the devstack. */
+  readonly url: string;
   close(): Promise<void>;
 }
 
@@ -94,7 +96,7 @@ export async function startIdentityProvider(
       },
     );
   };
-  return { issuer, close: () => closeServer(server) };
+  return { issuer, url: issuer, close: () => closeServer(server) };
 }
 
 async function configuration(
