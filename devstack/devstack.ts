@@ -1,7 +1,7 @@
 import { type RunningServer, startAppServer } from "./app-server";
 import { apiRoutes } from "./backend/api-routes";
-import { mediaUploadRoutes } from "./backend/media-upload-routes";
 import { jwtVerifier } from "./backend/bearer";
+import { mediaUploadRoutes } from "./backend/media-upload-routes";
 import { startRestStandIn } from "./backend/rest-stand-in";
 import { fixtureAccounts } from "./identity/accounts";
 import { startIdentityProvider } from "./identity/identity-provider";

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { unsignedJwt } from "../realtime/realtime-service";
 import {
   type IdentityProviderService,
   startIdentityProvider,
 } from "../identity/identity-provider";
 import { signInWithPassword } from "../identity/password-sign-in";
+import { unsignedJwt } from "../realtime/realtime-service";
 import { createApiRoutes } from "./api-routes";
 import { jwtVerifier } from "./bearer";
 import { groupIds } from "./dealer-group";
