@@ -1,3 +1,5 @@
+import type { ConversationType } from "../../configs/constants";
+import { ChatDb } from "../../db/chat-db";
 import { UserDb } from "../../db/user-db";
 import { DealershipRequest } from "../../networks/api/dealership/dealership-request";
 import { UserRequest } from "../../networks/api/user/user-request";
@@ -7,6 +9,8 @@ export interface GlobalServices {
   readonly userDb: UserDb;
   readonly userRequest: UserRequest;
   readonly dealershipRequest: DealershipRequest;
+  /** Opens a chat cache, as every user of one does. */
+  readonly chatDb: (type: ConversationType) => ChatDb;
 }
 
 export function createGlobalServices(): GlobalServices {
@@ -14,5 +18,6 @@ export function createGlobalServices(): GlobalServices {
     userDb: UserDb.instance,
     userRequest: new UserRequest(),
     dealershipRequest: new DealershipRequest(),
+    chatDb: (type) => new ChatDb(type),
   };
 }
