@@ -21,7 +21,7 @@ import { makeConversation } from "../../test/chat-fixtures";
 import { useNodeDatabases } from "../../test/node/node-databases";
 import { FakeIdentityProvider } from "../../test/node/pipeline";
 import { dealershipJson, userModelJson } from "../../test/session-fixtures";
-import { advance, flushPromises } from "../../test/timers";
+import { advance } from "../../test/timers";
 import { setBlocErrorSink } from "../base";
 import { GlobalBloc } from "./global-bloc";
 import { InitGlobalInfoEvent } from "./global-event";
@@ -104,8 +104,8 @@ class SigningIn extends FakeIdentityProvider {
       accessTokenExpirationDateTime: new Date(Date.now() + 24 * 3_600_000),
     });
 
-  override authorize(request: AuthorizationRequest) {
-    this.asked.push(request);
+  override authorize(request?: AuthorizationRequest) {
+    if (request) this.asked.push(request);
     return this.signIn();
   }
 }
@@ -134,7 +134,7 @@ interface Options {
 }
 
 /** The ports and the backend, then the container, which starts at once. */
-async function start(
+function useStartedSession(
   options: Options = {},
   before: (world: World) => void | Promise<void> = () => undefined,
 ) {
@@ -159,6 +159,17 @@ async function start(
     dealershipRequest: backend,
     chatDb: (type) => new ChatDb(type),
   };
+  const world = { backend, identity, store, ports, services };
+  return startSession(world, realUserDb, options, before);
+}
+
+async function startSession(
+  world: World,
+  realUserDb: UserDb,
+  options: Options,
+  before: (world: World) => void | Promise<void>,
+) {
+  const { store, services } = world;
   if (options.signedIn) {
     await store.write("accessToken", "stored-access");
     await realUserDb.addOrReplaceUser(
@@ -180,7 +191,6 @@ async function start(
       );
     }
   }
-  const world = { backend, identity, store, ports, services };
   await before(world);
   const states: GlobalState[] = [];
   const bloc = new GlobalBloc({ services });
@@ -211,16 +221,14 @@ const texts = (states: readonly GlobalState[]) =>
 
 describe("the first start on a device", () => {
   it("clears what an earlier user left, signs in, and loads the session from the backend alone", async () => {
-    const { bloc, states, backend, identity, store, services } = await start(
-      {},
-      async ({ store, services }) => {
+    const { bloc, states, backend, identity, store, services } =
+      await useStartedSession({}, async ({ store, services }) => {
         // What an earlier user left behind, found when nobody is signed in.
         await store.write("deviceToken", "old-device");
         const chat = services.chatDb(ConversationType.CustomerChat);
         await chat.initialize();
         await chat.addOrReplaceConversation(makeConversation({ id: "old" }));
-      },
-    );
+      });
 
     expect(identity.asked).toEqual([
       {
@@ -276,7 +284,7 @@ describe("the first start on a device", () => {
   });
 
   it('shows "Code 0003. Login failed!" when the sign-in is cancelled, and signs in on "Try Again"', async () => {
-    const { bloc, identity } = await start({}, ({ identity }) => {
+    const { bloc, identity } = await useStartedSession({}, ({ identity }) => {
       identity.signIn = () =>
         Promise.reject(new IdentityProviderError("cancelled"));
     });
@@ -295,7 +303,7 @@ describe("the first start on a device", () => {
   });
 
   it('stops at "Code 0004" without the internet, touching nothing stored', async () => {
-    const { bloc, identity, store } = await start(
+    const { bloc, identity, store } = await useStartedSession(
       { reachable: false },
       ({ store }) => store.write("userStatus", "away"),
     );
@@ -313,7 +321,7 @@ const withToken = ({ store }: World) => store.write("accessToken", "stored");
 
 describe("a start with a stored sign-in", () => {
   it("shows the cached session first, in the cache's order, and keeps it when the backend then fails", async () => {
-    const { bloc, states, identity, store } = await start(
+    const { bloc, states, identity, store } = await useStartedSession(
       { signedIn: true },
       async ({ store, backend }) => {
         await store.write("userStatus", "away");
@@ -361,7 +369,7 @@ describe("a start with a stored sign-in", () => {
   ])(
     "with an empty cache and %s fails with its text",
     async (_, breakIt, text, signsOut) => {
-      const { bloc, store } = await start({}, async (world) => {
+      const { bloc, store } = await useStartedSession({}, async (world) => {
         await withToken(world);
         breakIt(world.backend);
       });
@@ -381,7 +389,7 @@ describe("a start with a stored sign-in", () => {
           return real.getCurrentUser();
         },
       });
-    const { bloc, store } = await start(
+    const { bloc, store } = await useStartedSession(
       { signedIn: true, userDb: slowCache },
       ({ backend }) => {
         backend.user = () => Promise.resolve(undefined);
@@ -418,7 +426,7 @@ describe("a start with a stored sign-in", () => {
   ])(
     "turns a step that never ends (%s) into a failure with Try Again",
     async (_, hang, text) => {
-      const { bloc } = await start({}, async (world) => {
+      const { bloc } = await useStartedSession({}, async (world) => {
         await withToken(world);
         hang(world);
       });
@@ -457,14 +465,17 @@ describe("push registration", () => {
     ],
     ["no push token", { noToken: true }, [], undefined],
   ])("with %s", async (_, given, registered, kept) => {
-    const { bloc, backend, store, ports } = await start({}, async (world) => {
-      await withToken(world);
-      if (given.stored) await world.store.write("deviceToken", given.stored);
-      if (given.noToken) world.ports.pushMessaging.setToken(undefined);
-      if (given.refused) {
-        world.backend.registration = () => Promise.resolve(undefined);
-      }
-    });
+    const { bloc, backend, store, ports } = await useStartedSession(
+      {},
+      async (world) => {
+        await withToken(world);
+        if (given.stored) await world.store.write("deviceToken", given.stored);
+        if (given.noToken) world.ports.pushMessaging.setToken(undefined);
+        if (given.refused) {
+          world.backend.registration = () => Promise.resolve(undefined);
+        }
+      },
+    );
     expect(bloc.state.loadStatus).toBe(GlobalLoadStatus.success);
     expect(backend.registered).toEqual(registered);
     expect(await store.read("deviceToken")).toBe(kept);
@@ -474,7 +485,7 @@ describe("push registration", () => {
   });
 
   it("goes on past a session list it cannot read", async () => {
-    const { bloc, backend } = await start({}, async (world) => {
+    const { bloc, backend } = await useStartedSession({}, async (world) => {
       await withToken(world);
       world.backend.sessions = () =>
         Promise.reject(new ArgumentError("busy is not a UserStatusType"));
@@ -487,7 +498,7 @@ describe("push registration", () => {
 
 describe("presence at start", () => {
   it("shows the stored choice and sends none of its own", async () => {
-    const { bloc, backend } = await start({}, async (world) => {
+    const { bloc, backend } = await useStartedSession({}, async (world) => {
       await withToken(world);
       await world.store.write("userStatus", "away");
       world.backend.sessions = () => Promise.resolve([]);
