@@ -7,10 +7,15 @@ class FakeDirectory {
   readonly kind = "directory";
   constructor(readonly entriesByName: Map<string, FakeDirectory | "file">) {}
 
-  async *entries() {
-    for (const [name, entry] of this.entriesByName) {
-      yield [name, entry === "file" ? { kind: "file" } : entry] as const;
-    }
+  entries() {
+    // Copied first: the cleaning removes entries while it reads them.
+    const listed = [...this.entriesByName].map(
+      ([name, entry]) =>
+        [name, entry === "file" ? { kind: "file" } : entry] as const,
+    );
+    return (async function* () {
+      yield* listed;
+    })();
   }
 
   removeEntry(name: string) {
