@@ -13,9 +13,12 @@ class FakeDirectory {
       ([name, entry]) =>
         [name, entry === "file" ? { kind: "file" } : entry] as const,
     );
-    return (async function* () {
-      yield* listed;
-    })();
+    const each = listed[Symbol.iterator]();
+    return {
+      [Symbol.asyncIterator]: () => ({
+        next: () => Promise.resolve(each.next()),
+      }),
+    };
   }
 
   removeEntry(name: string) {
