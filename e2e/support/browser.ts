@@ -8,6 +8,12 @@ import { afterAll, beforeAll, inject } from "vitest";
 
 export interface LocalPageConfig {
   readonly storeVersion?: string;
+  /**
+   * "provider" signs in at the devstack's identity provider; by default
+   * every sign-in is declined, so a test about something else stays on
+   * the app's own pages.
+   */
+  readonly signIn?: "provider" | "decline";
 }
 
 /** A phone-sized page of the built app with the local ports' test handle on. */
@@ -64,6 +70,7 @@ export function browserForFile(): {
         (
           window as unknown as { __QUILLARK_LOCAL__: unknown }
         ).__QUILLARK_LOCAL__ = {
+          signIn: "decline",
           ...local,
           exposeTestHandle: true,
         };

@@ -5,10 +5,12 @@ import { DeviceClipboard } from "./clipboard/device-clipboard";
 import { DeviceCrashReporter } from "./crash-reporter/device-crash-reporter";
 import { createDeviceDatabases } from "./database/device-database";
 import { DeviceDeviceFacts } from "./device-facts/device-device-facts";
+import { DeviceBrowserUserAgent } from "./identity-provider/device-user-agent";
 import {
   nativeFetch,
   OAuthIdentityProvider,
 } from "./identity-provider/oauth-identity-provider";
+import { PendingSignInStore } from "./identity-provider/pending-sign-in";
 import { DeviceNativeHttp } from "./native-http/device-native-http";
 import { DeviceNetworkStatus } from "./network-status/device-network-status";
 import { neverThrows } from "./never-throws";
@@ -22,6 +24,8 @@ import { DeviceStoreUpdates } from "./store-update/device-store-updates";
 /** Loaded only on the device, so the browser build carries no plugin glue. */
 export function createDevicePlatform(): Platform {
   const nativeHttp = new DeviceNativeHttp();
+  // Kept across a restart: Android may end the app while the browser shows.
+  const pending = new PendingSignInStore(window.localStorage);
   return {
     kind: "device",
     crashReporter: neverThrows("crashReporter", new DeviceCrashReporter()),
@@ -37,6 +41,8 @@ export function createDevicePlatform(): Platform {
     // The provider's token endpoint need not allow the WebView's origin.
     identityProvider: new OAuthIdentityProvider({
       fetch: nativeFetch(nativeHttp),
+      userAgent: new DeviceBrowserUserAgent(pending),
+      pending,
     }),
     clipboard: new DeviceClipboard(),
     databases: createDeviceDatabases(),

@@ -12,7 +12,7 @@ import {
   LocalDeviceFacts,
 } from "./device-facts/device-facts";
 import type { IdentityProvider } from "./identity-provider/identity-provider";
-import { OAuthIdentityProvider } from "./identity-provider/oauth-identity-provider";
+import { LazyIdentityProvider } from "./identity-provider/lazy-identity-provider";
 import type { NativeHttp } from "./native-http/native-http";
 import {
   LocalNetworkStatus,
@@ -107,7 +107,7 @@ export function createLocalPlatform(
       () => appInfo.version(),
       options.deviceFacts,
     ),
-    identityProvider: options.identityProvider ?? new OAuthIdentityProvider(),
+    identityProvider: options.identityProvider ?? new LazyIdentityProvider(),
     clipboard: new LocalClipboard(options.clipboardWriter),
     databases: options.databases ?? new LazyBrowserDatabases(),
   };
