@@ -12,6 +12,7 @@ import {
   useIonRouter,
 } from "@ionic/react";
 import { IonReactMemoryRouter } from "@ionic/react-router";
+import { cloudUpload } from "ionicons/icons";
 import { useEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
 import { Route } from "react-router-dom";
@@ -23,6 +24,11 @@ import {
   lightThemeData,
 } from "../../src/configs/themes";
 import { Member } from "../../src/models/ui/chat/member";
+import {
+  choosePlatform,
+  createLocalPlatform,
+} from "../../src/platform/platform";
+import { useOpenCamera } from "../../src/widgets/camera/open-camera";
 import { ActionButton } from "../../src/widgets/elements/action-button";
 import { InputGroupNameStep } from "../../src/widgets/group-chat/input-group-name-step";
 import { SelectMemberStep } from "../../src/widgets/group-chat/select-member-step";
@@ -30,6 +36,8 @@ import { GestureBackNavigate } from "../../src/widgets/navigation/swipe-back";
 import { Steps } from "../../src/widgets/steps/steps";
 import { StepsController } from "../../src/widgets/steps/steps-controller";
 import { useStepsDialog } from "../../src/widgets/steps/steps-dialog";
+import { SelectionFile } from "../../src/widgets/upload/selection-file";
+import { UploadType } from "../../src/widgets/upload/upload-type";
 
 const staff = () =>
   ["John Smith", "Ana Ruiz", "Joanna Li"].map(
@@ -43,9 +51,15 @@ const staff = () =>
       }),
   );
 
+/** Hands a result to the test, as JSON on the page's body. */
+function report(key: string, value: unknown) {
+  document.body.dataset[key] = JSON.stringify(value ?? null);
+}
+
 function KitHome() {
   const router = useIonRouter();
   const { showSteps, stepsDialog } = useStepsDialog();
+  const { openCamera, cameraScreen } = useOpenCamera();
   const newGroup = () =>
     void showSteps(
       (dialog) => (
@@ -66,6 +80,26 @@ function KitHome() {
       <IonContent className="ion-padding">
         <IonButton onClick={newGroup}>New group</IonButton>
         <IonButton onClick={() => router.push("/gesture")}>Media</IonButton>
+        <IonButton
+          onClick={() => {
+            void openCamera().then(
+              (result) => report("camera", result),
+              (error: unknown) => report("camera", { error: String(error) }),
+            );
+          }}
+        >
+          Camera
+        </IonButton>
+        <SelectionFile
+          icon={cloudUpload}
+          allowed={UploadType.values}
+          onSelected={(type, result) =>
+            report("upload", {
+              type: String(type),
+              files: result?.files.map(({ name, size }) => ({ name, size })),
+            })
+          }
+        />
         <ActionButton
           onTap={() => undefined}
           label="Go"
@@ -74,6 +108,7 @@ function KitHome() {
           radius={6}
         />
         {stepsDialog}
+        {cameraScreen}
       </IonContent>
     </IonPage>
   );
@@ -126,7 +161,8 @@ function MediaPage() {
   );
 }
 
-setupIonicReact({ mode: "md" });
+setupIonicReact({ mode: "md", hardwareBackButton: true });
+choosePlatform(createLocalPlatform());
 followDeviceTheme(lightThemeData(), darkThemeData());
 const container = document.getElementById("root");
 if (!container) throw new Error("no #root");

@@ -6,6 +6,8 @@ import {
 } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 
+import { phoneContext } from "./phone";
+
 export interface LocalPageConfig {
   readonly storeVersion?: string;
   /**
@@ -14,6 +16,10 @@ export interface LocalPageConfig {
    * the app's own pages.
    */
   readonly signIn?: "provider" | "decline";
+  /** Runs once the page exists, before it loads the app (to route requests). */
+  readonly beforeLoad?: (page: Page) => Promise<unknown>;
+  /** How far the first load goes before `open` returns; "load" unless said. */
+  readonly waitUntil?: "commit" | "load";
 }
 
 /** A phone-sized page of the built app with the local ports' test handle on. */
@@ -29,8 +35,13 @@ function chromiumPath(): string {
   return path;
 }
 
+export interface BrowserOptions {
+  /** Chromium's own camera and microphone, allowed without asking. */
+  readonly fakeMedia?: boolean;
+}
+
 /** One browser per test file; a fresh context per page. */
-export function browserForFile(): {
+export function browserForFile(options: BrowserOptions = {}): {
   open(config?: LocalPageConfig): Promise<AppPage>;
 } {
   let browser: Browser | undefined;
@@ -46,6 +57,12 @@ export function browserForFile(): {
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
+        ...(options.fakeMedia
+          ? [
+              "--use-fake-device-for-media-stream",
+              "--use-fake-ui-for-media-stream",
+            ]
+          : []),
       ],
     });
   });
@@ -56,15 +73,9 @@ export function browserForFile(): {
   });
 
   return {
-    async open(config = {}) {
+    async open({ beforeLoad, waitUntil, ...config }: LocalPageConfig = {}) {
       if (!browser) throw new Error("The browser has not started");
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: "en-US",
-      });
+      const context = await browser.newContext(phoneContext);
       contexts.push(context);
       await context.addInitScript((local) => {
         (
@@ -87,7 +98,8 @@ export function browserForFile(): {
         }
       });
       const url = inject("appUrl");
-      await page.goto(url);
+      await beforeLoad?.(page);
+      await page.goto(url, { waitUntil: waitUntil ?? "load" });
       return { page, consoleErrors, url };
     },
   };

@@ -1,6 +1,8 @@
 import { type AppInfo, LocalAppInfo } from "./app-info/app-info";
 import type { BackgroundWork } from "./background-work/background-work";
 import { LocalBackgroundWork } from "./background-work/background-work";
+import type { Camera } from "./camera/camera";
+import { MediaDevicesCamera } from "./camera/lazy-camera";
 import { type Clipboard, LocalClipboard } from "./clipboard/clipboard";
 import type { CrashReporter } from "./crash-reporter/crash-reporter";
 import { LocalCrashReporter } from "./crash-reporter/local-crash-reporter";
@@ -11,8 +13,14 @@ import {
   type DeviceFactsProvider,
   LocalDeviceFacts,
 } from "./device-facts/device-facts";
+import { type FilePicker, LocalFilePicker } from "./file-picker/file-picker";
 import type { IdentityProvider } from "./identity-provider/identity-provider";
 import { LazyIdentityProvider } from "./identity-provider/lazy-identity-provider";
+import { type KeepAwake, LocalKeepAwake } from "./keep-awake/keep-awake";
+import {
+  DeviceMotionOrientation,
+  type MotionOrientation,
+} from "./motion-orientation/motion-orientation";
 import type { NativeHttp } from "./native-http/native-http";
 import {
   LocalNetworkStatus,
@@ -33,6 +41,11 @@ import { MemorySecureStore } from "./secure-store/memory-secure-store";
 import type { SecureStore } from "./secure-store/secure-store";
 import { LocalStoreUpdates } from "./store-update/local-store-updates";
 import type { StoreUpdates } from "./store-update/store-update";
+import { LocalSystemBars, type SystemBars } from "./system-bars/system-bars";
+import {
+  LocalSystemBrowser,
+  type SystemBrowser,
+} from "./system-browser/system-browser";
 
 /** Everything the app asks of the device, one port each. */
 export interface Platform {
@@ -50,6 +63,14 @@ export interface Platform {
   readonly deviceFacts: DeviceFactsProvider;
   readonly identityProvider: IdentityProvider;
   readonly clipboard: Clipboard;
+  readonly camera: Camera;
+  /** How the phone is held, whatever the screen shows. */
+  readonly motionOrientation: MotionOrientation;
+  readonly keepAwake: KeepAwake;
+  readonly systemBars: SystemBars;
+  /** Opens web links outside the app. */
+  readonly systemBrowser: SystemBrowser;
+  readonly filePicker: FilePicker;
   /** SQLite for the caches. */
   readonly databases: Databases;
   /** The device's HTTP stack for REST calls; absent where the WebView's is used. */
@@ -66,6 +87,9 @@ export interface LocalPlatform extends Platform {
   readonly backgroundWork: LocalBackgroundWork;
   readonly networkStatus: LocalNetworkStatus;
   readonly clipboard: LocalClipboard;
+  readonly keepAwake: LocalKeepAwake;
+  readonly systemBars: LocalSystemBars;
+  readonly systemBrowser: LocalSystemBrowser;
 }
 
 export interface LocalPlatformOptions {
@@ -79,6 +103,12 @@ export interface LocalPlatformOptions {
   readonly deviceFacts?: Partial<DeviceFacts>;
   /** Tests stand in for the browser's clipboard. */
   readonly clipboardWriter?: (text: string) => Promise<void>;
+  /** Tests stand in for the browser's new tab. */
+  readonly openWindow?: (url: string) => void;
+  /** Tests stand in for the camera, the motion sensor and the file chooser. */
+  readonly camera?: Camera;
+  readonly motionOrientation?: MotionOrientation;
+  readonly filePicker?: FilePicker;
   /** Unit tests bring better-sqlite3 (src/test/node); the page the web build. */
   readonly databases?: Databases;
   /** What reachability asks: the stand-in services; none answers yes at once. */
@@ -109,6 +139,13 @@ export function createLocalPlatform(
     ),
     identityProvider: options.identityProvider ?? new LazyIdentityProvider(),
     clipboard: new LocalClipboard(options.clipboardWriter),
+    camera: options.camera ?? new MediaDevicesCamera(),
+    motionOrientation:
+      options.motionOrientation ?? new DeviceMotionOrientation(),
+    keepAwake: new LocalKeepAwake(),
+    systemBars: new LocalSystemBars(),
+    systemBrowser: new LocalSystemBrowser(options.openWindow),
+    filePicker: options.filePicker ?? new LocalFilePicker(),
     databases: options.databases ?? new LazyBrowserDatabases(),
   };
 }

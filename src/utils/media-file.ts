@@ -37,6 +37,37 @@ export async function saveMediaFile(
   return path;
 }
 
+/** A media file written a piece at a time, such as a recording. */
+export interface MediaFileWriter {
+  /** The path for `openMediaFile`, valid once `close` resolved. */
+  readonly path: string;
+  /** Pieces land in the order written; wait for one before the next. */
+  write(piece: Blob): Promise<void>;
+  close(): Promise<string>;
+  /** Drops what was written; the file does not stay behind. */
+  discard(): Promise<void>;
+}
+
+/** Starts a file under "media/"; nothing is kept whole in memory. */
+export async function createMediaFile(name: string): Promise<MediaFileWriter> {
+  const path = `${SCHEME}/media/${name}`;
+  const { directory, name: leaf } = await locate(path, true);
+  const handle = await directory.getFileHandle(leaf, { create: true });
+  const writable = await handle.createWritable();
+  return {
+    path,
+    write: (piece) => writable.write(piece),
+    close: async () => {
+      await writable.close();
+      return path;
+    },
+    discard: async () => {
+      await writable.abort().catch(() => undefined);
+      await directory.removeEntry(leaf).catch(() => undefined);
+    },
+  };
+}
+
 export async function deleteMediaFile(path: string): Promise<void> {
   if (!path.startsWith(SCHEME)) return;
   const { directory, name } = await locate(path, false);

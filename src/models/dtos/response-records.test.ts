@@ -118,7 +118,7 @@ const reply = (body: unknown) => ({
   status: 200,
   headers: {},
   uri: "",
-  bodyText: JSON.stringify([body, body]),
+  body: JSON.stringify([body, body]),
   isJson: true,
 });
 

@@ -4,6 +4,8 @@ export interface CrashReporter {
   /** A later value under the same key replaces the earlier one. */
   setCustomKey(key: string, value: string): Promise<void>;
   recordFatal(error: unknown, stack?: string): Promise<void>;
+  /** An error the app went on from, kept for the next report. */
+  recordNonFatal(error: unknown, stack?: string): Promise<void>;
 }
 
 export interface CrashErrorRecord {

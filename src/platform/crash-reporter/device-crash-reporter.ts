@@ -25,6 +25,14 @@ export class DeviceCrashReporter implements CrashReporter {
       stacktrace: stackFrames(error, record.stack),
     });
   }
+
+  async recordNonFatal(error: unknown, stack?: string): Promise<void> {
+    const record = describeError(error, stack);
+    await FirebaseCrashlytics.recordException({
+      message: `${record.name}: ${record.message}`,
+      stacktrace: stackFrames(error, record.stack),
+    });
+  }
 }
 
 function stackFrames(error: unknown, stack: string | undefined) {

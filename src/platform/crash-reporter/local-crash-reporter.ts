@@ -7,12 +7,15 @@ import {
 export type CrashJournalEntry =
   | { readonly kind: "userIdentifier"; readonly identifier: string }
   | { readonly kind: "customKey"; readonly key: string; readonly value: string }
-  | {
-      readonly kind: "fatal";
-      readonly error: CrashErrorRecord;
-      readonly userIdentifier: string | undefined;
-      readonly customKeys: Readonly<Record<string, string>>;
-    };
+  | CrashReport<"fatal">
+  | CrashReport<"nonFatal">;
+
+export interface CrashReport<Kind extends "fatal" | "nonFatal"> {
+  readonly kind: Kind;
+  readonly error: CrashErrorRecord;
+  readonly userIdentifier: string | undefined;
+  readonly customKeys: Readonly<Record<string, string>>;
+}
 
 /**
  * Keeps reports in memory for the browser build and for tests; prints them
@@ -30,8 +33,12 @@ export class LocalCrashReporter implements CrashReporter {
     return this.entries;
   }
 
-  get fatalReports(): readonly Extract<CrashJournalEntry, { kind: "fatal" }>[] {
+  get fatalReports(): readonly CrashReport<"fatal">[] {
     return this.entries.filter((e) => e.kind === "fatal");
+  }
+
+  get nonFatalReports(): readonly CrashReport<"nonFatal">[] {
+    return this.entries.filter((e) => e.kind === "nonFatal");
   }
 
   get customKeys(): Readonly<Record<string, string>> {
@@ -55,14 +62,26 @@ export class LocalCrashReporter implements CrashReporter {
   }
 
   recordFatal(error: unknown, stack?: string): Promise<void> {
-    const entry = {
-      kind: "fatal",
+    return this.record("fatal", error, stack);
+  }
+
+  recordNonFatal(error: unknown, stack?: string): Promise<void> {
+    return this.record("nonFatal", error, stack);
+  }
+
+  private record(
+    kind: "fatal" | "nonFatal",
+    error: unknown,
+    stack: string | undefined,
+  ): Promise<void> {
+    const entry: CrashJournalEntry = {
+      kind,
       error: describeError(error, stack),
       userIdentifier: this.userIdentifier,
       customKeys: this.customKeys,
-    } as const;
+    };
     this.entries.push(entry);
-    if (this.isDebugMode()) console.info("crash report (fatal)", entry);
+    if (this.isDebugMode()) console.info(`crash report (${kind})`, entry);
     return Promise.resolve();
   }
 }

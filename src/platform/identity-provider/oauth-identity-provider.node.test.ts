@@ -17,7 +17,8 @@ import {
   type AuthorizationUserAgent,
   IdentityProviderError,
 } from "./identity-provider";
-import { nativeFetch, OAuthIdentityProvider } from "./oauth-identity-provider";
+import { nativeFetch } from "./native-fetch";
+import { OAuthIdentityProvider } from "./oauth-identity-provider";
 import { PendingSignInStore } from "./pending-sign-in";
 
 let server: Server;

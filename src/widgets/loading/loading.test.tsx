@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { IonPage } from "@ionic/react";
+import { IonApp, IonPage } from "@ionic/react";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -85,13 +85,17 @@ describe("the wait dialog", () => {
   it("closes once, however often its owner redraws after the operation", async () => {
     const onClosed = vi.fn();
     const future = Promise.resolve("done");
+    // The owner keeps the dialog a while after it closed, as a slow
+    // owner would, and removes it only when told.
     function Owner() {
       const [, setTick] = useState(0);
+      const [shown, setShown] = useState(true);
       return (
-        <>
+        <IonApp>
           <button onClick={() => setTick((t) => t + 1)}>Redraw</button>
-          <FutureLoading future={future} onClosed={onClosed} />
-        </>
+          <button onClick={() => setShown(false)}>Remove</button>
+          {shown && <FutureLoading future={future} onClosed={onClosed} />}
+        </IonApp>
       );
     }
     render(<Owner />);
@@ -102,6 +106,17 @@ describe("the wait dialog", () => {
       await act(flushPromises);
     }
     expect(onClosed).toHaveBeenCalledOnce();
+    // Its modal presents after the close; let it, then take it away, so
+    // nothing presents once the page is gone.
+    await waitFor(() =>
+      expect(
+        document.querySelector("ion-modal.future-loading.show-modal"),
+      ).not.toBeNull(),
+    );
+    act(() => screen.getByRole("button", { name: "Remove" }).click());
+    await waitFor(() =>
+      expect(document.querySelector("ion-modal.future-loading")).toBeNull(),
+    );
   });
 
   it("refuses the back button, keeps the page beneath and then yields the outcome", async () => {

@@ -24,11 +24,11 @@ import {
 import { GlobalLoadStatus } from "../../bloc/global/global-state";
 import { MpiTaskState } from "../../bloc/mpi-task/mpi-task-state";
 import { UserRoleType, UserStatusType } from "../../configs/constants";
-import { TaskInfo } from "../../models/ui/task/task-info";
 import { makeConversation } from "../../test/chat-fixtures";
 import { setupIonicForTests } from "../../test/ionic";
 import { AppBlocProvider, makeAppBlocs } from "../../test/router-harness";
 import { makeSession, makeUser } from "../../test/session-fixtures";
+import { makeTask } from "../../test/task-fixtures";
 import { Menu } from "./menu";
 import { badgeFontSize, badgeLabel, MenuItem } from "./menu-item";
 
@@ -184,9 +184,9 @@ describe("the counting entries", () => {
     blocs.mpiTask[seedState](
       new MpiTaskState({
         items: [
-          new TaskInfo({ id: "t1" }),
-          new TaskInfo({ id: "t2", isComplete: true }),
-          new TaskInfo({ id: "t3" }),
+          makeTask({ id: "t1" }),
+          makeTask({ id: "t2", isComplete: true }),
+          makeTask({ id: "t3" }),
         ],
       }),
     );

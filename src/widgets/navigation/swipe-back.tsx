@@ -147,16 +147,23 @@ export function HorizontalGestureDetector({
 
 /**
  * Leaves the page on a swipe to the right of more than 150 px, over
- * children that compete for the same drag (the media viewer's images).
+ * children that compete for the same drag (the media viewer's images). A
+ * page that is an overlay gives `onBack`, which then runs instead.
  */
-export function GestureBackNavigate({ children }: { children: ReactNode }) {
+export function GestureBackNavigate({
+  children,
+  onBack,
+}: {
+  children: ReactNode;
+  onBack?: () => void;
+}) {
   const [swipe] = useState(() => new BackSwipe(GESTURE_BACK_PX));
   const leave = useLeavePage();
   return (
     <HorizontalGestureDetector
       onDragStart={(x) => swipe.start(x)}
       onDragUpdate={(x) => {
-        if (swipe.passes(x)) leave();
+        if (swipe.passes(x)) (onBack ?? leave)();
       }}
     >
       {children}
