@@ -148,11 +148,16 @@ export async function startRestStandIn(
       return;
     }
     requests.push(recorded);
-    const reply = scriptedReply(method, path) ??
-      (await routedReply(routes, recorded)) ?? {
-        status: 404,
-        body: { error: `No reply is scripted for ${method} ${path}` },
-      };
+    const reply =
+      scriptedReply(method, path) ??
+      (await routedReply(routes, recorded)) ??
+      // The browser build asks the API's base whether the internet answers.
+      (method === "HEAD" && path === "/"
+        ? { status: 204 }
+        : {
+            status: 404,
+            body: { error: `No reply is scripted for ${method} ${path}` },
+          });
     if (reply.delayMs !== undefined && reply.delayMs > 0) {
       await new Promise<void>((resolve) => {
         const timer = setTimeout(() => {
