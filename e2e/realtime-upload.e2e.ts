@@ -4,12 +4,15 @@ import { describe, expect, inject, it } from "vitest";
 import { realtimeControl } from "../devstack/realtime/realtime-control";
 import { unsignedJwt } from "../devstack/realtime/realtime-service";
 import type { UploadProbeOutcome } from "../src/local-test-probes";
+import { signInDeclined } from "./support/app";
 import { browserForFile } from "./support/browser";
 
 const browser = browserForFile();
 const realtime = realtimeControl(inject("realtimeControlUrl"));
 
 async function signIn(page: Page, accessToken: string) {
+  // The start-up has run its course: it reads no token this test writes.
+  await signInDeclined(page);
   await page.waitForFunction(() => window.quillarkLocal?.navigator);
   await page.evaluate(async (token) => {
     const store = window.quillarkLocal?.platform.secureStore;
