@@ -2,7 +2,10 @@ import {
   type RestStandIn,
   startRestStandIn,
 } from "../../../devstack/backend/rest-stand-in";
-import type { Route } from "../../../devstack/backend/stand-in-types";
+import type {
+  BearerVerifier,
+  Route,
+} from "../../../devstack/backend/stand-in-types";
 import type {
   AlertOptions,
   RootNavigatorState,
@@ -11,6 +14,7 @@ import type {
 import type { CredintialInterceptorDeps } from "../../networks/layers/credintial-interceptor";
 import { DioClient } from "../../networks/layers/dio-client";
 import { NetworkCreator } from "../../networks/layers/network-creator";
+import type { Databases } from "../../platform/database/database";
 import type {
   IdentityProvider,
   RefreshRequest,
@@ -100,6 +104,12 @@ export interface Pipeline {
 export interface PipelineOptions {
   /** The stand-in's endpoint families, e.g. `createApiRoutes()`; none by default. */
   readonly routes?: readonly Route[];
+  /** Checks bearer tokens as the backend does, e.g. against a real provider. */
+  readonly verifyBearer?: BearerVerifier;
+  /** A real provider instead of the fake one, which then stays unused. */
+  readonly identityProvider?: IdentityProvider;
+  /** Real SQLite for the caches (`useNodeDatabases().databases`). */
+  readonly databases?: Databases;
 }
 
 /** The real pipeline against the stand-in backend over loopback HTTP. */
@@ -107,12 +117,16 @@ export async function startPipeline(
   deps: Omit<CredintialInterceptorDeps, "navigator"> = {},
   options: PipelineOptions = {},
 ): Promise<Pipeline> {
-  const stand = await startRestStandIn({ routes: options.routes ?? [] });
+  const stand = await startRestStandIn({
+    routes: options.routes ?? [],
+    ...(options.verifyBearer && { verifyBearer: options.verifyBearer }),
+  });
   const navigator = new FakeNavigator();
   const identity = new FakeIdentityProvider();
   const platform = choosePlatform(
     createLocalPlatform({
-      identityProvider: identity,
+      identityProvider: options.identityProvider ?? identity,
+      ...(options.databases && { databases: options.databases }),
       deviceFacts: {
         brand: "Quillark",
         version: "1.2.3",
