@@ -59,8 +59,6 @@ export function LoginCentral() {
   const [check, setCheck] = useState<LaunchCheck>({ kind: "running" });
   const [checkRun, setCheckRun] = useState(0);
   const navigated = useRef(false);
-  // A success the session reached while the check still ran.
-  const successWhileChecking = useRef(false);
 
   // Taps while the app runs, for as long as the login screen lives.
   useEffect(() => platform().pushMessaging.onMessageOpenedApp(onTap), []);
@@ -106,16 +104,14 @@ export function LoginCentral() {
     global,
     (session) => {
       if (check.kind === "done") openFirstPage(session, check.launch);
-      else successWhileChecking.current = true;
     },
     becameSuccess,
   );
 
-  // The check ended after the session had succeeded: act on it now.
+  // A success reached before the check ended, or before this view listened
+  // (it may mount a moment after its first render), is acted on now.
   useEffect(() => {
-    if (check.kind !== "done" || !successWhileChecking.current) return;
-    successWhileChecking.current = false;
-    if (global.state.loadStatus === success) {
+    if (check.kind === "done" && global.state.loadStatus === success) {
       openFirstPage(global.state, check.launch);
     }
   }, [check, global, openFirstPage]);
