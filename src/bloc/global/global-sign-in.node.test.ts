@@ -16,7 +16,10 @@ import {
   type IdentityProviderService,
   startIdentityProvider,
 } from "../../../devstack/identity/identity-provider";
-import { scriptedUserAgent } from "../../../devstack/identity/password-sign-in";
+import {
+  scriptedUserAgent,
+  signInWithPassword,
+} from "../../../devstack/identity/password-sign-in";
 import {
   type ScriptedUser,
   signInAtProvider,
@@ -224,21 +227,17 @@ describe("signing in at the provider", () => {
       accessTokenTtlSeconds: 1,
       userAgent: scriptedUserAgent(asUser({ cancel: true })),
     });
-    const request = {
+    const earlier = await signInWithPassword({
+      issuer: provider?.issuer ?? "",
+      clientId: auth.clientId,
+      audience: auth.audience,
+      user: asUser(),
+    });
+    // Another refresh used it; the provider rotated it away.
+    await identity.refresh({
       issuer: auth.issuer,
       clientId: auth.clientId,
       redirectUrl: auth.redirectUrl,
-      scopes: ["openid", "profile", "offline_access"],
-      additionalParameters: { audience: auth.audience },
-      prompt: "login",
-    };
-    const earlier = await new AtProvider(
-      new OAuthIdentityProvider({ userAgent: scriptedUserAgent(asUser()) }),
-      provider?.issuer ?? "",
-    ).authorize(request);
-    // Another refresh used it; the provider rotated it away.
-    await identity.refresh({
-      ...request,
       refreshToken: earlier.refreshToken ?? "",
     });
     await store.write("accessToken", earlier.accessToken ?? "");
