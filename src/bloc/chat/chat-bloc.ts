@@ -1,11 +1,12 @@
 import { UserStatusType } from "../../configs/constants";
-import { Bloc } from "../base";
+import { Bloc, type Emitter } from "../base";
 import { UserStatusBloc } from "../user-status/user-status-bloc";
 import { UserStatusChangeState } from "../user-status/user-status-state";
 import {
   type ChatEvent,
   ChatStateChangeEvent,
   ConversationStatusUpdateEvent,
+  FetchConversationEvent,
 } from "./chat-event";
 import { ChatState } from "./chat-state";
 
@@ -25,6 +26,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.on(ChatStateChangeEvent, (event, emit) => {
       emit(event.state);
     });
+    this.on(FetchConversationEvent, (event, emit) =>
+      this._fetchConversation(event, emit),
+    );
     this.on(ConversationStatusUpdateEvent, (event, emit) => {
       const at = this.state.originCons.findIndex(
         (conversation) => conversation.userId === event.userId,
@@ -48,6 +52,14 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         }
       }),
     );
+  }
+
+  /** The first load of the conversations; the chat fills it in. */
+  protected _fetchConversation(
+    _event: FetchConversationEvent,
+    _emit: Emitter<ChatState>,
+  ): Promise<void> {
+    return Promise.resolve();
   }
 
   override async close(): Promise<void> {

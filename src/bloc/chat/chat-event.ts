@@ -6,6 +6,18 @@ export class ChatStateChangeEvent {
   constructor(readonly state: ChatState) {}
 }
 
+/**
+ * Loads the conversations from the cache and the backend and opens the
+ * realtime feeds; `flag` set keeps the loading state hidden, and a given
+ * conversation comes first.
+ */
+export class FetchConversationEvent {
+  constructor(
+    readonly flag: boolean,
+    readonly conversationId?: string,
+  ) {}
+}
+
 /** A user's presence changed: their one-to-one conversation follows it. */
 export class ConversationStatusUpdateEvent {
   constructor(
@@ -14,4 +26,5 @@ export class ConversationStatusUpdateEvent {
   ) {}
 }
 
-export type ChatEvent = ChatStateChangeEvent | ConversationStatusUpdateEvent;
+export type ChatEvent =
+  ChatStateChangeEvent | FetchConversationEvent | ConversationStatusUpdateEvent;
