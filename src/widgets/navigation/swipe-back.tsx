@@ -55,13 +55,20 @@ function useLeavePage(): () => void {
 
 /**
  * Leaves the page on a swipe to the right of more than 100 px. Children
- * that take the drag themselves (a sideways scroller) keep it.
+ * that take the drag themselves (a sideways scroller) keep it. A page that
+ * is an overlay gives `onBack`, which then runs instead.
  */
-export function SwipeToBack({ children }: { children: ReactNode }) {
+export function SwipeToBack({
+  children,
+  onBack,
+}: {
+  children: ReactNode;
+  onBack?: () => void;
+}) {
   const [swipe] = useState(() => new BackSwipe(SWIPE_TO_BACK_PX));
   const leave = useLeavePage();
   const follow = (event: ReactPointerEvent) => {
-    if (swipe.passes(event.clientX)) leave();
+    if (swipe.passes(event.clientX)) (onBack ?? leave)();
   };
   return (
     <div
