@@ -4,7 +4,9 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 
+import { appShell, preloadStart } from "./scripts/app-shell.ts";
 import { checkDeploymentSettings } from "./scripts/deployment-settings.ts";
+import { ionicPerComponent, ionicPureWrappers } from "./scripts/ionic-build.ts";
 import { sqlWasm } from "./scripts/sql-wasm.ts";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as {
@@ -24,7 +26,15 @@ export default defineConfig(({ mode, command }) => {
   }
   const e2e = process.env.QUILLARK_E2E_RECORDS === "1";
   return {
-    plugins: [react(), sqlWasm(), ...(e2e ? [e2eResponseRecords()] : [])],
+    plugins: [
+      react(),
+      sqlWasm(),
+      appShell(version),
+      preloadStart(),
+      ionicPureWrappers(),
+      ionicPerComponent(),
+      ...(e2e ? [e2eResponseRecords()] : []),
+    ],
     envPrefix: "QUILLARK_",
     define: {
       "import.meta.env.QUILLARK_APP_VERSION": JSON.stringify(version),
@@ -35,12 +45,20 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: true,
       target: "es2022",
       chunkSizeWarningLimit: 1500,
+      // The app's files are local on the device: a lazy chunk's imports
+      // cost no round trip, while Vite's preloading helper costs the main
+      // thread a query and a link per dependency at every dynamic import.
+      // index.html preloads the start bundle itself (preloadStart).
+      modulePreload: false,
+      // Read by scripts/start-budget.ts: which chunks load at start.
+      manifest: true,
       rolldownOptions: {
         treeshake: {
           // Ionic's React wrappers and component modules only define custom
           // elements when a wrapper is used, but their packages do not say
           // so; without this every Ionic component ships in the bundle.
-          moduleSideEffects: (id) => !ionicWithoutSideEffects.test(id),
+          moduleSideEffects: (id) =>
+            ionicWithoutSideEffects.test(id) ? false : undefined,
         },
       },
     },

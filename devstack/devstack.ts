@@ -1,5 +1,5 @@
 import { type RunningServer, startAppServer } from "./app-server";
-import { apiRoutes } from "./backend/api-routes";
+import { apiGroup, apiRoutes } from "./backend/api-routes";
 import { mediaUploadRoutes } from "./backend/media-upload-routes";
 import { startRestStandIn } from "./backend/rest-stand-in";
 import { startRealtimeService } from "./realtime/realtime-service";
@@ -68,6 +68,7 @@ export async function startDevstack(
       routes: [
         ...apiRoutes,
         ...mediaUploadRoutes(storage, {
+          group: apiGroup,
           publish: (feed, input) => realtime.publish(feed, input),
         }),
       ],

@@ -8,12 +8,13 @@ describe("start-up", () => {
   it("boots to the login screen with no console errors", async () => {
     const { page, consoleErrors } = await browser.open();
 
-    await page.getByTestId("login-screen").waitFor();
+    const login = page.getByTestId("login-screen");
+    await login.waitFor();
     await expect(
-      page.getByRole("img", { name: "Quillark" }).isVisible(),
+      login.getByRole("img", { name: "Quillark" }).isVisible(),
     ).resolves.toBe(true);
-    await page.getByText("Preparing your data...").waitFor();
-    await page.getByText("Version: 0.1.0").waitFor();
+    await login.getByText("Preparing your data...").waitFor();
+    await login.getByText("Version: 0.1.0").waitFor();
     expect(await page.title()).toBe("Quillark");
     expect(
       await page.evaluate(

@@ -123,7 +123,12 @@ describe("swiping back from the profile", () => {
     await profile.waitFor();
     await expect.poll(() => currentRouteName(page)).toBe("/user-profile");
     // The menu was left open: the name opens the profile without closing it.
-    expect(await frameShift(frameOf(page, "conversation-screen"))).toBe(250);
+    // The page beneath may be hidden by now, so its own style is read.
+    expect(
+      await frameOf(page, "conversation-screen")
+        .locator(".main-frame__page")
+        .evaluate((element) => new DOMMatrix(element.style.transform).m41),
+    ).toBe(250);
 
     // Measured once the page has slid in.
     await settled(page);

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 
+import { groupIds } from "../devstack/backend/dealer-group";
 import { realtimeControl } from "../devstack/realtime/realtime-control";
 import { unsignedJwt } from "../devstack/realtime/realtime-service";
 import type { UploadProbeOutcome } from "../src/local-test-probes";
@@ -89,7 +90,8 @@ describe("uploading a file in the browser", () => {
     await signIn(page, "e2e-access");
     // Three parts of 5 MiB, the last shorter.
     const probe = {
-      mpiId: "e2e-mpi-1",
+      // The stand-in takes uploads for inspections it holds only.
+      mpiId: groupIds.inspections.new,
       fileName: "walkaround.mp4",
       size: 12 * 1024 * 1024 + 321,
       seed: 7,

@@ -36,7 +36,10 @@ describe("the store update prompt", () => {
     const { page } = await browser.open({ storeVersion: "0.1.0" });
     await page.getByTestId("login-screen").waitFor();
     await page.waitForTimeout(500);
-    await expect(prompt(page).count()).resolves.toBe(1);
-    await expect(prompt(page).isVisible()).resolves.toBe(false);
+    await expect(prompt(page).count()).resolves.toBe(0);
+    // The dialog's element is not even loaded while nothing asks for it.
+    await expect(
+      page.evaluate(() => customElements.get("ion-alert") === undefined),
+    ).resolves.toBe(true);
   });
 });

@@ -3,15 +3,7 @@ import { IonReactRouter } from "@ionic/react-router";
 import { useLayoutEffect, useState } from "react";
 import { Route } from "react-router-dom";
 
-import { MultiBlocProvider } from "./bloc/base";
-import { ChatBloc } from "./bloc/chat/chat-bloc";
-import { CustomerChatBloc } from "./bloc/customer-chat/customer-chat-bloc";
-import { GlobalBloc } from "./bloc/global/global-bloc";
-import { MpiListBloc } from "./bloc/mpi-list/mpi-list-bloc";
-import { MpiTaskBloc } from "./bloc/mpi-task/mpi-task-bloc";
-import { MpiUploadBloc } from "./bloc/mpi-upload/mpi-upload-bloc";
-import { NotificationBloc } from "./bloc/notification/notification-bloc";
-import { VehicleCheckInBloc } from "./bloc/vehicle-check-in/vehicle-check-in-bloc";
+import { DeferredMultiBlocProvider } from "./bloc/base";
 import { RootNavigatorHost } from "./configs/root-navigator-host";
 import { generateRoutes } from "./configs/route-generator";
 import {
@@ -22,6 +14,9 @@ import {
 import { LoginScreen } from "./screens/login/login-screen";
 import { AppErrorBoundary } from "./widgets/app-error-boundary";
 import { UpdatePrompt } from "./widgets/update-prompt";
+
+const loadRootContainers = () =>
+  import("./root-containers").then((module) => module.rootContainers);
 
 /** The root view: the long-lived containers, the themes and the first page. */
 export function QuillarkApp() {
@@ -37,18 +32,7 @@ export function QuillarkApp() {
   });
 
   return (
-    <MultiBlocProvider
-      providers={[
-        [GlobalBloc, () => GlobalBloc.instance],
-        [ChatBloc, () => ChatBloc.instance],
-        [CustomerChatBloc, () => CustomerChatBloc.instance],
-        [NotificationBloc, () => NotificationBloc.instance],
-        [MpiUploadBloc, () => MpiUploadBloc.instance],
-        [MpiListBloc, () => new MpiListBloc()],
-        [VehicleCheckInBloc, () => new VehicleCheckInBloc()],
-        [MpiTaskBloc, () => new MpiTaskBloc()],
-      ]}
-    >
+    <DeferredMultiBlocProvider load={loadRootContainers}>
       <AppErrorBoundary>
         <IonApp>
           <IonReactRouter>
@@ -67,7 +51,7 @@ export function QuillarkApp() {
           </IonReactRouter>
         </IonApp>
       </AppErrorBoundary>
-    </MultiBlocProvider>
+    </DeferredMultiBlocProvider>
   );
 }
 

@@ -1,13 +1,14 @@
-import "./theme/global.css";
-
 import { setupIonicReact } from "@ionic/react";
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 
 import { QuillarkApp } from "./app";
-import { exposeLocalTestHandle } from "./local-test-handle";
 import { localPlatformFromPage, main } from "./main";
 import { isNativeDevice } from "./platform/device-runtime";
+import { handOverAppShell } from "./widgets/app-shell";
+
+/** However the login page fares, the shell does not cover the app longer. */
+const SHELL_AT_MOST_MS = 10_000;
 
 main({
   initToolkit: () => setupIonicReact({ mode: "md", hardwareBackButton: true }),
@@ -19,6 +20,8 @@ main({
     }
     const local = localPlatformFromPage();
     if (window.__QUILLARK_LOCAL__?.exposeTestHandle) {
+      // Only end-to-end tests ask for it; it reaches the whole pipeline.
+      const { exposeLocalTestHandle } = await import("./local-test-handle");
       exposeLocalTestHandle(local);
     }
     return local;
@@ -30,5 +33,6 @@ main({
       onUncaughtError: onToolkitError,
       onCaughtError: onToolkitError,
     }).render(createElement(QuillarkApp));
+    setTimeout(handOverAppShell, SHELL_AT_MOST_MS);
   },
 });

@@ -9,6 +9,7 @@ import {
   type Platform,
   platform,
 } from "./platform/platform";
+import type { PushMessage } from "./platform/push-messaging/push-messaging";
 import { escapeZone, runGuarded } from "./utils/guarded-zone";
 import {
   isDebugMode,
@@ -17,7 +18,6 @@ import {
   setDebugMode,
 } from "./utils/logger";
 import { NotificationService } from "./utils/notification-service";
-import { firebaseMessagingBackgroundHandler } from "./utils/push-handler";
 import { SecureStorageService } from "./utils/secure-storage-service";
 
 /** The only task names the background dispatcher acts on. */
@@ -67,10 +67,8 @@ async function startUp(
     if (isDebugMode()) console.error(error);
   };
 
-  ports.pushMessaging.onForegroundMessage(firebaseMessagingBackgroundHandler);
-  ports.pushMessaging.setBackgroundMessageHandler(
-    firebaseMessagingBackgroundHandler,
-  );
+  ports.pushMessaging.onForegroundMessage(onPushMessage);
+  ports.pushMessaging.setBackgroundMessageHandler(onPushMessage);
 
   const notifications = NotificationService.instance;
   await survive(async () => {
@@ -120,6 +118,17 @@ export async function zoneErrorHandler(
     throw error;
   }
   await reporter.recordFatal(error, stack);
+}
+
+/**
+ * The push handler, subscribed before the root view shows and loaded with
+ * the first message: it reaches the caches and the containers, which the
+ * first paint does not need. Messages are handled in the order they came.
+ */
+export async function onPushMessage(message: PushMessage): Promise<void> {
+  const { firebaseMessagingBackgroundHandler } =
+    await import("./utils/push-handler");
+  await firebaseMessagingBackgroundHandler(message);
 }
 
 /** Registered with the background scheduler; runs in the scheduler's context. */

@@ -2,6 +2,22 @@ import { fileURLToPath } from "node:url";
 
 import { loadEnv } from "vite";
 
+import {
+  type CustConversation,
+  customerChatFixtures,
+} from "./customer-chat-fixtures";
+import { type CustomerFixtures, customerFixtures } from "./customer-fixtures";
+import { groupIds } from "./group-ids";
+import {
+  internalChatFixtures,
+  type InternalConversation,
+} from "./internal-chat-fixtures";
+import { type MpiFixtures, mpiFixtures } from "./mpi-fixtures";
+import { taskFixtures, type TaskWire } from "./task-fixtures";
+import { vciFixtures, type VciMediaWire } from "./vci-fixtures";
+
+export { groupIds } from "./group-ids";
+
 /**
  * The stand-in backend's dealer group: three dealerships (a call centre
  * under a parent among them), ten users across the seven roles, and their
@@ -57,31 +73,6 @@ export function roleIds(): Readonly<Record<RoleName, string>> {
   }
   return roleIdCache;
 }
-
-export const groupIds = {
-  group: "grp-quillark",
-  dealerships: {
-    /** The parent dealership. */
-    northgate: "dlr-northgate",
-    /** A call centre under Northgate. */
-    callCentre: "dlr-northgate-cc",
-    /** A dealership of its own, with inspections switched off. */
-    riverside: "dlr-riverside",
-  },
-  users: {
-    systemAdmin: "auth0|sysadmin-01",
-    productAdmin: "auth0|productadmin-01",
-    dealerAdmin: "auth0|dealeradmin-01",
-    callCenter: "auth0|callcenter-01",
-    agent: "auth0|agent-01",
-    secondAgent: "auth0|agent-02",
-    /** Whom a token that names nobody signs in as. */
-    advisor: "auth0|advisor-01",
-    secondAdvisor: "auth0|advisor-02",
-    mechanic: "auth0|mechanic-01",
-    secondMechanic: "auth0|mechanic-02",
-  },
-} as const;
 
 /** The wire forms, as the backend sends them. */
 export interface DealershipWire {
@@ -147,6 +138,18 @@ export interface DealerGroup {
   readonly passwords: Map<string, string>;
   /** Whom a bearer token that names no user signs in as. */
   readonly defaultUserId: string;
+  /** Customers and the saved customer lists. */
+  readonly customers: CustomerFixtures;
+  /** Customer conversations, each with its messages. */
+  readonly customerChat: CustConversation[];
+  /** Internal conversations, each with its messages. */
+  readonly internalChat: InternalConversation[];
+  /** Repair orders, their inspections and the stock media. */
+  readonly mpi: MpiFixtures;
+  /** Agent tasks of every dealership, done ones included. */
+  readonly tasks: TaskWire[];
+  /** Check-in media by `vciKey(dealershipId, roNumber)`. */
+  readonly vciMedia: Map<string, VciMediaWire[]>;
 }
 
 interface Member {
@@ -359,5 +362,11 @@ export function createDealerGroup(): DealerGroup {
     devices: new Map(),
     passwords: new Map(),
     defaultUserId: u.advisor,
+    customers: customerFixtures(),
+    customerChat: customerChatFixtures(),
+    internalChat: internalChatFixtures(),
+    mpi: mpiFixtures(),
+    tasks: taskFixtures(),
+    vciMedia: vciFixtures(),
   };
 }

@@ -3,9 +3,17 @@ import type {
   CompletedPart,
   StorageStandIn,
 } from "../storage/storage-stand-in";
-import { StorageRefusal } from "../storage/storage-stand-in";
+import { MEDIA_BUCKET, StorageRefusal } from "../storage/storage-stand-in";
+import type { DealerGroup } from "./dealer-group";
+import { authorized, notFound } from "./route-helpers";
 import { route } from "./router";
-import type { RecordedRequest, Route, StandInReply } from "./stand-in-types";
+import type {
+  RecordedRequest,
+  Route,
+  RouteHandler,
+  StandInReply,
+} from "./stand-in-types";
+import { vciKey } from "./vci-fixtures";
 
 export interface MediaUploadOptions {
   /** Bytes per part; S3's smallest, 5 MiB, unless a test wants smaller. */
@@ -15,6 +23,12 @@ export interface MediaUploadOptions {
     feed: FeedName,
     input: Record<string, unknown>,
   ) => Promise<unknown>;
+  /**
+   * The dealer group the uploads belong to: with it a bearer token is
+   * required, the inspection or dealership must exist, and a completed file
+   * joins the inspection's or the repair order's media.
+   */
+  readonly group?: DealerGroup;
 }
 
 interface Plan {
@@ -34,6 +48,37 @@ export function mediaUploadRoutes(
 ): Route[] {
   const chunkSize = options.chunkSize ?? 5 * 1024 * 1024;
   const plans = new Map<string, Plan>();
+  const { group } = options;
+
+  const guarded = (handler: RouteHandler): RouteHandler =>
+    group
+      ? authorized(group, (request, params) => handler(request, params))
+      : handler;
+
+  /** Where a completed file is shown from: its object in the bucket. */
+  const objectLink = (key: string) =>
+    `${storage.url}/${MEDIA_BUCKET}/${key.split("/").map(encodeURIComponent).join("/")}`;
+
+  const inspectionOf = (mpiId: string) =>
+    group?.mpi.inspections.find((candidate) => candidate.wire.id === mpiId);
+
+  /** Refuses uploads for what the group does not hold. */
+  function unknownTarget(
+    mpiId: string | undefined,
+    dealershipId?: string,
+  ): StandInReply | undefined {
+    if (!group) return undefined;
+    if (mpiId !== undefined && !inspectionOf(mpiId)) {
+      return notFound(`No inspection ${mpiId}`);
+    }
+    if (
+      dealershipId !== undefined &&
+      !group.dealerships.some((dealership) => dealership.id === dealershipId)
+    ) {
+      return notFound(`No dealership ${dealershipId}`);
+    }
+    return undefined;
+  }
 
   async function links(
     prefix: string,
@@ -70,6 +115,7 @@ export function mediaUploadRoutes(
   async function complete(
     request: RecordedRequest,
     processed: (plan: Plan) => [FeedName, Record<string, unknown>],
+    stored: (plan: Plan, link: string) => void,
   ): Promise<StandInReply> {
     const files = request.json;
     if (!Array.isArray(files) || !files.every(isCompletion)) {
@@ -103,6 +149,7 @@ export function mediaUploadRoutes(
       }
       plans.delete(file.uploadId);
       completed.push(plan.key);
+      stored(plan, objectLink(plan.key));
       if (options.publish) {
         const [feed, input] = processed(plan);
         void options.publish(feed, input).catch(() => undefined);
@@ -115,42 +162,77 @@ export function mediaUploadRoutes(
     route(
       "POST",
       "multi-inspection/get-link-upload/:mpiId",
-      (request, { mpiId = "" }) => links(`mpi/${mpiId}`, request),
+      guarded(
+        (request, { mpiId = "" }) =>
+          unknownTarget(mpiId) ?? links(`mpi/${mpiId}`, request),
+      ),
     ),
     route(
       "POST",
       "multi-inspection/complete-link-upload/:mpiId",
-      (request, { mpiId = "" }) =>
-        complete(request, (plan) => [
-          "mpiFileProcess",
-          {
-            id: mpiId,
-            fileName: plan.fileName,
-            status: "done",
-            thumbPath: plan.key,
-          },
-        ]),
+      guarded(
+        (request, { mpiId = "" }) =>
+          unknownTarget(mpiId) ??
+          complete(
+            request,
+            (plan) => [
+              "mpiFileProcess",
+              {
+                id: mpiId,
+                fileName: plan.fileName,
+                status: "done",
+                thumbPath: plan.key,
+              },
+            ],
+            (_plan, link) => {
+              const inspection = inspectionOf(mpiId);
+              if (!inspection) return;
+              inspection.wire.mediaFiles = [
+                ...inspection.wire.mediaFiles.filter((m) => m.link !== link),
+                { link, thumb: null },
+              ];
+            },
+          ),
+      ),
     ),
     route(
       "POST",
       "media-converter/vehicle-check-in/generate-upload-link/:dealershipId/:roNumber",
-      (request, { dealershipId = "", roNumber = "" }) =>
-        links(`vci/${dealershipId}/${roNumber}`, request),
+      guarded(
+        (request, { dealershipId = "", roNumber = "" }) =>
+          unknownTarget(undefined, dealershipId) ??
+          links(`vci/${dealershipId}/${roNumber}`, request),
+      ),
     ),
     route(
       "POST",
       "media-converter/vehicle-check-in/complete-upload/:dealershipId/:roNumber",
-      (request, { roNumber = "" }) =>
-        complete(request, (plan) => [
-          "mediaFileProcess",
-          {
-            category: "vehicle-check-in",
-            fileName: plan.fileName,
-            status: "done",
-            payload: roNumber,
-            thumbPath: plan.key,
-          },
-        ]),
+      guarded(
+        (request, { dealershipId = "", roNumber = "" }) =>
+          unknownTarget(undefined, dealershipId) ??
+          complete(
+            request,
+            (plan) => [
+              "mediaFileProcess",
+              {
+                category: "vehicle-check-in",
+                fileName: plan.fileName,
+                status: "done",
+                payload: roNumber,
+                thumbPath: plan.key,
+              },
+            ],
+            (plan, link) => {
+              if (!group) return;
+              const key = vciKey(dealershipId, roNumber);
+              const files = group.vciMedia.get(key) ?? [];
+              group.vciMedia.set(key, [
+                ...files.filter((file) => file.key !== plan.fileName),
+                { key: plan.fileName, link, thumb: null },
+              ]);
+            },
+          ),
+      ),
     ),
   ];
 }

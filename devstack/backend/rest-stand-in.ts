@@ -235,6 +235,7 @@ function record(
   const recorded = {
     method,
     path,
+    rawQuery: url.search.replace(/^\?/, ""),
     query,
     headers: request.headers,
     bodyText,

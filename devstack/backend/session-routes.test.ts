@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { makeJwt } from "../../src/test/local-platform";
+import { standInCaller } from "../../src/test/node/stand-in-fetch";
 import { createApiRoutes } from "./api-routes";
 import { groupIds } from "./dealer-group";
 import { type RestStandIn, startRestStandIn } from "./rest-stand-in";
@@ -15,24 +16,7 @@ afterEach(() => api.close());
 
 const { advisor, mechanic } = groupIds.users;
 
-async function call(
-  method: string,
-  path: string,
-  {
-    token = "opaque-token",
-    body,
-  }: { token?: string | null; body?: unknown } = {},
-) {
-  const response = await fetch(`${api.url}/${path}`, {
-    method,
-    headers: {
-      ...(token !== null && { authorization: `Bearer ${token}` }),
-      ...(body !== undefined && { "content-type": "application/json" }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as unknown };
-}
+const call = standInCaller(() => api.url);
 
 describe("the session routes' checks", () => {
   it("sign in the user a JWT's subject names, else the group's default user", async () => {

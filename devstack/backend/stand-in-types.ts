@@ -29,6 +29,8 @@ export interface RecordedRequest {
   readonly method: string;
   /** Relative to the API base path, without the query. */
   readonly path: string;
+  /** The query as sent, percent-encoding kept, without the "?"; "" for none. */
+  readonly rawQuery: string;
   /** A name given more than once maps to all its values in order. */
   readonly query: Readonly<Record<string, string | readonly string[]>>;
   readonly headers: IncomingHttpHeaders;

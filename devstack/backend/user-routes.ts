@@ -1,59 +1,18 @@
-import { isSignedIn, type SignedIn, signedInUser } from "./bearer";
+import type { SignedIn } from "./bearer";
 import type { DealerGroup } from "./dealer-group";
+import {
+  authorized,
+  badRequest,
+  type Body,
+  bodyWith,
+  forbidden,
+  ok,
+} from "./route-helpers";
 import { route } from "./router";
-import type {
-  RecordedRequest,
-  Route,
-  RouteParams,
-  StandInReply,
-} from "./stand-in-types";
-
-type Body = Record<string, unknown>;
-
-const ok = (body: unknown = {}): StandInReply => ({ status: 200, body });
-const badRequest = (error: string): StandInReply => ({
-  status: 400,
-  body: { error },
-});
-const forbidden = (error: string): StandInReply => ({
-  status: 403,
-  body: { error },
-});
+import type { Route, RouteParams } from "./stand-in-types";
 
 const userTypes = ["0", "1", "2"];
 const presences = ["available", "away"];
-
-/** The JSON object body with exactly `keys`, or why it is refused. */
-function bodyWith(
-  request: RecordedRequest,
-  keys: readonly string[],
-): Body | string {
-  const body = request.json;
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    return "The body must be a JSON object";
-  }
-  const sent = Object.keys(body);
-  const unexpected = sent.filter((key) => !keys.includes(key));
-  const missing = keys.filter((key) => !sent.includes(key));
-  if (unexpected.length > 0 || missing.length > 0) {
-    return `The body must hold ${keys.join(", ")}; missing: ${missing.join(", ") || "none"}; unexpected: ${unexpected.join(", ") || "none"}`;
-  }
-  return body as Body;
-}
-
-type SignedInHandler = (
-  request: RecordedRequest,
-  params: RouteParams,
-  signedIn: SignedIn,
-) => StandInReply;
-
-/** Refuses a request without a usable bearer token before `handler` runs. */
-function authorized(group: DealerGroup, handler: SignedInHandler) {
-  return (request: RecordedRequest, params: RouteParams): StandInReply => {
-    const signedIn = signedInUser(request, group);
-    return isSignedIn(signedIn) ? handler(request, params, signedIn) : signedIn;
-  };
-}
 
 /** A user may change only their own session, device and account. */
 function ownId(params: RouteParams, { user }: SignedIn): string | undefined {

@@ -11,6 +11,8 @@ export default defineConfig({
   plugins: [react()],
   build: {
     outDir: fileURLToPath(new URL("../../dist-e2e/kit", import.meta.url)),
+    // The app's manifest in dist-e2e/.vite is what the start tests read.
+    manifest: false,
     emptyOutDir: true,
     target: "es2022",
     chunkSizeWarningLimit: 1500,

@@ -6,8 +6,14 @@ import {
 } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 
+import { phoneContext } from "./phone";
+
 export interface LocalPageConfig {
   readonly storeVersion?: string;
+  /** Runs once the page exists, before it loads the app (to route requests). */
+  readonly beforeLoad?: (page: Page) => Promise<unknown>;
+  /** How far the first load goes before `open` returns; "load" unless said. */
+  readonly waitUntil?: "commit" | "load";
 }
 
 /** A phone-sized page of the built app with the local ports' test handle on. */
@@ -61,15 +67,9 @@ export function browserForFile(options: BrowserOptions = {}): {
   });
 
   return {
-    async open(config = {}) {
+    async open({ beforeLoad, waitUntil, ...config }: LocalPageConfig = {}) {
       if (!browser) throw new Error("The browser has not started");
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: "en-US",
-      });
+      const context = await browser.newContext(phoneContext);
       contexts.push(context);
       await context.addInitScript((local) => {
         (
@@ -91,7 +91,8 @@ export function browserForFile(options: BrowserOptions = {}): {
         }
       });
       const url = inject("appUrl");
-      await page.goto(url);
+      await beforeLoad?.(page);
+      await page.goto(url, { waitUntil: waitUntil ?? "load" });
       return { page, consoleErrors, url };
     },
   };

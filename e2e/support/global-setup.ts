@@ -10,6 +10,8 @@ const outDir = "dist-e2e";
 declare module "vitest" {
   export interface ProvidedContext {
     appUrl: string;
+    /** The built app's folder, for the tests of what it loads at start. */
+    appDir: string;
     /** For `restStandInControl` from devstack/backend/rest-stand-in-control. */
     apiControlUrl: string;
     /** For `realtimeControl` from devstack/realtime/realtime-control. */
@@ -35,6 +37,8 @@ export async function setup(project: TestProject): Promise<void> {
     stdio: "inherit",
     env: {
       ...process.env,
+      // Vitest sets "test", which would build React's development bundles.
+      NODE_ENV: "production",
       QUILLARK_OUT_DIR: outDir,
       QUILLARK_API_BASE_URL: devstack.apiUrl,
       QUILLARK_APPSYNC_REALTIME_URL: devstack.realtimeUrl,
@@ -43,7 +47,8 @@ export async function setup(project: TestProject): Promise<void> {
       QUILLARK_E2E_RECORDS: "1",
     },
   });
-  // The kit page goes in after the app's build, which empties the folder.
+  // The kit page goes in after the app's build, which empties the folder;
+  // it writes no manifest, so the app's (which the start tests read) stays.
   const kit =
     build.status === 0
       ? spawnSync(
@@ -56,7 +61,7 @@ export async function setup(project: TestProject): Promise<void> {
             "--logLevel",
             "warn",
           ],
-          { stdio: "inherit" },
+          { stdio: "inherit", env: { ...process.env, NODE_ENV: "production" } },
         )
       : build;
   if (build.status !== 0 || kit.status !== 0) {
@@ -64,6 +69,7 @@ export async function setup(project: TestProject): Promise<void> {
     throw new Error("The app did not build");
   }
   project.provide("appUrl", devstack.appUrl);
+  project.provide("appDir", outDir);
   project.provide("apiControlUrl", devstack.apiControlUrl);
   project.provide("realtimeControlUrl", devstack.realtimeControlUrl);
   project.provide("issuer", issuer);

@@ -1,7 +1,9 @@
-import { IonAlert, IonToast, useIonRouter } from "@ionic/react";
+import { useIonRouter } from "@ionic/react";
 import {
   type Dispatch,
+  lazy,
   type SetStateAction,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useState,
@@ -23,22 +25,17 @@ import {
   RootNavigator,
   type RouteEntryState,
 } from "./root-navigator";
+import type { QueuedAlert, QueuedSnackBar } from "./root-overlays";
 import type { RouteTransition } from "./route-table";
 import { transitionAnimation } from "./route-transitions";
 import { AppRouter } from "./routes";
 
-export const SNACK_BAR_MS = 4000;
-
-interface QueuedAlert {
-  readonly id: number;
-  readonly options: AlertOptions;
-  readonly closed: () => void;
-}
-
-interface QueuedSnackBar {
-  readonly id: number;
-  readonly options: SnackBarOptions;
-}
+// The dialog and snack bar elements load with the first one shown.
+const RootOverlays = lazy(() =>
+  import("./root-overlays").then((module) => ({
+    default: module.RootOverlays,
+  })),
+);
 
 let overlayCount = 0;
 
@@ -154,35 +151,18 @@ export function RootNavigatorHost({
 
   useBackButton(alert !== undefined);
 
+  if (!alert && !snackBar) return null;
   return (
-    <>
-      {alert && (
-        <IonAlert
-          key={alert.id}
-          isOpen
-          backdropDismiss={false}
-          keyboardClose={false}
-          cssClass="root-alert"
-          header={alert.options.header}
-          message={alert.options.message}
-          buttons={[{ text: alert.options.buttonText }]}
-          onDidDismiss={() => {
-            setAlerts((queue) => queue.slice(1));
-            alert.closed();
-          }}
-        />
-      )}
-      {snackBar && (
-        <IonToast
-          key={snackBar.id}
-          isOpen
-          message={snackBar.options.message}
-          duration={SNACK_BAR_MS}
-          position="bottom"
-          cssClass={`snack-bar snack-bar--${snackBar.options.color}`}
-          onDidDismiss={() => setSnackBars((queue) => queue.slice(1))}
-        />
-      )}
-    </>
+    <Suspense fallback={null}>
+      <RootOverlays
+        alert={alert}
+        snackBar={snackBar}
+        onAlertClosed={() => {
+          setAlerts((queue) => queue.slice(1));
+          alert?.closed();
+        }}
+        onSnackBarClosed={() => setSnackBars((queue) => queue.slice(1))}
+      />
+    </Suspense>
   );
 }

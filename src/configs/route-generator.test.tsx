@@ -3,23 +3,9 @@ import { cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { useLocalPlatform } from "../test/local-platform";
-import { renderRouter } from "../test/router-harness";
+import { renderRouter, shown } from "../test/router-harness";
 
 afterEach(cleanup);
-
-/**
- * Waits until the page with this test id is the one on screen. Ionic keeps
- * the pages below mounted, and a popped one hidden for a forward move.
- */
-const shown = (testId: string) =>
-  waitFor(() => {
-    const visible = [
-      ...document.querySelectorAll("ion-router-outlet > .ion-page"),
-    ].filter((page) => !page.classList.contains("ion-page-hidden"));
-    expect(visible.map((page) => page.getAttribute("data-testid"))).toEqual([
-      testId,
-    ]);
-  });
 
 describe("the history of shown pages", () => {
   it("starts empty: the root home adds no entry", async () => {

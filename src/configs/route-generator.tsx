@@ -1,16 +1,19 @@
 import { IonPage } from "@ionic/react";
-import { type ReactElement, useEffect, useMemo, useState } from "react";
+import {
+  type ReactElement,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import { Navigate, Route, useLocation } from "react-router-dom";
 
 import { platform } from "../platform/platform";
-import { CustomItemListScreen } from "../screens/customer/custom-item-list-screen";
-import { CustomerListScreen } from "../screens/customer/customer-list-screen";
-import { CustomerConversationScreen } from "../screens/customer-chat/customer-conversation-screen";
-import { FirstPageView, HomeScreen } from "../screens/home/home-screen";
+import type { FirstPage } from "../screens/home/first-page";
 import { LoginScreen } from "../screens/login/login-screen";
-import { MpiTaskScreen } from "../screens/mpi-task/mpi-task-screen";
-import { UserProfileScreen } from "../screens/user-profile/user-profile-screen";
 import { printLog } from "../utils/logger";
+import { MainFrameController } from "../widgets/main-frame/main-frame-controller";
+import { lazyScreen } from "./lazy-screen";
 import { type RouteEntry, routeEntryOf } from "./root-navigator";
 import { RouteContextHolder } from "./route-context";
 import type {
@@ -91,9 +94,13 @@ function RouteInstance({
     leaveBreadcrumbs(build.breadcrumbs);
   }, [router, entry.id, context, build]);
 
+  // A screen still loading shows nothing: Ionic keeps the page beneath on
+  // screen until the new page mounts, so nothing flashes.
   return (
     <RouteContextHolder.Provider value={context}>
-      <RouteViewPage view={build.view} />
+      <Suspense fallback={null}>
+        <RouteViewPage view={build.view} />
+      </Suspense>
     </RouteContextHolder.Provider>
   );
 }
@@ -111,10 +118,96 @@ function leaveBreadcrumbs(breadcrumbs: readonly Breadcrumb[]): void {
   }
 }
 
+// Every screen but the login screen is a chunk of its own, fetched the
+// first time a route shows it: a new screen costs the start nothing.
+const HomeScreen = lazyScreen(
+  () => import("../screens/home/home-screen"),
+  "HomeScreen",
+);
+const ConversationScreen = lazyScreen(
+  () => import("../screens/chat/conversation-screen"),
+  "ConversationScreen",
+);
+const MessageScreen = lazyScreen(
+  () => import("../screens/chat/message-screen"),
+  "MessageScreen",
+);
+const MpiListScreen = lazyScreen(
+  () => import("../screens/mpi/mpi-list-screen"),
+  "MpiListScreen",
+);
+const MpiDetailScreen = lazyScreen(
+  () => import("../screens/mpi/mpi-detail-screen"),
+  "MpiDetailScreen",
+);
+const MpiTaskScreen = lazyScreen(
+  () => import("../screens/mpi-task/mpi-task-screen"),
+  "MpiTaskScreen",
+);
+const CustomerConversationScreen = lazyScreen(
+  () => import("../screens/customer-chat/customer-conversation-screen"),
+  "CustomerConversationScreen",
+);
+const CustomerMessageScreen = lazyScreen(
+  () => import("../screens/customer-chat/customer-message-screen"),
+  "CustomerMessageScreen",
+);
+const CustomerListScreen = lazyScreen(
+  () => import("../screens/customer/customer-list-screen"),
+  "CustomerListScreen",
+);
+const CustomItemListScreen = lazyScreen(
+  () => import("../screens/customer/custom-item-list-screen"),
+  "CustomItemListScreen",
+);
+const UserProfileScreen = lazyScreen(
+  () => import("../screens/user-profile/user-profile-screen"),
+  "UserProfileScreen",
+);
+const VehicleCheckIn = lazyScreen(
+  () => import("../screens/vehicle-check-in/vehicle-check-in"),
+  "VehicleCheckIn",
+);
+
+const firstPageScreens = {
+  internalChat: ConversationScreen,
+  mpiList: MpiListScreen,
+  internalMessage: MessageScreen,
+  customerMessage: CustomerMessageScreen,
+  mpiDetail: MpiDetailScreen,
+  vehicleCheckIn: VehicleCheckIn,
+} as const;
+
+/** A page "/home" can open first; its own route shows it the same way. */
+function FirstPageView({ page }: { page: FirstPage }) {
+  switch (page.kind) {
+    case "internalChat":
+      return <ConversationScreen />;
+    case "mpiList":
+      return <MpiListScreen />;
+    case "internalMessage":
+      return <MessageScreen conversationId={page.conversationId} />;
+    case "customerMessage":
+      return <CustomerMessageScreen id={page.id} />;
+    case "mpiDetail":
+      return <FirstMpiDetail mpiId={page.mpiId} />;
+    case "vehicleCheckIn":
+      return <VehicleCheckIn roNumber={page.roNumber} />;
+  }
+}
+
+/** Each inspection page gets a controller of its own. */
+function FirstMpiDetail({ mpiId }: { mpiId: string }) {
+  const [controller] = useState(() => new MainFrameController());
+  return <MpiDetailScreen mpiId={mpiId} controller={controller} />;
+}
+
 function RouteViewPage({ view }: { view: RouteView }) {
   switch (view.kind) {
     case "home":
-      return <HomeScreen firstPage={view.firstPage} />;
+      // The home screen and its first page load side by side.
+      firstPageScreens[view.firstPage.kind].preload();
+      return <HomeScreen firstPage={<FirstPageView page={view.firstPage} />} />;
     case "login":
       return <LoginScreen />;
     case "internalChat":

@@ -385,7 +385,7 @@ export class ChatDb {
       status: 200,
       headers: {},
       uri: this.fileName,
-      bodyText: JSON.stringify(json),
+      body: JSON.stringify(json),
       isJson: true,
     };
     return (await this.decoder()).decode(reply, reader, shape);

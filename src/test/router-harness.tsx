@@ -1,8 +1,9 @@
 import { IonApp, IonPage, IonRouterOutlet } from "@ionic/react";
 import { IonReactMemoryRouter } from "@ionic/react-router";
-import { act, render } from "@testing-library/react";
+import { act, render, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { Route } from "react-router-dom";
+import { expect } from "vitest";
 
 import { MultiBlocProvider } from "../bloc/base";
 import { ChatBloc } from "../bloc/chat/chat-bloc";
@@ -109,3 +110,18 @@ export function renderRouter(
   };
   return { ...view, router, blocs, navigator, move, push };
 }
+
+/**
+ * Waits until the page with this test id is the one on screen: a screen's
+ * chunk loads with its route, Ionic keeps the pages below mounted, and a
+ * popped one hidden for a forward move.
+ */
+export const shown = (testId: string) =>
+  waitFor(() => {
+    const visible = [
+      ...document.querySelectorAll("ion-router-outlet > .ion-page"),
+    ].filter((page) => !page.classList.contains("ion-page-hidden"));
+    expect(visible.map((page) => page.getAttribute("data-testid"))).toEqual([
+      testId,
+    ]);
+  });

@@ -1,5 +1,7 @@
 import { Component, type ReactNode } from "react";
 
+import { handOverAppShell } from "./app-shell";
+
 interface Props {
   readonly children: ReactNode;
   /** Starts the app again; reloading the page by default. */
@@ -15,6 +17,11 @@ export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    // The first look would otherwise cover what went wrong.
+    handOverAppShell();
   }
 
   override render(): ReactNode {

@@ -1,10 +1,23 @@
-import { IonAlert } from "@ionic/react";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 
 import { platform } from "../platform/platform";
 import type { StoreVersionInfo } from "../platform/store-update/store-update";
 import { printLog } from "../utils/logger";
 import { useBackButton } from "./back-button";
+
+// The dialog's element loads only when there is an update to ask for.
+const UpdateDialog = lazy(() =>
+  import("./update-dialog").then((module) => ({
+    default: module.UpdateDialog,
+  })),
+);
 
 /** The prompt is not shown again within this time of its last showing. */
 const MIN_INTERVAL_MS = 1000;
@@ -46,24 +59,11 @@ export function UpdatePrompt({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
-      <IonAlert
-        isOpen={update !== undefined}
-        backdropDismiss={false}
-        keyboardClose={false}
-        header="Update App?"
-        message={`A new version of Quillark is available! Version ${update?.storeVersion ?? ""} is now available — you have ${update?.installedVersion ?? ""}.`}
-        cssClass="update-prompt"
-        buttons={[
-          {
-            text: "UPDATE NOW",
-            // Returning false keeps the prompt open while the store is shown.
-            handler: () => {
-              void platform().storeUpdates.openStore();
-              return false;
-            },
-          },
-        ]}
-      />
+      {update && (
+        <Suspense fallback={null}>
+          <UpdateDialog update={update} />
+        </Suspense>
+      )}
     </>
   );
 }

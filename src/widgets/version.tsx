@@ -8,9 +8,15 @@ export interface VersionProps {
   readonly style?: CSSProperties;
 }
 
-/** "Version: " and the installed version; empty until the version is known. */
+/**
+ * "Version: " and the installed version. Until the device has said, the
+ * version this build was made as: the first look (painted before any script
+ * runs) shows it too.
+ */
 export function Version({ className, style }: VersionProps = {}) {
-  const [version, setVersion] = useState<string | undefined>();
+  const [version, setVersion] = useState<string | undefined>(
+    import.meta.env.QUILLARK_APP_VERSION,
+  );
 
   useEffect(() => {
     let active = true;

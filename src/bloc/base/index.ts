@@ -17,10 +17,12 @@ export type {
   BlocClass,
   BlocProviderProps,
   Closable,
+  DeferredMultiBlocProviderProps,
   MultiBlocProviderProps,
 } from "./react";
 export {
   BlocProvider,
+  DeferredMultiBlocProvider,
   MultiBlocProvider,
   useBloc,
   useBlocListener,

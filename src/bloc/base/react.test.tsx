@@ -1,12 +1,21 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { Profiler, StrictMode } from "react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import {
+  Component,
+  Profiler,
+  type ReactNode,
+  StrictMode,
+  Suspense,
+} from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { flushPromises } from "../../test/timers";
 import { Bloc } from "./bloc";
 import {
+  type BlocBinding,
   BlocProvider,
+  type Closable,
+  DeferredMultiBlocProvider,
   MultiBlocProvider,
   useBloc,
   useBlocListener,
@@ -161,6 +170,107 @@ describe("providing blocs", () => {
     expect(bloc.isClosed).toBe(true);
   });
 });
+
+describe("providing blocs whose modules load later", () => {
+  /**
+   * Renders a reader of `LabelBloc` under a deferred provider (inside
+   * `wrap`), with a load the test settles by hand.
+   */
+  async function renderDeferred(wrap = (tree: ReactNode) => tree) {
+    let settle!: (bindings: readonly BlocBinding<Closable>[]) => void;
+    let fail!: (error: Error) => void;
+    const load = vi.fn(
+      () =>
+        new Promise<readonly BlocBinding<Closable>[]>((resolve, reject) => {
+          settle = resolve;
+          fail = reject;
+        }),
+    );
+    // Awaited, so React retries what suspended once the load settles.
+    await act(async () => {
+      render(
+        wrap(
+          <DeferredMultiBlocProvider load={load}>
+            <p>frame</p>
+            <Suspense fallback={<p>waiting</p>}>
+              <ReadLabel />
+            </Suspense>
+          </DeferredMultiBlocProvider>,
+        ),
+      );
+      await Promise.resolve();
+    });
+    const settled = (step: () => void) =>
+      act(async () => {
+        step();
+        await flushPromises();
+      });
+    return {
+      load,
+      settle: (bindings: readonly BlocBinding<Closable>[]) =>
+        settled(() => {
+          settle(bindings);
+        }),
+      fail: (error: Error) =>
+        settled(() => {
+          fail(error);
+        }),
+    };
+  }
+
+  it("renders the tree at once and suspends only the readers until the bindings arrive", async () => {
+    const { load, settle } = await renderDeferred();
+    expect(screen.getByText("frame")).toBeTruthy();
+    expect(screen.getByText("waiting")).toBeTruthy();
+
+    await settle([[LabelBloc, () => new LabelBloc("loaded")]]);
+    expect(await screen.findByText("loaded")).toBeTruthy();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it("reads a bloc of an outer provider through a deferred one, once loaded", async () => {
+    const { settle } = await renderDeferred((tree) => (
+      <BlocProvider of={LabelBloc} create={() => new LabelBloc("outer")}>
+        {tree}
+      </BlocProvider>
+    ));
+    await settle([[CounterBloc, () => new CounterBloc()]]);
+    expect(await screen.findByText("outer")).toBeTruthy();
+  });
+
+  it("throws a failed load to the nearest error boundary", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const caught = vi.fn();
+    const { fail } = await renderDeferred((tree) => (
+      <ErrorBoundary onError={caught}>{tree}</ErrorBoundary>
+    ));
+    await fail(new Error("chunk missing"));
+    await waitFor(() =>
+      expect(caught).toHaveBeenCalledWith(
+        expect.objectContaining({ message: "chunk missing" }),
+      ),
+    );
+  });
+});
+
+class ErrorBoundary extends Component<
+  { onError: (error: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    this.props.onError(error);
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 describe("useBlocState", () => {
   it("re-renders only when the selected value changes", () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import {
   createContext,
+  use,
   useCallback,
   useContext,
   useEffect,
@@ -66,7 +67,34 @@ class LazyBloc {
 
 interface Scope {
   readonly parent: Scope | null;
-  readonly blocs: ReadonlyMap<BlocClass<Closable>, LazyBloc>;
+  readonly blocs: Map<BlocClass<Closable>, LazyBloc>;
+  /** A deferred scope's bindings arriving: what `useBloc` waits on. */
+  readonly ready?: Promise<void>;
+}
+
+/**
+ * Marks the promise with its outcome the way React's `use` reads it, so a
+ * component that first asks after the load ended reads it at once instead
+ * of suspending for a microtask.
+ */
+function settledForUse(promise: Promise<void>): Promise<void> {
+  const tracked = promise as Promise<void> & {
+    status?: string;
+    value?: unknown;
+    reason?: unknown;
+  };
+  tracked.status = "pending";
+  promise.then(
+    () => {
+      tracked.status = "fulfilled";
+      tracked.value = undefined;
+    },
+    (reason: unknown) => {
+      tracked.status = "rejected";
+      tracked.reason = reason;
+    },
+  );
+  return promise;
 }
 
 const ScopeContext = createContext<Scope | null>(null);
@@ -91,6 +119,44 @@ function useScope(
       for (const release of releases) release();
     };
   }, [scope]);
+  return scope;
+}
+
+/** A scope whose bindings are loaded; `useBloc` below suspends until then. */
+function useDeferredScope(
+  load: () => Promise<readonly BlocBinding<Closable>[]>,
+  closeOnUnmount: boolean,
+): Scope {
+  const parent = useContext(ScopeContext);
+  const [scope] = useState<Scope>(() => {
+    const blocs = new Map<BlocClass<Closable>, LazyBloc>();
+    const ready = load().then((bindings) => {
+      for (const [of, create] of bindings) {
+        blocs.set(of, new LazyBloc(create, closeOnUnmount));
+      }
+    });
+    return { parent, blocs, ready: settledForUse(ready) };
+  });
+  // The containers arrive after the first paint; each counts as mounted
+  // from then on, and is released with the provider.
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let active = true;
+    void scope.ready?.then(
+      () => active && setLoaded(true),
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, [scope]);
+  useEffect(() => {
+    if (!loaded) return;
+    const releases = [...scope.blocs.values()].map((bloc) => bloc.mount());
+    return () => {
+      for (const release of releases) release();
+    };
+  }, [scope, loaded]);
   return scope;
 }
 
@@ -135,13 +201,38 @@ export function MultiBlocProvider<const T extends readonly Closable[]>({
   return <ScopeContext value={scope}>{children}</ScopeContext>;
 }
 
+export interface DeferredMultiBlocProviderProps {
+  /** Loads the bindings; called once, at the first render. */
+  load: () => Promise<readonly BlocBinding<Closable>[]>;
+  closeOnUnmount?: boolean;
+  children?: ReactNode;
+}
+
+/**
+ * A `MultiBlocProvider` whose bindings load after the first render, so the
+ * containers' modules (and the state library beneath them) stay out of
+ * the start. The tree below renders at once; a `useBloc` that runs before
+ * the bindings arrive suspends to the nearest `Suspense` until they do, and
+ * a failed load is thrown there, to the nearest error boundary.
+ */
+export function DeferredMultiBlocProvider({
+  load,
+  closeOnUnmount = false,
+  children,
+}: DeferredMultiBlocProviderProps): ReactNode {
+  const scope = useDeferredScope(load, closeOnUnmount);
+  return <ScopeContext value={scope}>{children}</ScopeContext>;
+}
+
 /**
  * The bloc provided for `type` by the nearest provider, created on first
- * use. Throws when no provider above knows the class.
+ * use. Throws when no provider above knows the class; suspends while a
+ * deferred provider above is still loading its bindings.
  */
 export function useBloc<B extends Closable>(type: BlocClass<B>): B {
   const nearest = useContext(ScopeContext);
   for (let scope = nearest; scope !== null; scope = scope.parent) {
+    if (scope.ready) use(scope.ready);
     const bloc = scope.blocs.get(type);
     if (bloc) return bloc.get() as B;
   }

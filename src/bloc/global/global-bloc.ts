@@ -2,6 +2,7 @@ import type { AppLifecycleState } from "../../configs/routes";
 import { AppRouter } from "../../configs/routes";
 import type { Dealership } from "../../models/ui/global/dealership";
 import type { User } from "../../models/ui/global/user";
+import { setSessionSource } from "../../networks/api/session-source";
 import { printLog } from "../../utils/logger";
 import { registerLogoutHook } from "../../utils/logout";
 import { SecureStorageService } from "../../utils/secure-storage-service";
@@ -54,7 +55,11 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
   private static current: GlobalBloc | undefined;
 
   static get instance(): GlobalBloc {
-    GlobalBloc.current ??= new GlobalBloc();
+    if (!GlobalBloc.current) {
+      GlobalBloc.current = new GlobalBloc();
+      // The feature endpoints read the user and dealership through it.
+      setSessionSource(() => GlobalBloc.instance);
+    }
     return GlobalBloc.current;
   }
 

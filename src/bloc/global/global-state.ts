@@ -3,6 +3,7 @@ import { field, type InitOf, record } from "../../models/common/record";
 import { Dealership } from "../../models/ui/global/dealership";
 import { User } from "../../models/ui/global/user";
 import { defineStatus } from "../base";
+import { FIRST_INFO_MSG } from "./first-info-message";
 
 export const GlobalLoadStatus = defineStatus("GlobalLoadStatus", [
   "initial",
@@ -24,7 +25,7 @@ export class GlobalState extends record("GlobalState", {
   users: field<readonly User[]>({ default: [] }),
   loadStatus: field<GlobalLoadStatus>({ default: GlobalLoadStatus.initial }),
   errorMsg: field({ default: "" }),
-  infoMsg: field({ default: "Preparing your data..." }),
+  infoMsg: field({ default: FIRST_INFO_MSG }),
 }) {}
 
 export type GlobalStateInit = InitOf<typeof GlobalState>;

@@ -143,3 +143,8 @@ export function asList<T>(element: JsonKind<T>): JsonKind<T[]> {
     );
   };
 }
+
+/** `kind`, or null kept as null: list elements that may be null. */
+export function orNull<T>(kind: JsonKind<T>): JsonKind<T | null> {
+  return (value, key) => (value === null ? null : kind(value, key));
+}

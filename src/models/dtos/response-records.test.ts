@@ -11,11 +11,18 @@ import {
   messageItemJson,
 } from "../../test/chat-fixtures";
 import {
+  customerInfoJson,
+  customerItemJson,
+  customerItemListJson,
+} from "../../test/customer-fixtures";
+import { mpiJson, roMpiJson } from "../../test/mpi-fixtures";
+import {
   dealershipJson,
   makeDealership,
   makeUser,
   userModelJson,
 } from "../../test/session-fixtures";
+import { agentTaskJson } from "../../test/task-fixtures";
 import {
   conversationCacheRow,
   conversationWithMessagesCacheRow,
@@ -29,6 +36,11 @@ import {
   userColumns,
   userRow,
 } from "../ui/global/user-cache-rows";
+import {
+  ListCustomerItemListModelDto,
+  ListCustomerItemModelDto,
+  ListCustomerModelDto,
+} from "./customer/customer-pages";
 import { AttachmentLinkModelDto } from "./customer-chat/attachment-link-model-dto";
 import {
   CustConversationModelDto,
@@ -40,10 +52,15 @@ import { PredefinedMessageModelDto } from "./dealership/predefined-message-model
 import { ConversationModelDto } from "./internal-chat/conversation-model-dto";
 import { ListMessagesModelDto } from "./internal-chat/messages-model-dto";
 import { MediaLinkUploadModelDto } from "./media-upload/media-link-upload-model-dto";
+import { ListRoMpiModelDto } from "./mpi/list-ro-mpi-model-dto";
+import { MpiModelDto } from "./mpi/mpi-model-dto";
+import { MpiStockModelDto } from "./mpi/mpi-stock-model-dto";
 import { responseRecords } from "./response-records";
+import { ListAgentTaskModelDto } from "./task/list-agent-task-model-dto";
 import { UserListModelDto } from "./user/user-list-model-dto";
 import { UserModelDto } from "./user/user-model-dto";
 import { UserSessionDto } from "./user/user-session-dto";
+import { VCIModelDto } from "./vehicle-check-in/vci-model-dto";
 
 const rowOf = (columns: readonly string[], values: readonly unknown[]) =>
   Object.fromEntries(columns.map((column, i) => [column, values[i]]));
@@ -105,6 +122,33 @@ const samples: [BaseNetworkModel<unknown>, unknown][] = [
     },
   ],
   [
+    new ListAgentTaskModelDto(),
+    { data: [agentTaskJson()], page: 1, limit: 10, total: 1 },
+  ],
+  [
+    new ListRoMpiModelDto(),
+    { data: [roMpiJson(), roMpiJson({ status: null })], total: 2 },
+  ],
+  [new MpiModelDto(), mpiJson({ history: [mpiJson({ status: "NEW" })] })],
+  [
+    new MpiStockModelDto(),
+    { id: "s1", url: "https://m/s1.jpg", name: "Tyres" },
+  ],
+  [
+    new VCIModelDto(),
+    {
+      roNumber: "1003",
+      dealershipId: "dlr-northgate",
+      lsMedia: [{ key: "a.jpg", link: "https://m/a.jpg", thumb: null }],
+    },
+  ],
+  [new ListCustomerModelDto(), { data: [customerInfoJson()], total: 1 }],
+  [new ListCustomerItemModelDto(), { data: [customerItemJson()], total: 1 }],
+  [
+    new ListCustomerItemListModelDto(),
+    { data: [customerItemListJson()], total: 1 },
+  ],
+  [
     userCacheRow,
     rowOf(userColumns, userRow(makeUser({ employeeName: "Ana" }), true)),
   ],
@@ -118,7 +162,7 @@ const reply = (body: unknown) => ({
   status: 200,
   headers: {},
   uri: "",
-  bodyText: JSON.stringify([body, body]),
+  body: JSON.stringify([body, body]),
   isJson: true,
 });
 

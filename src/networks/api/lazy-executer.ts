@@ -52,12 +52,22 @@ async function executeList<T>(
  */
 export const LazyNetworkExecuter = { execute, executeList };
 
-/** A facade's answer: the decoded value, or nothing for any failure. */
+/**
+ * A facade's answer: the decoded value, or nothing for any failure. A reply
+ * of JSON null is nothing too, as callers cannot use it either.
+ */
 export function dataOrNothing<T>(
   result: NetworkResult<T, NetworkError>,
-): T | undefined {
+): NonNullable<T> | undefined {
   return result.when(
-    (data) => data,
+    (data) => data ?? undefined,
     () => undefined,
   );
+}
+
+/** The reply's JSON value as it came, or nothing: for replies not read as records. */
+export async function replyOrNothing(
+  route: BaseClientGenerator,
+): Promise<unknown> {
+  return dataOrNothing(await execute(route));
 }

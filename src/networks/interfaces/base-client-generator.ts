@@ -1,7 +1,13 @@
 import type { HttpMethod } from "../../configs/constants";
+import { isEnumMember } from "../../configs/enumeration";
+import { fieldText } from "../../models/common/record-form";
 import { textOf } from "../../utils/logger";
 import { valueEquals } from "../../utils/value-equals";
-import { maskSecrets, SECRET_MASK } from "../layers/secret-mask";
+import {
+  isSecretMember,
+  maskSecrets,
+  SECRET_MASK,
+} from "../layers/secret-mask";
 
 /** 30,000 seconds (8 h 20 min), in milliseconds: every endpoint's limit. */
 export const ENDPOINT_TIMEOUT_MS = 30_000 * 1000;
@@ -59,27 +65,31 @@ export abstract class BaseClientGenerator {
 
   /**
    * Passwords and tokens among the fields are masked: this text is logged.
-   * A record field reads as its own text form, which holds no secret.
+   * Records and enumeration members read as their own text forms, which
+   * hold no secret; plain JSON data reads as JSON with its secrets masked.
    */
   toString(): string {
-    const masked = maskSecrets(this.fields) as Record<string, unknown>;
     const fields = Object.entries(this.fields)
       .map(([name, value]) => {
-        const shown =
-          masked[name] === SECRET_MASK || isPlainData(value)
-            ? masked[name]
-            : value;
-        return `${name}: ${textOf(shown)}`;
+        const shown = isSecretMember(name) ? SECRET_MASK : fieldShown(value);
+        return `${name}: ${shown}`;
       })
       .join(", ");
     return `${this.clientName}.${this.memberName}(${fields})`;
   }
 }
 
-function isPlainData(value: unknown): boolean {
+function fieldShown(value: unknown): string {
+  if (isEnumMember(value)) return String(value);
+  if (Array.isArray(value)) {
+    return `[${value.map((item) => fieldShown(item)).join(", ")}]`;
+  }
+  if (isPlainObject(value)) return textOf(maskSecrets(value));
+  return fieldText(value);
+}
+
+function isPlainObject(value: unknown): boolean {
   if (typeof value !== "object" || value === null) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
-  return (
-    Array.isArray(value) || prototype === Object.prototype || prototype === null
-  );
+  return prototype === Object.prototype || prototype === null;
 }

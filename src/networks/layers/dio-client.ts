@@ -2,6 +2,7 @@ import axios, {
   type AxiosAdapter,
   type AxiosInstance,
   type InternalAxiosRequestConfig,
+  isAxiosError,
 } from "axios";
 
 import { platform } from "../../platform/platform";
@@ -11,6 +12,7 @@ import {
   CredintialInterceptor,
   type CredintialInterceptorDeps,
 } from "./credintial-interceptor";
+import { settleBody } from "./http-reply";
 import { nativeHttpAdapter } from "./native-http-adapter";
 import { installRetry } from "./retry-interceptor";
 
@@ -68,9 +70,19 @@ async function addClientHints(
 const webAdapter = axios.getAdapter(axios.defaults.adapter);
 
 /** The device's HTTP stack where there is one, else the WebView's (or Node's). */
-const chooseAdapter: AxiosAdapter = (config) => {
+const chooseAdapter: AxiosAdapter = async (config) => {
   const native = platform().nativeHttp;
-  return native ? nativeHttpAdapter(native)(config) : webAdapter(config);
+  const adapter = native ? nativeHttpAdapter(native) : webAdapter;
+  try {
+    const response = await adapter(config);
+    settleBody(response, true);
+    return response;
+  } catch (error) {
+    if (isAxiosError(error) && error.response) {
+      settleBody(error.response, false);
+    }
+    throw error;
+  }
 };
 
 export interface DioClient {

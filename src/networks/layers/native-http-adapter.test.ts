@@ -70,6 +70,29 @@ describe("REST calls on the device's HTTP stack", () => {
   });
 
   it.each([
+    ["a JSON reply as its bytes", "application/json; charset=utf-8", true],
+    ["any other reply as text", "text/plain", false],
+  ])("give, when asked for bytes, %s", async (_name, contentType, asBytes) => {
+    plugins.http.request.mockResolvedValue({
+      status: 200,
+      headers: { "Content-Type": contentType },
+      data: '{"é":1}',
+      url: "https://api/x",
+    });
+    const response = await client().request({
+      url: "https://api/x",
+      responseType: "arraybuffer",
+    });
+    const data: unknown = response.data;
+    if (asBytes) {
+      expect(data).toBeInstanceOf(Uint8Array);
+      expect(new TextDecoder().decode(data as Uint8Array)).toBe('{"é":1}');
+    } else {
+      expect(data).toBe('{"é":1}');
+    }
+  });
+
+  it.each([
     [301, "ERR_BAD_RESPONSE"],
     [404, "ERR_BAD_REQUEST"],
   ])("fail a %i with the response attached", async (status, code) => {

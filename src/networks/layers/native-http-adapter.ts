@@ -8,8 +8,11 @@ import {
 } from "axios";
 
 import type { NativeHttp } from "../../platform/native-http/native-http";
+import { isJsonContentType } from "./http-reply";
 import { ERR_TOO_MANY_REDIRECTS } from "./retry-interceptor";
 import { withQuery } from "./url-encoding";
+
+const utf8 = new TextEncoder();
 
 function headerRecord(
   config: InternalAxiosRequestConfig,
@@ -86,11 +89,20 @@ export function nativeHttpAdapter(http: NativeHttp): AxiosAdapter {
       throw new AxiosError(message, failureCode(message), config, request);
     }
     request.responseURL = reply.url || url;
+    const headers = AxiosHeaders.from(reply.headers);
+    const contentType = headers.get("content-type");
+    // The bridge hands over text; a JSON reply asked for as bytes becomes
+    // bytes here, which the decoder's worker then takes over uncopied.
+    const asBytes =
+      config.responseType === "arraybuffer" &&
+      isJsonContentType(
+        typeof contentType === "string" ? contentType : undefined,
+      );
     const response: AxiosResponse = {
-      data: reply.data,
+      data: asBytes ? utf8.encode(reply.data) : reply.data,
       status: reply.status,
       statusText: "",
-      headers: AxiosHeaders.from(reply.headers),
+      headers,
       config,
       request,
     };

@@ -5,7 +5,13 @@ import { AxiosError, AxiosHeaders } from "axios";
 import { type Env, getConfig } from "../../configs/environments";
 import type { BaseClientGenerator } from "../interfaces/base-client-generator";
 import { DioClient } from "./dio-client";
-import { finalUri, type HttpReply, isJsonContentType } from "./http-reply";
+import {
+  contentTypeOf,
+  finalUri,
+  type HttpReply,
+  isJsonContentType,
+  replyBody,
+} from "./http-reply";
 import { joinUrl, unsendablePathReason, withQuery } from "./url-encoding";
 
 export function isValidStatus(status: number): boolean {
@@ -40,15 +46,16 @@ export class NetworkCreator {
   ): Promise<HttpReply> {
     const method = route.method.wire ?? route.method.name.toUpperCase();
     const url = this.urlOf(route, method);
-    const response = await this.client.axios.request<string>({
+    const response = await this.client.axios.request<unknown>({
       url,
       method,
       data: route.body === undefined ? undefined : JSON.stringify(route.body),
       // The body is already JSON text and the reply is parsed by content
-      // type here, so axios must not transform either.
+      // type in the decoder, so axios must not transform either. A JSON
+      // reply stays bytes, which the decoder's worker takes over uncopied.
       transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
-      responseType: "text",
+      responseType: "arraybuffer",
       timeout: route.sendTimeout + route.receiveTimeout,
       validateStatus: isValidStatus,
       signal,
@@ -59,17 +66,14 @@ export class NetworkCreator {
       },
     });
     const headers = AxiosHeaders.from(response.headers as AxiosHeaders);
-    const contentType = headers.get("content-type");
     return {
       status: response.status,
       headers: Object.fromEntries(
         Object.entries(headers.toJSON()).map(([k, v]) => [k, String(v)]),
       ),
       uri: finalUri(response),
-      bodyText: typeof response.data === "string" ? response.data : "",
-      isJson: isJsonContentType(
-        typeof contentType === "string" ? contentType : undefined,
-      ),
+      body: replyBody(response.data),
+      isJson: isJsonContentType(contentTypeOf(response)),
     };
   }
 

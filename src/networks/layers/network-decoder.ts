@@ -3,6 +3,8 @@ import type { SqlRow } from "../../platform/database/database";
 import { platform, withoutPlatform } from "../../platform/platform";
 import type { BaseNetworkModel } from "../interfaces/base-network-model";
 import {
+  bodySize,
+  bodyText,
   decodeJson,
   type DecodeShape,
   parseOrMalformed,
@@ -29,7 +31,9 @@ export type SpawnDecoder = () => DecodeChannel;
  * more than decoding them there, and blocks the page no less.
  */
 export const INLINE_DECODE_LIMIT = 128 * 1024;
-const CHUNK_SIZE = 500;
+
+/** About this much of the reply comes back per message. */
+const PART_BYTES = 256 * 1024;
 
 function spawnWebWorker(): DecodeChannel {
   return new Worker(new URL("./decoding/decode-worker.ts", import.meta.url), {
@@ -58,8 +62,8 @@ export function spawnInThread(
             });
           });
       },
-      postMessage: (message: unknown) => {
-        port1.postMessage(message);
+      postMessage: (message: unknown, options?: StructuredSerializeOptions) => {
+        port1.postMessage(message, options);
       },
     },
     records,
@@ -72,8 +76,8 @@ export function spawnInThread(
       port2.onmessage = handler;
     },
     onerror: null,
-    postMessage: (message: unknown) => {
-      port2.postMessage(message);
+    postMessage: (message: unknown, options?: StructuredSerializeOptions) => {
+      port2.postMessage(message, options);
     },
     terminate: () => {
       port1.close();
@@ -85,8 +89,8 @@ export function spawnInThread(
 export interface NetworkDecoderOptions {
   readonly spawn?: SpawnDecoder;
   readonly inlineLimit?: number;
-  /** List elements per message from the worker. */
-  readonly chunkSize?: number;
+  /** About how much of the reply's text the worker sends back per message. */
+  readonly partBytes?: number;
 }
 
 export class NetworkDecoder {
@@ -99,14 +103,14 @@ export class NetworkDecoder {
 
   private readonly spawn: SpawnDecoder;
   private readonly inlineLimit: number;
-  private readonly chunkSize: number;
+  private readonly partBytes: number;
 
   constructor(options: NetworkDecoderOptions = {}) {
     this.spawn =
       options.spawn ??
       (typeof Worker === "undefined" ? () => spawnInThread() : spawnWebWorker);
     this.inlineLimit = options.inlineLimit ?? INLINE_DECODE_LIMIT;
-    this.chunkSize = options.chunkSize ?? CHUNK_SIZE;
+    this.partBytes = options.partBytes ?? PART_BYTES;
   }
 
   /**
@@ -119,7 +123,7 @@ export class NetworkDecoder {
     prototype: BaseNetworkModel<unknown> | undefined,
     shape: DecodeShape,
   ): Promise<unknown> {
-    if (reply.bodyText.length < this.inlineLimit) {
+    if (bodySize(reply.body) < this.inlineLimit) {
       return Promise.resolve().then(() =>
         this.decodeNow(reply, prototype, shape),
       );
@@ -136,8 +140,8 @@ export class NetworkDecoder {
     reader: BaseNetworkModel<T>,
   ): Promise<T[]> {
     if (rows.length === 0) return [];
-    const bodyText = JSON.stringify(rows);
-    const reply = { status: 200, headers: {}, uri: "", bodyText, isJson: true };
+    const body = JSON.stringify(rows);
+    const reply = { status: 200, headers: {}, uri: "", body, isJson: true };
     return (await this.decode(reply, reader, "list")) as T[];
   }
 
@@ -148,7 +152,7 @@ export class NetworkDecoder {
     shape: DecodeShape,
   ): unknown {
     return decodeJson(
-      parseOrMalformed(reply.bodyText, reply.isJson),
+      parseOrMalformed(bodyText(reply.body), reply.isJson),
       prototype,
       shape,
     );
@@ -161,7 +165,7 @@ export class NetworkDecoder {
   ): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const channel = this.spawn();
-      const assembler = new ReplyAssembler(reply.bodyText, reply.isJson);
+      const assembler = new ReplyAssembler(reply.isJson);
       channel.onmessage = (event) => {
         const message = event.data as WorkerMessage;
         if (message.type === "crashKey") {
@@ -186,14 +190,34 @@ export class NetworkDecoder {
         channel.terminate();
         reject(new Error(`The decoding worker failed: ${event.message}`));
       };
+      const body = handOver(reply.body);
       const request: DecodeRequest = {
-        text: reply.bodyText,
+        body,
         isJson: reply.isJson,
         recordName: prototype?.recordName,
         shape,
-        chunkSize: this.chunkSize,
+        partBytes: this.partBytes,
       };
-      channel.postMessage(request);
+      channel.postMessage(request, {
+        transfer: typeof body === "string" ? [] : [body],
+      });
     });
   }
+}
+
+/**
+ * The bytes as a buffer of their own, to transfer: the view's buffer when it
+ * holds exactly them (XHR's reply), else a copy (a pooled Node buffer).
+ */
+function handOver(body: Uint8Array | string): ArrayBuffer | string {
+  if (typeof body === "string") return body;
+  const { buffer } = body;
+  if (
+    buffer instanceof ArrayBuffer &&
+    body.byteOffset === 0 &&
+    body.byteLength === buffer.byteLength
+  ) {
+    return buffer;
+  }
+  return body.slice().buffer;
 }

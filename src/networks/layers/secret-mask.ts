@@ -6,6 +6,11 @@ export const UNMASKABLE_BODY = "<not shown: the body could not be masked>";
 
 const SECRET_MEMBERS = new Set(["password", "token"]);
 
+/** True for a member name whose value is always masked. */
+export function isSecretMember(name: string): boolean {
+  return SECRET_MEMBERS.has(name);
+}
+
 /**
  * A copy with every "password" and "token" member, at any depth, masked.
  * It walks with its own stack: a reply can nest deeper than the call stack.

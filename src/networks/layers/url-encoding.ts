@@ -5,6 +5,21 @@
  */
 const UNSENDABLE = "%{unsendable value}";
 
+/** Text the app composed itself, placed into an `apiPath` unencoded. */
+export class Verbatim {
+  constructor(readonly text: string) {
+    Object.freeze(this);
+  }
+}
+
+/**
+ * Marks text of our own making (codes joined by ",") that the backend
+ * reads unencoded; never outside input.
+ */
+export function verbatim(text: string): Verbatim {
+  return new Verbatim(text);
+}
+
 /**
  * A path whose interpolated values are percent-encoded, so an id holding
  * "/", "?" or "#" cannot change which endpoint is called:
@@ -15,11 +30,16 @@ const UNSENDABLE = "%{unsendable value}";
  */
 export function apiPath(
   strings: TemplateStringsArray,
-  ...values: readonly (string | number | boolean)[]
+  ...values: readonly (string | number | boolean | Verbatim)[]
 ): string {
   let path = strings[0] ?? "";
   let inQuery = path.includes("?");
   values.forEach((value, i) => {
+    if (value instanceof Verbatim) {
+      path += value.text + (strings[i + 1] ?? "");
+      inQuery ||= path.includes("?");
+      return;
+    }
     const text = String(value);
     const encoded = encodeOrUndefined(text);
     const oneSegment =

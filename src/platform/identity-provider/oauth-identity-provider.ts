@@ -1,4 +1,4 @@
-import * as oauth from "oauth4webapi";
+import type * as OAuth from "oauth4webapi";
 
 import type { NativeHttp } from "../native-http/native-http";
 import {
@@ -10,6 +10,22 @@ import {
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
+type OAuthLibrary = typeof OAuth;
+
+let library: Promise<OAuthLibrary> | undefined;
+
+/**
+ * The protocol library loads with the first sign-in or refresh: the login
+ * screen paints without it. A failed load is tried again next time.
+ */
+function oauthLibrary(): Promise<OAuthLibrary> {
+  const attempt = (library ??= import("oauth4webapi"));
+  attempt.catch(() => {
+    if (library === attempt) library = undefined;
+  });
+  return attempt;
+}
+
 function isLoopback(url: URL): boolean {
   return ["127.0.0.1", "localhost", "[::1]"].includes(url.hostname);
 }
@@ -18,7 +34,7 @@ function isLoopback(url: URL): boolean {
 export class OAuthIdentityProvider implements IdentityProvider {
   private readonly servers = new Map<
     string,
-    Promise<oauth.AuthorizationServer>
+    Promise<OAuth.AuthorizationServer>
   >();
 
   constructor(private readonly fetchImpl?: Fetch) {}
@@ -28,10 +44,12 @@ export class OAuthIdentityProvider implements IdentityProvider {
     { signal }: { readonly signal?: AbortSignal } = {},
   ): Promise<TokenResponse> {
     const issuer = new URL(request.issuer);
-    const options = { ...this.options(issuer), signal };
+    let oauth: OAuthLibrary | undefined;
     try {
-      const server = await this.server(issuer, options);
-      const client: oauth.Client = { client_id: request.clientId };
+      oauth = await oauthLibrary();
+      const options = { ...this.options(oauth, issuer), signal };
+      const server = await this.server(oauth, issuer, options);
+      const client: OAuth.Client = { client_id: request.clientId };
       const response = await oauth.refreshTokenGrantRequest(
         server,
         client,
@@ -53,11 +71,11 @@ export class OAuthIdentityProvider implements IdentityProvider {
             : new Date(Date.now() + result.expires_in * 1000),
       };
     } catch (error) {
-      throw asProviderError(error);
+      throw asProviderError(oauth, error);
     }
   }
 
-  private options(issuer: URL) {
+  private options(oauth: OAuthLibrary, issuer: URL) {
     return {
       // Plain http is accepted only for the local stand-in on loopback.
       // eslint-disable-next-line @typescript-eslint/no-deprecated
@@ -68,9 +86,10 @@ export class OAuthIdentityProvider implements IdentityProvider {
   }
 
   private server(
+    oauth: OAuthLibrary,
     issuer: URL,
-    options: oauth.DiscoveryRequestOptions,
-  ): Promise<oauth.AuthorizationServer> {
+    options: OAuth.DiscoveryRequestOptions,
+  ): Promise<OAuth.AuthorizationServer> {
     const key = issuer.href;
     let server = this.servers.get(key);
     if (!server) {
@@ -85,14 +104,21 @@ export class OAuthIdentityProvider implements IdentityProvider {
   }
 }
 
-/** Refusals, protocol faults and unreachable providers; bugs stay bugs. */
-function asProviderError(error: unknown): unknown {
+/**
+ * Refusals, protocol faults and unreachable providers (or a library that
+ * could not be loaded); bugs stay bugs.
+ */
+function asProviderError(
+  oauth: OAuthLibrary | undefined,
+  error: unknown,
+): unknown {
   if (
-    error instanceof oauth.ResponseBodyError ||
-    error instanceof oauth.WWWAuthenticateChallengeError ||
-    error instanceof oauth.OperationProcessingError ||
-    error instanceof oauth.AuthorizationResponseError ||
-    // fetch reports an unreachable host as a TypeError.
+    (oauth !== undefined &&
+      (error instanceof oauth.ResponseBodyError ||
+        error instanceof oauth.WWWAuthenticateChallengeError ||
+        error instanceof oauth.OperationProcessingError ||
+        error instanceof oauth.AuthorizationResponseError)) ||
+    // fetch reports an unreachable host (or a missing chunk) as a TypeError.
     (error instanceof TypeError && /fetch|network/i.test(error.message))
   ) {
     const text = error instanceof Error ? error.message : String(error);

@@ -104,7 +104,13 @@ async function openNewGroup(members = staff()) {
       )}
     />,
   );
+  // Typing starts once the modal has presented: a field found earlier can
+  // be replaced as it presents, and keys typed into the old one are lost.
+  const presented = new Promise((resolve) =>
+    document.addEventListener("ionModalDidPresent", resolve, { once: true }),
+  );
   await user.click(screen.getByRole("button", { name: "New group" }));
+  await presented;
   return { user, name: await screen.findByPlaceholderText("Group name") };
 }
 

@@ -18,6 +18,7 @@ import {
   AppBlocProvider,
   makeAppBlocs,
   renderRouter,
+  shown,
 } from "../../test/router-harness";
 import { makeSession } from "../../test/session-fixtures";
 import { menuTransform } from "./main-frame";
@@ -52,7 +53,7 @@ const entry = (testId: string, title: string) => {
   return found;
 };
 
-async function signedInAt(route: string, args?: unknown) {
+async function signedInAt(route: string, page: string, args?: unknown) {
   const blocs = makeAppBlocs();
   blocs.global.add(
     new StateChangeEvent(
@@ -61,15 +62,20 @@ async function signedInAt(route: string, args?: unknown) {
   );
   const harness = renderRouter(undefined, blocs);
   await harness.push(route, args);
+  await shown(page);
   return harness;
 }
 
 describe("the main frame's menu", () => {
   it("opens from the app bar, and an entry closes it before its route opens", async () => {
     const user = userEvent.setup();
-    const { navigator, router } = await signedInAt("/home", {
-      kind: "internalChat",
-    });
+    const { navigator, router } = await signedInAt(
+      "/home",
+      "conversation-screen",
+      {
+        kind: "internalChat",
+      },
+    );
     expect(frameOf("conversation-screen").dataset.menu).toBe("closed");
     expect(
       frameOf("conversation-screen")
@@ -93,7 +99,10 @@ describe("the main frame's menu", () => {
 
   it("closes and pushes nothing for the entry of the page shown", async () => {
     const user = userEvent.setup();
-    const { router } = await signedInAt("/internal-chat");
+    const { router } = await signedInAt(
+      "/internal-chat",
+      "conversation-screen",
+    );
 
     await user.click(menuButton("conversation-screen"));
     await user.click(entry("conversation-screen", "Internal Chat"));
@@ -105,7 +114,10 @@ describe("the main frame's menu", () => {
 
   it("closes on a tap on the list's empty part, and stays open for the profile", async () => {
     const user = userEvent.setup();
-    const { navigator } = await signedInAt("/customers");
+    const { navigator } = await signedInAt(
+      "/customers",
+      "customer-list-screen",
+    );
     const frame = frameOf("customer-list-screen");
 
     await user.click(menuButton("customer-list-screen"));
@@ -126,7 +138,10 @@ describe("the main frame's menu", () => {
 
   it("logs out from its last entry without asking", async () => {
     const user = userEvent.setup();
-    const { navigator, blocs } = await signedInAt("/customers");
+    const { navigator, blocs } = await signedInAt(
+      "/customers",
+      "customer-list-screen",
+    );
 
     await user.click(menuButton("customer-list-screen"));
     await user.click(entry("customer-list-screen", "Logout"));

@@ -13,7 +13,7 @@ import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { setupIonicForTests } from "../../test/ionic";
-import { renderRouter } from "../../test/router-harness";
+import { renderRouter, shown } from "../../test/router-harness";
 import { CustomTabView } from "./custom-tab-view";
 import { GestureBackNavigate, SwipeToBack } from "./swipe-back";
 
@@ -136,6 +136,7 @@ describe("leaving a page by a swipe", () => {
     const { push, navigator } = renderRouter();
     await push("/customers");
     await push("/user-profile");
+    await shown("user-profile-screen");
     const page = document.querySelector(
       '[data-testid="user-profile-screen"] .swipe-back',
     );

@@ -17,6 +17,11 @@ export class QueryFilterDto {
     return this.toJson();
   }
 
+  /** For the text forms of the requests that carry it. */
+  toString(): string {
+    return `QueryFilterDto(operator: ${String(this.operator)}, value: ${this.value})`;
+  }
+
   /** Only a search text that is not empty makes a filter. */
   static forSearch(text: string): QueryFilterDto | null {
     return text === "" ? null : new QueryFilterDto(text);

@@ -6,6 +6,20 @@ import { ParseTypeError } from "../network-error";
 /** One record, a JSON array of records, or the JSON value itself. */
 export type DecodeShape = "one" | "list" | "raw";
 
+/** A reply's body: the bytes of a JSON reply, or text. */
+export type Body = ArrayBuffer | Uint8Array | string;
+
+const utf8 = new TextDecoder();
+
+/** JSON travels as UTF-8; a byte-order mark is dropped, as XHR drops it. */
+export function bodyText(body: Body): string {
+  return typeof body === "string" ? body : utf8.decode(body);
+}
+
+export function bodySize(body: Body): number {
+  return typeof body === "string" ? body.length : body.byteLength;
+}
+
 function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -3,21 +3,27 @@ import { withCrashKeySink } from "../../../utils/logger";
 import type { BaseNetworkModel } from "../../interfaces/base-network-model";
 import { ParseTypeError } from "../network-error";
 import {
+  type Body,
+  bodyText,
   decodeJson,
   type DecodeShape,
   MalformedJsonError,
   parseOrMalformed,
 } from "./decode-core";
-import { packToText, unpackText } from "./transfer";
+import { packValues, unpackValues } from "./transfer";
 
 /** The page's request to a decoding worker; one worker serves one reply. */
 export interface DecodeRequest {
-  readonly text: string;
+  /** The reply's bytes, handed over rather than copied, or its text. */
+  readonly body: ArrayBuffer | string;
   readonly isJson: boolean;
   readonly recordName: string | undefined;
   readonly shape: DecodeShape;
-  /** A long list comes back in parts, so no single message stalls the page. */
-  readonly chunkSize: number;
+  /**
+   * A long list comes back in parts of about this much of the reply, so no
+   * single message stalls the page.
+   */
+  readonly partBytes: number;
 }
 
 export type WireError =
@@ -37,10 +43,15 @@ export type WireError =
 
 export type DecodeReply =
   /** Packed list elements as JSON text. */
-  | { readonly type: "items"; readonly items: string }
+  | { readonly type: "items"; readonly count: number; readonly items: string }
   /** The packed value as JSON text; null when it came as "items". */
   | { readonly type: "done"; readonly value: string | null }
-  | { readonly type: "failed"; readonly error: WireError };
+  /** For a reply of the wrong shape, the body comes back with the error. */
+  | {
+      readonly type: "failed";
+      readonly error: WireError;
+      readonly body?: ArrayBuffer | string;
+    };
 
 /** A line a reader captured in the worker, for the page's crash reporter. */
 export interface CrashKeyMessage {
@@ -53,7 +64,7 @@ export type WorkerMessage = DecodeReply | CrashKeyMessage;
 
 export interface MessageEndpoint {
   onmessage: ((event: MessageEvent) => void) | null;
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, options?: StructuredSerializeOptions): void;
 }
 
 /** The worker side: decode with the registered prototypes and answer. */
@@ -70,6 +81,7 @@ export function serveDecoding(
     } satisfies CrashKeyMessage);
   };
   const answer = (request: DecodeRequest) => {
+    const { body } = request;
     try {
       const prototype =
         request.recordName === undefined
@@ -80,12 +92,21 @@ export function serveDecoding(
           `${request.recordName} is not registered for decoding`,
         );
       }
-      const json = parseOrMalformed(request.text, request.isJson);
+      const text = bodyText(body);
+      const json = parseOrMalformed(text, request.isJson);
       const value = decodeJson(json, prototype, request.shape);
-      if (Array.isArray(value) && value.length > request.chunkSize) {
-        for (let i = 0; i < value.length; i += request.chunkSize) {
-          const items = packToText(value.slice(i, i + request.chunkSize));
-          endpoint.postMessage({ type: "items", items } satisfies DecodeReply);
+      if (Array.isArray(value) && text.length > request.partBytes) {
+        const perPart = Math.max(
+          1,
+          Math.floor((value.length * request.partBytes) / text.length),
+        );
+        for (let i = 0; i < value.length; i += perPart) {
+          const part = value.slice(i, i + perPart);
+          endpoint.postMessage({
+            type: "items",
+            count: part.length,
+            items: packValues(part),
+          } satisfies DecodeReply);
         }
         endpoint.postMessage({
           type: "done",
@@ -94,14 +115,21 @@ export function serveDecoding(
       } else {
         endpoint.postMessage({
           type: "done",
-          value: packToText(value),
+          value: packValues([value]),
         } satisfies DecodeReply);
       }
     } catch (error) {
-      endpoint.postMessage({
-        type: "failed",
-        error: toWire(error),
-      } satisfies DecodeReply);
+      const wire = toWire(error);
+      // The page handed its bytes over; the error's JSON is read from them.
+      const returned = wire.kind === "parseType" ? body : undefined;
+      endpoint.postMessage(
+        {
+          type: "failed",
+          error: wire,
+          ...(returned !== undefined && { body: returned }),
+        } satisfies DecodeReply,
+        { transfer: returned instanceof ArrayBuffer ? [returned] : [] },
+      );
     }
   };
   // The worker has no ports: what its readers capture goes to the page.
@@ -147,12 +175,13 @@ const builtIns: Record<string, new (message: string) => Error> = {
 /** The page side: the same kind of error as the worker raised. */
 export function fromWire(
   wire: WireError,
-  text: string,
+  body: Body | undefined,
   isJson: boolean,
 ): Error {
   if (wire.kind === "parseType") {
     const typeError = new TypeError(wire.typeErrorMessage);
     typeError.stack = wire.typeErrorStack;
+    const text = body === undefined ? "" : bodyText(body);
     let json: unknown;
     try {
       json = parseOrMalformed(text, isJson);
@@ -179,11 +208,7 @@ export function fromWire(
 export class ReplyAssembler {
   private readonly items: unknown[] = [];
 
-  /** The reply being decoded, for the error of a failed decoding. */
-  constructor(
-    private readonly text: string,
-    private readonly isJson: boolean,
-  ) {}
+  constructor(private readonly isJson: boolean) {}
 
   /** Undefined until the last message; then the value or the error. */
   accept(
@@ -191,16 +216,17 @@ export class ReplyAssembler {
   ): { readonly value: unknown } | { readonly error: Error } | undefined {
     switch (reply.type) {
       case "items":
-        for (const item of unpackText(reply.items) as unknown[]) {
+        for (const item of unpackValues(reply.items, reply.count)) {
           this.items.push(item);
         }
         return undefined;
       case "done":
         return {
-          value: reply.value === null ? this.items : unpackText(reply.value),
+          value:
+            reply.value === null ? this.items : unpackValues(reply.value, 1)[0],
         };
       case "failed":
-        return { error: fromWire(reply.error, this.text, this.isJson) };
+        return { error: fromWire(reply.error, reply.body, this.isJson) };
     }
   }
 }

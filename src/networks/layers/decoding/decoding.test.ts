@@ -1,7 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 import { MpiStatus } from "../../../configs/constants";
 import { ArgumentError } from "../../../configs/enumeration";
+import {
+  field,
+  type InitOf,
+  optional,
+  record,
+} from "../../../models/common/record";
 import { type LocalPlatform, platform } from "../../../platform/platform";
 import {
   sampleItemJson,
@@ -14,7 +20,12 @@ import type { HttpReply } from "../http-reply";
 import { NetworkDecoder, spawnInThread } from "../network-decoder";
 import { ParseTypeError } from "../network-error";
 import { MalformedJsonError } from "./decode-core";
-import { packToText, unpackText } from "./transfer";
+import {
+  MAX_TRANSFER_DEPTH,
+  packValues,
+  transferable,
+  unpackValues,
+} from "./transfer";
 
 const prototype = new SampleItemModelDto();
 
@@ -27,18 +38,21 @@ const logging: BaseNetworkModel<SampleItemModelDto> = {
   },
 };
 
+/** A JSON reply comes as bytes, like the HTTP client hands it over. */
 function reply(body: unknown, isJson = true): HttpReply {
+  const text = typeof body === "string" ? body : JSON.stringify(body);
   return {
     status: 200,
     headers: {},
     uri: "http://api/items",
-    bodyText: typeof body === "string" ? body : JSON.stringify(body),
+    body: isJson ? new TextEncoder().encode(text) : text,
     isJson,
   };
 }
 
 // Both strategies must agree: on the page for small replies, in a worker
-// (here a real structured-clone boundary on a message channel) for large.
+// (here a real structured-clone boundary on a message channel) for large,
+// whose answer comes in several parts.
 const strategies = [
   ["on the page", new NetworkDecoder({ inlineLimit: Infinity })],
   [
@@ -46,6 +60,7 @@ const strategies = [
     new NetworkDecoder({
       inlineLimit: 0,
       spawn: () => spawnInThread([prototype, logging]),
+      partBytes: 4096,
     }),
   ],
 ] as const;
@@ -185,33 +200,163 @@ describe.each(strategies)("decoding %s", (_where, decoder) => {
   });
 });
 
+describe("the worker hands records back", () => {
+  it("taking the reply's bytes over rather than copying them", async () => {
+    const decoder = new NetworkDecoder({
+      inlineLimit: 0,
+      spawn: () => spawnInThread([prototype]),
+    });
+    const sent = reply([sampleItemJson()]);
+    const decoded = await decoder.decode(sent, prototype, "list");
+    expect(decoded).toHaveLength(1);
+    // A transferred buffer is detached on the sending side.
+    expect((sent.body as Uint8Array).byteLength).toBe(0);
+  });
+});
+
+class LineDto extends record("LineDto", {
+  sku: field<string>(),
+  qty: field({ default: 1 }),
+  note: optional<string>(),
+  due: optional<Date>(),
+  status: optional<MpiStatus>(),
+}) {}
+transferable("LineDto", LineDto);
+
+class OrderDto extends record("OrderDto", {
+  id: field<string>(),
+  lines: field<readonly LineDto[]>({ default: [] }),
+  owner: optional<SampleOwnerDto>(),
+  extra: optional<unknown>(),
+}) {}
+transferable("OrderDto", OrderDto);
+
+const line = (sku: string, more: Partial<InitOf<typeof LineDto>> = {}) =>
+  new LineDto({ sku, ...more });
+
+const roundTrip = (values: readonly unknown[]) =>
+  unpackValues(packValues(values), values.length);
+
 describe("crossing the worker boundary", () => {
-  it("does not mistake data that looks like a mark for one", () => {
-    const data = {
-      list: ["\x7fr0", { name: "x" }],
-      text: "\x7feMpiStatus.NEW",
-    };
-    expect(unpackText(packToText(data))).toEqual(data);
+  it.each<[string, unknown[]]>([
+    [
+      "records with fields present, absent and null",
+      [
+        line("a", { note: "x", due: new Date(7), status: MpiStatus.NEW }),
+        line("b"),
+        line("c", { qty: 0, status: MpiStatus.COMPLETED }),
+      ],
+    ],
+    [
+      "nested records and frozen lists of records, some empty",
+      [
+        new OrderDto({
+          id: "1",
+          lines: [line("a"), line("b", { due: new Date(1) })],
+          owner: new SampleOwnerDto("Dana"),
+        }),
+        new OrderDto({ id: "2" }),
+        new OrderDto({ id: "3", lines: [line("c")] }),
+      ],
+    ],
+    ["records with gaps", [line("a"), null, line("b"), null]],
+    [
+      "records of two classes and other values side by side",
+      [line("a"), new OrderDto({ id: "1" }), null, "text", 4, undefined],
+    ],
+    [
+      "plain JSON, with null and absent values",
+      [{ a: [1, "\x7fr0"], b: null }, null, [true], "\x7feMpiStatus.NEW"],
+    ],
+    ["one value throughout", ["same", "same", "same"]],
+    ["absent values throughout", [undefined, undefined]],
+    [
+      "values JSON cannot carry",
+      [
+        NaN,
+        -Infinity,
+        -0,
+        new Date(Number.NaN),
+        new Map([["k", new Set([1])]]),
+      ],
+    ],
+  ])("keeps %s", (_name, values) => {
+    const back = roundTrip(values);
+    expect(back).toStrictEqual(values);
+    back.forEach((value, i) => {
+      const sent = values[i];
+      if (typeof sent !== "object" || sent === null) return;
+      expect(Object.getPrototypeOf(value)).toBe(Object.getPrototypeOf(sent));
+      expect(Object.isFrozen(value)).toBe(Object.isFrozen(sent));
+    });
   });
 
-  it("keeps what JSON cannot carry", () => {
-    const value = {
-      when: new Date(5),
-      gone: undefined,
-      nan: NaN,
-      far: -Infinity,
-      map: new Map([["k", new Set([1])]]),
-    };
-    const back = unpackText(packToText(value)) as typeof value;
-    expect(back).toEqual(value);
-    expect(Object.keys(back)).toContain("gone");
+  it("gives records back whole: equality, enum identity, frozen lists, dates", () => {
+    const sent = new OrderDto({
+      id: "1",
+      lines: [line("a", { due: new Date(9), status: MpiStatus.APPROVED })],
+      owner: new SampleOwnerDto("Dana"),
+    });
+    const [back] = roundTrip([sent, new OrderDto({ id: "2" })]) as OrderDto[];
+    expect(back?.equals(sent)).toBe(true);
+    expect(back?.lines[0]?.status).toBe(MpiStatus.APPROVED);
+    expect(back?.lines[0]?.due).toBeInstanceOf(Date);
+    expect(Object.isFrozen(back?.lines)).toBe(true);
+    expect(back?.owner).toBeInstanceOf(SampleOwnerDto);
+  });
+
+  it("builds the same records where the page may not compile code", () => {
+    class StrictDto extends record("StrictDto", {
+      at: field<Date>(),
+      status: field<MpiStatus>(),
+      owner: optional<SampleOwnerDto>(),
+    }) {}
+    transferable("StrictDto", StrictDto);
+    const values = [
+      new StrictDto({ at: new Date(3), status: MpiStatus.NEW }),
+      new StrictDto({
+        at: new Date(4),
+        status: MpiStatus.SUBMITTED,
+        owner: new SampleOwnerDto("Dana"),
+      }),
+    ];
+    // As under a content security policy without 'unsafe-eval'.
+    const compile = vi.spyOn(globalThis, "Function").mockImplementation(() => {
+      throw new EvalError("Refused to evaluate a string as JavaScript");
+    });
+    let back: unknown[];
+    let tried: number;
+    try {
+      back = roundTrip(values);
+      tried = compile.mock.calls.length;
+    } finally {
+      compile.mockRestore();
+    }
+    expect(tried).toBe(1);
+    expect(back).toStrictEqual(values);
+    expect((back[1] as StrictDto).status).toBe(MpiStatus.SUBMITTED);
+  });
+
+  it("names a record's class and keys once per message, not per record", () => {
+    const records = Array.from({ length: 1000 }, (_, i) =>
+      line(`sku-${String(i)}`, { note: "n", status: MpiStatus.NEW }),
+    );
+    const text = packValues(records);
+    expect(text.split("LineDto")).toHaveLength(2);
+    expect(text.split('"note"')).toHaveLength(2);
+    expect(text.length).toBeLessThan(JSON.stringify(records).length / 2);
   });
 
   it("refuses a class it cannot restore, or a value too deep to pack", () => {
     class Unregistered {}
-    expect(() => packToText(new Unregistered())).toThrow(ArgumentError);
-    let value: unknown = [];
-    for (let i = 0; i < 20_000; i++) value = [value];
-    expect(() => packToText(value)).toThrow(ArgumentError);
+    expect(() => packValues([new Unregistered()])).toThrow(ArgumentError);
+    const deep = (leaf: unknown) => {
+      let value: unknown = leaf;
+      for (let i = 0; i < MAX_TRANSFER_DEPTH + 10; i++) value = [value];
+      return value;
+    };
+    // Both forms walk it: plain JSON, and the marked form for a date.
+    expect(() => packValues([deep(1)])).toThrow(ArgumentError);
+    expect(() => packValues([deep(new Date(0))])).toThrow(ArgumentError);
   });
 });

@@ -3,15 +3,26 @@ import {
   enumMemberByName,
   isEnumMember,
 } from "../../../configs/enumeration";
+import { recordsBuilder } from "./record-builder";
+import type { Hole, Shape } from "./shape";
 
 /**
- * Records leave the decoding worker as JSON text: Chromium parses JSON on
- * the page several times faster than it deserialises the same objects from
- * a structured clone, and the page parses only what the worker packed.
- * What JSON cannot carry travels as a marked text (DEL and a kind) or,
- * for records, maps and sets, as a list that starts with one. Every text of
- * the data that starts with the mark is escaped, so data never reads as a
- * mark. Records must keep their state in public fields for this.
+ * Records leave the decoding worker as columns, in JSON text: one shape per
+ * message says what each column holds (a record class and its fields, a
+ * date, an enumeration, a list, plain JSON), and the data holds one array
+ * per field, so no record repeats its class or its keys. The page then
+ * parses little more than a reply's values and builds each record from its
+ * columns, which costs about what JSON.parse of the reply itself costs;
+ * parsing JSON is also several times faster in Chromium than deserialising
+ * the same objects from a structured clone.
+ *
+ * A column whose values do not share one shape (records of two classes,
+ * maps, sets, numbers JSON cannot write) falls back to a marked form: what
+ * JSON cannot carry travels as a text that starts with DEL and a kind, or,
+ * for records, frozen lists, maps and sets, as a list that starts with one;
+ * every text of the data that starts with the mark is escaped, so data
+ * never reads as a mark. Records must keep their state in public fields for
+ * either form; frozen ones come back frozen.
  */
 type RecordClass = abstract new (...args: never[]) => object;
 
@@ -25,65 +36,296 @@ export function transferable<C extends RecordClass>(name: string, cls: C): C {
   return cls;
 }
 
-// DEL: JSON writes it unescaped, and unlike any non-Latin-1 character it
-// keeps the text one byte per character, which V8 parses twice as fast.
-const MARK = "\x7f";
-const MARK_CODE = 0x7f;
-
-interface Packed {
-  /** Record names, so each record carries only an index. */
-  readonly names: string[];
-  readonly value: unknown;
-}
-
 /**
  * Replies deeper than half this are refused before decoding, so only a
  * reader could build it; the packer and the page's JSON.parse recurse.
  */
 export const MAX_TRANSFER_DEPTH = 1000;
 
+function tooDeep(): ArgumentError {
+  return new ArgumentError(
+    `A decoded value nests deeper than ${String(MAX_TRANSFER_DEPTH)} levels and cannot leave the worker`,
+  );
+}
+
+interface Packed {
+  /** Record names, so the data carries only an index. */
+  readonly names: string[];
+  readonly shape: Shape;
+  readonly data: unknown;
+}
+
+// DEL: JSON writes it unescaped, and unlike any non-Latin-1 character it
+// keeps the text one byte per character, which V8 parses twice as fast.
+const MARK = "\x7f";
+const MARK_CODE = 0x7f;
+
+function isObject(value: unknown): value is object {
+  return typeof value === "object" && value !== null;
+}
+
+/** JSON writes it back as the same number (not NaN, not -0). */
+function isJsonNumber(value: number): boolean {
+  return Number.isFinite(value) && !Object.is(value, -0);
+}
+
+function isPlainObject(value: object): boolean {
+  return Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/** A value JSON text carries unchanged, checked to the bottom. */
+function isJsonSafe(value: unknown, depth: number): boolean {
+  switch (typeof value) {
+    case "string":
+    case "boolean":
+      return true;
+    case "number":
+      return isJsonNumber(value);
+    case "object": {
+      if (value === null) return true;
+      if (depth > MAX_TRANSFER_DEPTH) throw tooDeep();
+      if (Array.isArray(value)) {
+        for (let i = 0; i < value.length; i++) {
+          // undefined and holes would come back as null.
+          if (value[i] === undefined || !isJsonSafe(value[i], depth + 1)) {
+            return false;
+          }
+        }
+        return true;
+      }
+      if (!isPlainObject(value)) return false;
+      for (const item of Object.values(value)) {
+        if (item === undefined || !isJsonSafe(item, depth + 1)) return false;
+      }
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
+function isValidDate(value: unknown): value is Date {
+  return value instanceof Date && Number.isFinite(value.getTime());
+}
+
+function sameKeys(keys: readonly string[], value: object): boolean {
+  const own = Object.keys(value);
+  if (own.length !== keys.length) return false;
+  for (let i = 0; i < own.length; i++) if (own[i] !== keys[i]) return false;
+  return true;
+}
+
 class Packer {
   readonly names: string[] = [];
   private readonly indexes = new Map<string, number>();
 
-  pack(value: unknown, depth = 0): unknown {
+  /** The shape and data of a column of values. */
+  column(values: readonly unknown[], depth: number): [Shape, unknown] {
+    if (depth > MAX_TRANSFER_DEPTH) throw tooDeep();
+    const present: unknown[] = [];
+    let nulls = 0;
+    for (const value of values) {
+      if (value === null) nulls++;
+      else if (value !== undefined) present.push(value);
+    }
+    const undefineds = values.length - present.length - nulls;
+    const hole: Hole | undefined =
+      nulls > 0 ? (undefineds > 0 ? undefined : "null") : "undefined";
+    const first = present[0];
+    if (first === undefined) {
+      if (nulls === 0) return [{ t: "const" }, null];
+      if (undefineds === 0) return [{ t: "const", value: null }, null];
+      return this.any(values, depth);
+    }
+    if (
+      present.length === values.length &&
+      (typeof first === "string" ||
+        typeof first === "boolean" ||
+        (typeof first === "number" && isJsonNumber(first))) &&
+      present.every((value) => value === first)
+    ) {
+      return [{ t: "const", value: first }, null];
+    }
+    if (present.every((value) => isJsonSafe(value, depth))) {
+      if (nulls > 0 && undefineds > 0) return this.any(values, depth);
+      const objects = present.filter(isObject);
+      const frozen = objects.length > 0 && objects.every(Object.isFrozen);
+      return [
+        {
+          t: "plain",
+          ...(undefineds > 0 && { hole: "undefined" }),
+          ...(frozen && { frozen: true }),
+        },
+        undefineds > 0 ? values.map((value) => value ?? null) : values,
+      ];
+    }
+    // Typed columns hold one kind of hole at most.
+    if (hole === undefined) return this.any(values, depth);
+    const holeOf = present.length < values.length ? { hole } : {};
+    if (present.every(isValidDate)) {
+      return [
+        { t: "date", ...holeOf },
+        values.map((value) => (isValidDate(value) ? value.getTime() : null)),
+      ];
+    }
+    if (isEnumMember(first)) {
+      const enumName = first.enumName;
+      if (present.every((v) => isEnumMember(v) && v.enumName === enumName)) {
+        return this.enumeration(enumName, values, holeOf);
+      }
+      return this.any(values, depth);
+    }
+    if (Array.isArray(first)) {
+      if (!present.every(Array.isArray)) return this.any(values, depth);
+      return this.list(values, present as unknown[][], holeOf, depth);
+    }
+    if (isObject(first)) {
+      const name = namesByClass.get(first.constructor);
+      const prototype: unknown = Object.getPrototypeOf(first);
+      const keys = Object.keys(first);
+      if (
+        name !== undefined &&
+        present.every(
+          (v) =>
+            isObject(v) &&
+            Object.getPrototypeOf(v) === prototype &&
+            sameKeys(keys, v),
+        )
+      ) {
+        return this.records(
+          name,
+          keys,
+          values,
+          present as object[],
+          holeOf,
+          depth,
+        );
+      }
+    }
+    return this.any(values, depth);
+  }
+
+  private enumeration(
+    enumName: string,
+    values: readonly unknown[],
+    holeOf: { readonly hole?: Hole },
+  ): [Shape, unknown] {
+    const members: string[] = [];
+    const indexes = new Map<string, number>();
+    const data = values.map((value) => {
+      if (!isEnumMember(value)) return null;
+      let index = indexes.get(value.name);
+      if (index === undefined) {
+        index = members.push(value.name) - 1;
+        indexes.set(value.name, index);
+      }
+      return index;
+    });
+    return [{ t: "enum", name: enumName, members, ...holeOf }, data];
+  }
+
+  private list(
+    values: readonly unknown[],
+    present: readonly unknown[][],
+    holeOf: { readonly hole?: Hole },
+    depth: number,
+  ): [Shape, unknown] {
+    // Not flat(): it would drop the holes of a sparse list.
+    const items: unknown[] = [];
+    for (const list of present) {
+      for (let i = 0; i < list.length; i++) items.push(list[i]);
+    }
+    const [item, data] = this.column(items, depth + 1);
+    const frozen = present.every(Object.isFrozen);
+    return [
+      { t: "list", item, ...(frozen && { frozen: true }), ...holeOf },
+      {
+        n: values.map((value) => (Array.isArray(value) ? value.length : null)),
+        c: data,
+      },
+    ];
+  }
+
+  private records(
+    name: string,
+    keys: readonly string[],
+    values: readonly unknown[],
+    present: readonly object[],
+    holeOf: { readonly hole?: Hole },
+    depth: number,
+  ): [Shape, unknown] {
+    const fields: Shape[] = [];
+    const columns: unknown[] = [];
+    for (const key of keys) {
+      const [shape, data] = this.column(
+        present.map((record) => (record as Record<string, unknown>)[key]),
+        depth + 1,
+      );
+      fields.push(shape);
+      columns.push(data);
+    }
+    const frozen = present.every(Object.isFrozen);
+    return [
+      {
+        t: "record",
+        name: this.indexOf(name),
+        keys,
+        fields,
+        ...(frozen && { frozen: true }),
+        ...holeOf,
+      },
+      {
+        ...(present.length < values.length && {
+          p: values.map((value) => (isObject(value) ? 1 : 0)),
+        }),
+        c: columns,
+      },
+    ];
+  }
+
+  private any(values: readonly unknown[], depth: number): [Shape, unknown] {
+    return [{ t: "any" }, values.map((value) => this.marked(value, depth))];
+  }
+
+  private marked(value: unknown, depth: number): unknown {
     switch (typeof value) {
       case "string":
         return value.charCodeAt(0) === MARK_CODE ? `${MARK}x${value}` : value;
       case "undefined":
         return `${MARK}u`;
       case "number":
-        return Number.isFinite(value) ? value : `${MARK}n${String(value)}`;
+        if (isJsonNumber(value)) return value;
+        return `${MARK}n${Object.is(value, -0) ? "-0" : String(value)}`;
       case "object":
-        return value === null ? null : this.packObject(value, depth + 1);
+        return value === null ? null : this.markedObject(value, depth + 1);
       default:
         return value;
     }
   }
 
-  private packObject(value: object, depth: number): unknown {
-    if (depth > MAX_TRANSFER_DEPTH) {
-      throw new ArgumentError(
-        `A decoded value nests deeper than ${String(MAX_TRANSFER_DEPTH)} levels and cannot leave the worker`,
-      );
-    }
+  private markedObject(value: object, depth: number): unknown {
+    if (depth > MAX_TRANSFER_DEPTH) throw tooDeep();
     if (Array.isArray(value)) {
-      return value.map((item) => this.pack(item, depth));
+      const items = value.map((item) => this.marked(item, depth));
+      return Object.isFrozen(value) ? [`${MARK}f`, items] : items;
     }
     if (value instanceof Date) return `${MARK}d${String(value.getTime())}`;
     if (isEnumMember(value)) return `${MARK}e${value.enumName}.${value.name}`;
     if (value instanceof Map) {
       return [
         `${MARK}m`,
-        [...value].map(([k, v]) => [this.pack(k, depth), this.pack(v, depth)]),
+        [...value].map(([k, v]) => [
+          this.marked(k, depth),
+          this.marked(v, depth),
+        ]),
       ];
     }
     if (value instanceof Set) {
-      return [`${MARK}t`, [...value].map((item) => this.pack(item, depth))];
+      return [`${MARK}t`, [...value].map((item) => this.marked(item, depth))];
     }
     const fields: Record<string, unknown> = {};
     for (const key of Object.keys(value)) {
-      fields[key] = this.pack((value as Record<string, unknown>)[key], depth);
+      fields[key] = this.marked((value as Record<string, unknown>)[key], depth);
     }
     const prototype: unknown = Object.getPrototypeOf(value);
     if (prototype === Object.prototype || prototype === null) return fields;
@@ -95,7 +337,8 @@ class Packer {
         `${Object.prototype.toString.call(value)} cannot leave the worker: register its class with transferable()`,
       );
     }
-    return [`${MARK}r${String(this.indexOf(name))}`, fields];
+    const kind = Object.isFrozen(value) ? "R" : "r";
+    return [`${MARK}${kind}${String(this.indexOf(name))}`, fields];
   }
 
   private indexOf(name: string): number {
@@ -108,45 +351,210 @@ class Packer {
   }
 }
 
-/** The packed form as JSON text, for one message. */
-export function packToText(value: unknown): string {
+/** A column of values as the JSON text of one message. */
+export function packValues(values: readonly unknown[]): string {
   const packer = new Packer();
-  const packed = packer.pack(value);
-  return JSON.stringify({
-    names: packer.names,
-    value: packed,
-  } satisfies Packed);
+  const [shape, data] = packer.column(values, 0);
+  return JSON.stringify({ names: packer.names, shape, data } satisfies Packed);
 }
 
-export function unpackText(text: string): unknown {
-  const { names, value } = JSON.parse(text) as Packed;
+/** The values `packValues` packed, records with their prototypes again. */
+export function unpackValues(text: string, count: number): unknown[] {
+  const { names, shape, data } = JSON.parse(text) as Packed;
   const prototypes = names.map((name) => {
     const prototype = prototypesByName.get(name);
     if (!prototype) throw new ArgumentError(`${name} is not a known record`);
     return prototype;
   });
-  return unpack(value, prototypes);
+  return new Reader(prototypes, names).column(shape, data, count);
 }
 
-/** Restores in place where it can: the parsed tree belongs to the caller. */
-function unpack(value: unknown, prototypes: readonly object[]): unknown {
-  if (typeof value === "string") {
-    return value.charCodeAt(0) === MARK_CODE ? unmark(value) : value;
-  }
-  if (typeof value !== "object" || value === null) return value;
-  if (Array.isArray(value)) {
-    const head: unknown = value[0];
-    if (typeof head === "string" && head.charCodeAt(0) === MARK_CODE) {
-      return unpackList(head, value, prototypes);
+class Reader {
+  constructor(
+    private readonly prototypes: readonly object[],
+    private readonly names: readonly string[],
+  ) {}
+
+  /** Builds in place where it can: the parsed data belongs to the reader. */
+  column(shape: Shape, data: unknown, count: number): unknown[] {
+    switch (shape.t) {
+      case "const":
+        return new Array<unknown>(count).fill(shape.value);
+      case "plain": {
+        const values = data as unknown[];
+        if (shape.hole || shape.frozen) {
+          for (let i = 0; i < values.length; i++) {
+            const value = values[i];
+            if (value === null && shape.hole) values[i] = undefined;
+            else if (shape.frozen && isObject(value)) Object.freeze(value);
+          }
+        }
+        return values;
+      }
+      case "date": {
+        const hole = holeValue(shape.hole);
+        const values = data as (number | null)[];
+        const out = new Array<unknown>(values.length);
+        for (let i = 0; i < values.length; i++) {
+          const ms = values[i];
+          out[i] = ms === null || ms === undefined ? hole : new Date(ms);
+        }
+        return out;
+      }
+      case "enum": {
+        const hole = holeValue(shape.hole);
+        const members = shape.members.map((name) =>
+          enumMemberByName(shape.name, name),
+        );
+        const values = data as (number | null)[];
+        const out = new Array<unknown>(values.length);
+        for (let i = 0; i < values.length; i++) {
+          const index = values[i];
+          out[i] =
+            index === null || index === undefined ? hole : members[index];
+        }
+        return out;
+      }
+      case "record":
+        return this.records(shape, data as RecordData, count);
+      case "list":
+        return this.lists(shape, data as ListData);
+      case "any":
+        return (data as unknown[]).map((value) => this.unmarked(value));
     }
-    for (let i = 0; i < value.length; i++) {
-      value[i] = unpack(value[i], prototypes);
-    }
-    return value;
   }
-  const fields = value as Record<string, unknown>;
-  for (const key in fields) fields[key] = unpack(fields[key], prototypes);
-  return fields;
+
+  private records(
+    shape: Extract<Shape, { t: "record" }>,
+    data: RecordData,
+    count: number,
+  ): unknown[] {
+    const prototype = this.prototypes[shape.name];
+    if (!prototype)
+      throw new ArgumentError(`No record name ${String(shape.name)}`);
+    const build = recordsBuilder(shape, this.names);
+    if (build) {
+      return build(this.prototypes, data, count, (field, column, rows) =>
+        this.column(field, column, rows),
+      );
+    }
+    const present = data.p;
+    let rows = count;
+    if (present) rows = present.reduce((sum: number, p) => sum + p, 0);
+    const { keys, frozen } = shape;
+    const columns = shape.fields.map((field, i) =>
+      this.column(field, data.c[i], rows),
+    );
+    const hole = holeValue(shape.hole);
+    const out = new Array<unknown>(count);
+    let row = 0;
+    for (let i = 0; i < count; i++) {
+      if (present && !present[i]) {
+        out[i] = hole;
+        continue;
+      }
+      const record = Object.create(prototype) as Record<string, unknown>;
+      for (let f = 0; f < keys.length; f++) {
+        record[keys[f] as string] = (columns[f] as unknown[])[row];
+      }
+      if (frozen) Object.freeze(record);
+      out[i] = record;
+      row++;
+    }
+    return out;
+  }
+
+  private lists(
+    shape: Extract<Shape, { t: "list" }>,
+    data: ListData,
+  ): unknown[] {
+    const lengths = data.n;
+    const total = lengths.reduce((sum: number, n) => sum + (n ?? 0), 0);
+    const items = this.column(shape.item, data.c, total);
+    const hole = holeValue(shape.hole);
+    const out = new Array<unknown>(lengths.length);
+    let at = 0;
+    for (let i = 0; i < lengths.length; i++) {
+      const length = lengths[i];
+      if (length === null || length === undefined) {
+        out[i] = hole;
+        continue;
+      }
+      const list = items.slice(at, at + length);
+      at += length;
+      out[i] = shape.frozen ? Object.freeze(list) : list;
+    }
+    return out;
+  }
+
+  private unmarked(value: unknown): unknown {
+    if (typeof value === "string") {
+      return value.charCodeAt(0) === MARK_CODE ? unmark(value) : value;
+    }
+    if (typeof value !== "object" || value === null) return value;
+    if (Array.isArray(value)) {
+      const head: unknown = value[0];
+      if (typeof head === "string" && head.charCodeAt(0) === MARK_CODE) {
+        return this.unmarkedList(head, value);
+      }
+      for (let i = 0; i < value.length; i++) {
+        value[i] = this.unmarked(value[i]);
+      }
+      return value;
+    }
+    const fields = value as Record<string, unknown>;
+    for (const key in fields) fields[key] = this.unmarked(fields[key]);
+    return fields;
+  }
+
+  private unmarkedList(head: string, list: unknown[]): unknown {
+    switch (head[1]) {
+      case "r":
+      case "R": {
+        const prototype = this.prototypes[Number(head.slice(2))];
+        if (!prototype) throw new ArgumentError(`No record name for ${head}`);
+        const record = Object.create(prototype) as Record<string, unknown>;
+        const fields = list[1] as Record<string, unknown>;
+        for (const key in fields) record[key] = this.unmarked(fields[key]);
+        return head[1] === "R" ? Object.freeze(record) : record;
+      }
+      case "f":
+        return Object.freeze(
+          (list[1] as unknown[]).map((item) => this.unmarked(item)),
+        );
+      case "m":
+        return new Map(
+          (list[1] as [unknown, unknown][]).map(([k, v]) => [
+            this.unmarked(k),
+            this.unmarked(v),
+          ]),
+        );
+      case "t":
+        return new Set(
+          (list[1] as unknown[]).map((item) => this.unmarked(item)),
+        );
+      default:
+        // A data list whose first text was escaped: restore it element-wise.
+        for (let i = 0; i < list.length; i++) {
+          list[i] = this.unmarked(list[i]);
+        }
+        return list;
+    }
+  }
+}
+
+interface RecordData {
+  readonly p?: readonly number[];
+  readonly c: readonly unknown[];
+}
+
+interface ListData {
+  readonly n: readonly (number | null)[];
+  readonly c: unknown;
+}
+
+function holeValue(hole: Hole | undefined): null | undefined {
+  return hole === "null" ? null : undefined;
 }
 
 function unmark(text: string): unknown {
@@ -166,39 +574,5 @@ function unmark(text: string): unknown {
     }
     default:
       throw new ArgumentError(`Unknown packed value ${JSON.stringify(text)}`);
-  }
-}
-
-function unpackList(
-  head: string,
-  list: unknown[],
-  prototypes: readonly object[],
-): unknown {
-  switch (head[1]) {
-    case "r": {
-      const prototype = prototypes[Number(head.slice(2))];
-      if (!prototype) throw new ArgumentError(`No record name for ${head}`);
-      const record = Object.create(prototype) as Record<string, unknown>;
-      const fields = list[1] as Record<string, unknown>;
-      for (const key in fields) record[key] = unpack(fields[key], prototypes);
-      return record;
-    }
-    case "m":
-      return new Map(
-        (list[1] as [unknown, unknown][]).map(([k, v]) => [
-          unpack(k, prototypes),
-          unpack(v, prototypes),
-        ]),
-      );
-    case "t":
-      return new Set(
-        (list[1] as unknown[]).map((item) => unpack(item, prototypes)),
-      );
-    default:
-      // A data list whose first text was escaped: restore it element-wise.
-      for (let i = 0; i < list.length; i++) {
-        list[i] = unpack(list[i], prototypes);
-      }
-      return list;
   }
 }

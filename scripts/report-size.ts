@@ -1,11 +1,14 @@
-// Prints the size of the built JavaScript, raw and gzipped, after a build.
+// After a build: the size of its JavaScript, what of it loads at start,
+// and a failure when that passes the start budget.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 
+import { overBudget, readStartChunks, startReport } from "./start-budget";
+
 const outDir = process.env.QUILLARK_OUT_DIR ?? "dist";
 
-function* files(dir) {
+function* files(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) yield* files(path);
@@ -13,10 +16,10 @@ function* files(dir) {
   }
 }
 
-const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 let raw = 0;
 let gzip = 0;
-const rows = [];
+const rows: [string, number, number][] = [];
 for (const path of files(outDir)) {
   const content = readFileSync(path);
   const zipped = gzipSync(content, { level: 9 }).length;
@@ -30,4 +33,14 @@ for (const [name, size, zipped] of rows.slice(0, 10)) {
     `  ${name.padEnd(60)} ${kib(size).padStart(12)} ${kib(zipped).padStart(12)} gzip`,
   );
 }
-console.log(`JavaScript: ${rows.length} files, ${kib(raw)}, ${kib(gzip)} gzip`);
+console.log(
+  `JavaScript: ${String(rows.length)} files, ${kib(raw)}, ${kib(gzip)} gzip`,
+);
+
+const chunks = readStartChunks(outDir);
+console.log(startReport(chunks));
+const problem = overBudget(chunks);
+if (problem) {
+  console.error(`Start budget: ${problem}`);
+  process.exit(1);
+}

@@ -1,0 +1,202 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+
+import type { Page, Route } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+
+import {
+  overBudget,
+  readStartChunks,
+  START_BUDGET_BYTES,
+  totalBytes,
+} from "../scripts/start-budget";
+import { browserForFile } from "./support/browser";
+
+const browser = browserForFile();
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly text: string;
+}
+
+/** The login look's parts, as laid out under `root`. */
+async function boxes(page: Page, root: string): Promise<Box[]> {
+  return page.evaluate((selector) => {
+    const parts = [
+      ".login-page__logo",
+      ".login-spinner",
+      ".login-page__content p",
+      ".version-label",
+    ];
+    const scope = document.querySelector(selector);
+    if (!scope) throw new Error(`No ${selector} on the page`);
+    // A turning spinner's box turns with it: measure every one at rest.
+    for (const animation of document.getAnimations()) {
+      animation.currentTime = 0;
+      animation.pause();
+    }
+    return parts.map((part) => {
+      const element = scope.querySelector(part);
+      if (!element) throw new Error(`No ${part} under ${selector}`);
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height, text: element.textContent };
+    });
+  }, root);
+}
+
+/** How many pixels two screenshots differ in, and by how much at most. */
+async function pixelsChanged(
+  page: Page,
+  first: Buffer,
+  second: Buffer,
+): Promise<{ pixels: number; share: number; most: number }> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const read = async (png: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext("2d");
+        if (!context) throw new Error("No 2D context");
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [x, y] = [await read(a), await read(b)];
+      let pixels = 0;
+      let most = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        let difference = 0;
+        for (let c = 0; c < 4; c++) {
+          difference = Math.max(
+            difference,
+            Math.abs((x[i + c] ?? 0) - (y[i + c] ?? 0)),
+          );
+        }
+        if (difference > 0) pixels++;
+        most = Math.max(most, difference);
+      }
+      return { pixels, share: pixels / (x.length / 4), most };
+    },
+    [first.toString("base64"), second.toString("base64")] as const,
+  );
+}
+
+describe("the start", () => {
+  it("runs no more JavaScript before the root view mounts than the budget, and none of the network stack or the state library", () => {
+    const appDir = inject("appDir");
+    const chunks = readStartChunks(appDir);
+
+    expect(overBudget(chunks)).toBeUndefined();
+    expect(totalBytes(chunks.beforeMountOnDevice)).toBeLessThanOrEqual(
+      START_BUDGET_BYTES,
+    );
+    const sources = chunks.beforeMountOnDevice.flatMap(({ file }) => {
+      const map = join(appDir, `${file}.map`);
+      // The bundler's tiny runtime chunk has no map.
+      if (!existsSync(map)) return [];
+      return (JSON.parse(readFileSync(map, "utf8")) as { sources: string[] })
+        .sources;
+    });
+    const leaks = sources.filter(
+      (source) =>
+        /node_modules\/(axios|axios-retry|rxjs|oauth4webapi)\//.test(source) ||
+        /src\/(networks\/|bloc\/.*-bloc\.ts$|bloc\/base\/(bloc|transformers)\.ts$)/.test(
+          source,
+        ),
+    );
+    expect(leaks).toEqual([]);
+  });
+
+  it("paints the login screen's first look before any script runs, and the live page takes over without a visible change", async () => {
+    const held: Route[] = [];
+    let released = false;
+    const { page, consoleErrors } = await browser.open({
+      // The page's load waits for its scripts, which are held.
+      waitUntil: "commit",
+      beforeLoad: (page) =>
+        page.route("**/assets/*.js", async (route) => {
+          if (released) await route.continue();
+          else held.push(route);
+        }),
+    });
+    const shell = page.locator("#app-shell");
+    await shell.waitFor();
+    // A web font swaps in when it arrives: compare the look once it has.
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+    });
+    const before = await boxes(page, "#app-shell");
+    const first = await page.screenshot({ animations: "disabled" });
+
+    released = true;
+    await Promise.all(held.map((route) => route.continue()));
+    await page.getByTestId("login-screen").waitFor();
+    await shell.waitFor({ state: "detached" });
+    const after = await boxes(page, "[data-testid=login-screen]");
+    const live = await page.screenshot({ animations: "disabled" });
+
+    expect(after).toEqual(before);
+    expect(before.map((box) => box.text)).toEqual([
+      "Quillark",
+      "",
+      "Preparing your data...",
+      "Version: 0.1.0",
+    ]);
+    // The live page sits in Ionic's own layers, where text is smoothed a
+    // shade differently; a jump would move whole glyphs, at full contrast.
+    const change = await pixelsChanged(page, first, live);
+    expect(change.share).toBeLessThan(0.001);
+    expect(change.most).toBeLessThan(64);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it("defines only the elements the login screen shows, and the others with the screen that shows them", async () => {
+    const { page } = await browser.open();
+    await page.getByTestId("login-screen").waitFor();
+    const defined = (names: readonly string[]) =>
+      page.evaluate(
+        (tags) => tags.filter((tag) => customElements.get(tag) !== undefined),
+        names,
+      );
+    const later = [
+      "ion-header",
+      "ion-toolbar",
+      "ion-title",
+      "ion-content",
+      "ion-alert",
+      "ion-toast",
+      "ion-nav",
+      // (Ionic's React module defines a bare ion-tabs of its own as it loads.)
+      "ion-tab-bar",
+      "ion-back-button",
+      "ion-spinner",
+      "ion-icon",
+      "ion-button",
+      "ion-item",
+      "ion-modal",
+      "ion-popover",
+    ];
+    await expect(defined(["ion-app", "ion-router-outlet"])).resolves.toEqual([
+      "ion-app",
+      "ion-router-outlet",
+    ]);
+    await expect(defined(later)).resolves.toEqual([]);
+
+    // A screen's chunk, and its elements, arrive when a route shows it.
+    const chunk = page.waitForResponse(
+      /\/assets\/customer-list-screen-.*\.js$/,
+    );
+    await page.evaluate(
+      () => void window.quillarkLocal?.navigator?.pushNamed("/customers"),
+    );
+    await chunk;
+    await page.getByTestId("customer-list-screen").waitFor();
+    await expect(
+      defined(["ion-header", "ion-toolbar", "ion-title", "ion-content"]),
+    ).resolves.toHaveLength(4);
+  });
+});

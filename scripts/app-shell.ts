@@ -1,0 +1,110 @@
+import { fileURLToPath } from "node:url";
+
+import { type HtmlTagDescriptor, type Plugin, runnerImport } from "vite";
+
+import type { AppShell } from "../src/app-shell";
+
+/** Where index.html asks for the login screen's first look. */
+const placeholder = "<!-- app-shell -->";
+
+/**
+ * Puts the login screen's first look into index.html where it says
+ * `<!-- app-shell -->`, rendered from the login screen's own view, so the
+ * page paints it before any script has run.
+ */
+export function appShell(version: string): Plugin {
+  const source = fileURLToPath(
+    new URL("../src/app-shell.tsx", import.meta.url),
+  );
+  return {
+    name: "quillark-app-shell",
+    async transformIndexHtml(html) {
+      if (!html.includes(placeholder)) return html;
+      const { module } = await runnerImport<{ appShell: () => AppShell }>(
+        source,
+        {
+          configFile: false,
+          logLevel: "error",
+          define: {
+            "import.meta.env.QUILLARK_APP_VERSION": JSON.stringify(version),
+          },
+        },
+      );
+      const shell = module.appShell();
+      return html
+        .replace("</head>", `${shell.head}</head>`)
+        .replace(placeholder, shell.body);
+    },
+  };
+}
+
+/**
+ * The web fonts the first look's text is set in: Inter's regular (the
+ * progress and the version) and bold (the mark).
+ */
+const firstLookFonts =
+  /(^|\/)@fontsource\/inter\/files\/inter-latin-(400|700)-normal\.woff2$/;
+
+/**
+ * The page's entry (src/boot.ts) imports the start bundle only after the
+ * first look has painted; index.html preloads that bundle's files, so
+ * they are fetched (and compiled) meanwhile rather than after, and the
+ * first look's fonts, so its text does not change face once painted.
+ */
+export function preloadStart(): Plugin {
+  return {
+    name: "quillark-preload-start",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const bundle = context.bundle;
+        const entry = context.chunk;
+        if (!bundle || !entry || !html.includes('id="app-shell"')) return html;
+        // The entry itself is already on its way.
+        const files = new Set<string>([entry.fileName]);
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== "chunk" || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.imports.forEach(visit);
+        };
+        entry.dynamicImports.forEach(visit);
+        files.delete(entry.fileName);
+        const fonts = Object.values(bundle).filter(
+          (file) =>
+            file.type === "asset" &&
+            file.originalFileNames.some((name) => firstLookFonts.test(name)),
+        );
+        if (fonts.length !== 2) {
+          throw new Error(
+            `Found ${String(fonts.length)} of the first look's 2 fonts in the build; update scripts/app-shell.ts`,
+          );
+        }
+        const tags: HtmlTagDescriptor[] = [
+          ...fonts.map((font): HtmlTagDescriptor => ({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              crossorigin: "",
+              href: `/${font.fileName}`,
+            },
+            injectTo: "head",
+          })),
+          ...[...files].map((fileName): HtmlTagDescriptor => ({
+            tag: "link",
+            attrs: {
+              rel: "modulepreload",
+              crossorigin: "",
+              href: `/${fileName}`,
+            },
+            injectTo: "head",
+          })),
+        ];
+        return { html, tags };
+      },
+    },
+  };
+}

@@ -1,0 +1,134 @@
+// Which built files load at start, read from the build's manifest (the
+// module graph of index.html's entry), and whether they fit the budget.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+
+/** JavaScript run before the root view mounts, gzip bytes, at most. */
+export const START_BUDGET_BYTES = 150_000;
+
+/** The module whose ports start-up awaits on a device, before the mount. */
+const devicePorts = "src/platform/device-platform.ts";
+
+interface ManifestChunk {
+  readonly file: string;
+  readonly isEntry?: boolean;
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+  readonly css?: readonly string[];
+}
+
+export type Manifest = Readonly<Record<string, ManifestChunk>>;
+
+export interface StartFile {
+  readonly file: string;
+  readonly gzipBytes: number;
+}
+
+export interface StartChunks {
+  /** Render-blocking stylesheets: what the first paint waits for. */
+  readonly beforePaintCss: readonly StartFile[];
+  /** What index.html runs at once: the entry and its static imports. */
+  readonly beforePaint: readonly StartFile[];
+  /** Those and what the entry imports to start the app. */
+  readonly beforeMount: readonly StartFile[];
+  /** On a device, also the device's ports, which start-up awaits. */
+  readonly beforeMountOnDevice: readonly StartFile[];
+}
+
+/** Keys of the chunks `roots` import statically, themselves included. */
+function closure(manifest: Manifest, roots: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key) || !(key in manifest)) return;
+    seen.add(key);
+    manifest[key]?.imports?.forEach(visit);
+  };
+  roots.forEach(visit);
+  return [...seen];
+}
+
+/**
+ * The entry (src/boot.ts) runs alone until the first look has painted; it
+ * then imports the start bundle. So before the mount is the entry's graph
+ * with its dynamic imports, and before the paint the entry's static graph.
+ */
+export function startChunks(
+  manifest: Manifest,
+  sizeOf: (file: string) => number,
+): StartChunks {
+  const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
+  if (entries.length !== 1) {
+    throw new Error(
+      `Expected one entry (index.html) in the manifest, found ${String(entries.length)}`,
+    );
+  }
+  const [entryKey, entry] = entries[0] as [string, ManifestChunk];
+  const files = (keys: readonly string[]) =>
+    keys.map((key) => {
+      const file = manifest[key]?.file ?? key;
+      return { file, gzipBytes: sizeOf(file) };
+    });
+  const paint = closure(manifest, [entryKey]);
+  const mount = closure(manifest, [entryKey, ...(entry.dynamicImports ?? [])]);
+  const device = closure(manifest, [...mount, devicePorts]);
+  return {
+    beforePaintCss: (entry.css ?? []).map((file) => ({
+      file,
+      gzipBytes: sizeOf(file),
+    })),
+    beforePaint: files(paint),
+    beforeMount: files(mount),
+    beforeMountOnDevice: files(device),
+  };
+}
+
+export const totalBytes = (files: readonly StartFile[]) =>
+  files.reduce((sum, f) => sum + f.gzipBytes, 0);
+
+/** The start chunks of a build folder, sized as gzip at level 9. */
+export function readStartChunks(outDir: string): StartChunks {
+  const manifest = JSON.parse(
+    readFileSync(join(outDir, ".vite", "manifest.json"), "utf8"),
+  ) as Manifest;
+  return startChunks(
+    manifest,
+    (file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length,
+  );
+}
+
+/** What is over the budget, as a sentence; undefined when all fits. */
+export function overBudget(
+  chunks: StartChunks,
+  budget = START_BUDGET_BYTES,
+): string | undefined {
+  const over = [
+    ["in a browser", chunks.beforeMount],
+    ["on a device", chunks.beforeMountOnDevice],
+  ] as const;
+  const problems = over
+    .filter(([, files]) => totalBytes(files) > budget)
+    .map(
+      ([where, files]) =>
+        `${where} the JavaScript run before the root view mounts is ${kb(totalBytes(files))} gzip, over the budget of ${kb(budget)} (${files.map((f) => f.file).join(", ")})`,
+    );
+  return problems.length > 0
+    ? `${problems.join("; ")}. Load what the login screen does not need lazily (docs/architecture.md, "Start-up and lazy loading").`
+    : undefined;
+}
+
+export const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+
+/** The report `npm run build` prints. */
+export function startReport(chunks: StartChunks): string {
+  const list = (files: readonly StartFile[]) =>
+    files.map(
+      (f) => `    ${f.file.padEnd(56)} ${kb(f.gzipBytes).padStart(10)}`,
+    );
+  return [
+    `Before the first paint (index.html paints the login screen's first look): stylesheets ${kb(totalBytes(chunks.beforePaintCss))} gzip, scripts ${kb(totalBytes(chunks.beforePaint))} gzip`,
+    ...list([...chunks.beforePaintCss, ...chunks.beforePaint]),
+    `Before the root view mounts: ${kb(totalBytes(chunks.beforeMount))} gzip in a browser, ${kb(totalBytes(chunks.beforeMountOnDevice))} on a device (budget ${kb(START_BUDGET_BYTES)})`,
+    ...list(chunks.beforeMountOnDevice),
+  ].join("\n");
+}

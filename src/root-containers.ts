@@ -1,0 +1,26 @@
+import type { BlocBinding, Closable } from "./bloc/base";
+import { ChatBloc } from "./bloc/chat/chat-bloc";
+import { CustomerChatBloc } from "./bloc/customer-chat/customer-chat-bloc";
+import { GlobalBloc } from "./bloc/global/global-bloc";
+import { MpiListBloc } from "./bloc/mpi-list/mpi-list-bloc";
+import { MpiTaskBloc } from "./bloc/mpi-task/mpi-task-bloc";
+import { MpiUploadBloc } from "./bloc/mpi-upload/mpi-upload-bloc";
+import { NotificationBloc } from "./bloc/notification/notification-bloc";
+import { VehicleCheckInBloc } from "./bloc/vehicle-check-in/vehicle-check-in-bloc";
+
+/**
+ * The root view's long-lived containers, in the order it provides them,
+ * each created on first use. The root view loads this module after its
+ * first render: the containers and what they reach (the state library, the
+ * request facades and the network stack) are not needed to paint.
+ */
+export const rootContainers: readonly BlocBinding<Closable>[] = [
+  [GlobalBloc, () => GlobalBloc.instance],
+  [ChatBloc, () => ChatBloc.instance],
+  [CustomerChatBloc, () => CustomerChatBloc.instance],
+  [NotificationBloc, () => NotificationBloc.instance],
+  [MpiUploadBloc, () => MpiUploadBloc.instance],
+  [MpiListBloc, () => new MpiListBloc()],
+  [VehicleCheckInBloc, () => new VehicleCheckInBloc()],
+  [MpiTaskBloc, () => new MpiTaskBloc()],
+];
