@@ -1,0 +1,144 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+
+import { groupIds } from "../devstack/backend/dealer-group";
+import { restStandInControl } from "../devstack/backend/rest-stand-in-control";
+import { unsignedJwt } from "../devstack/realtime/realtime-service";
+import { onScreen, pushNamed } from "./support/app";
+import { browserForFile } from "./support/browser";
+
+// Two cameras, so the switch has somewhere to go.
+const browser = browserForFile({ fakeMedia: true, fakeCameras: 2 });
+const api = restStandInControl(inject("apiControlUrl"));
+// A member no other test file writes to: the avatar changes for good.
+const me = groupIds.users.secondAdvisor;
+
+// 1 × 1 PNG: the group's old avatars live on a host nobody serves.
+const PIXEL = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/6H3aJwAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+async function signInAs(page: Page, sub: string) {
+  await page.route("https://avatars.quillark.test/**", (route) =>
+    route.fulfill({ body: PIXEL, contentType: "image/png" }),
+  );
+  await onScreen(page, "login-screen").waitFor();
+  await page.waitForFunction(() => window.quillarkLocal?.navigator);
+  const token = unsignedJwt({ iss: inject("issuer"), sub });
+  await page.evaluate(async (accessToken) => {
+    const handle = window.quillarkLocal;
+    if (!handle) throw new Error("no test handle");
+    await handle.platform.secureStore.write("accessToken", accessToken);
+    await handle.platform.secureStore.write(
+      "tokenExpirationTime",
+      new Date(Date.now() + 24 * 3_600_000).toISOString(),
+    );
+    await handle.showSessionFromBackend();
+  }, token);
+}
+
+/** The device the camera's preview shows, once it plays. */
+async function previewDevice(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => {
+    const video = document.querySelector<HTMLVideoElement>(
+      ".normal-camera__preview",
+    );
+    const stream = video?.srcObject;
+    if (!video || video.readyState < 2 || !(stream instanceof MediaStream)) {
+      return undefined;
+    }
+    const track = stream.getVideoTracks()[0];
+    return track?.readyState === "live" ? track.getSettings().deviceId : "";
+  });
+  return (await handle.jsonValue()) as string;
+}
+
+/** The names of the files kept under "media/" of the origin's files. */
+const mediaFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const media = await root.getDirectoryHandle("media", { create: true });
+    const names: string[] = [];
+    for await (const name of media.keys()) names.push(name);
+    return names;
+  });
+
+describe("the user profile", () => {
+  it("shows the user and changes the avatar through the camera", async () => {
+    const { page, consoleErrors } = await browser.open();
+    await signInAs(page, me);
+    await pushNamed(page, "/user-profile");
+    const profile = onScreen(page, "user-profile-screen");
+    await profile.getByRole("heading", { name: "Omar Haddad" }).waitFor();
+    expect(
+      await profile
+        .locator(".row-text")
+        .evaluateAll((rows) => rows.map((row) => row.textContent)),
+    ).toEqual([
+      "Email:omar.haddad@dealers.quillark.test",
+      "Dealership:Riverside Auto",
+      "Role:Service Advisor",
+      "Employee:Omar Haddad",
+    ]);
+    const avatar = profile.locator(".big-avatar__image");
+    expect(await avatar.getAttribute("src")).toBe(
+      "https://avatars.quillark.test/omar.haddad.png",
+    );
+
+    await profile.getByRole("button", { name: "Upload" }).tap();
+    await page.getByText("Camera", { exact: true }).tap();
+    const first = await previewDevice(page);
+    await page.getByRole("button", { name: "Switch camera" }).tap();
+    await expect.poll(() => previewDevice(page)).not.toBe(first);
+    await page.getByRole("button", { name: "Switch camera" }).tap();
+    await expect.poll(() => previewDevice(page)).toBe(first);
+    await page.getByRole("button", { name: "Take a photo" }).tap();
+
+    const stored = `${inject("storageUrl")}/media/avatar/`;
+    await expect
+      .poll(() => avatar.getAttribute("src"), { timeout: 15_000 })
+      .toMatch(new RegExp(`^${stored}[0-9a-f-]{36}\\.jpg$`));
+    // The picture shown is the photo, read back from storage.
+    await expect
+      .poll(() =>
+        avatar.evaluate((image: HTMLImageElement) => [
+          image.complete,
+          image.naturalWidth,
+          image.naturalHeight,
+        ]),
+      )
+      .toEqual([true, 720, 480]);
+    await expect
+      .poll(() => page.locator("ion-modal.normal-camera-modal").count())
+      .toBe(0);
+
+    const url = await avatar.getAttribute("src");
+    const mine = (await api.requests()).filter((request) =>
+      request.path.startsWith(`/user/${encodeURIComponent(me)}`),
+    );
+    expect(
+      mine.map(({ method, path, json }) => ({ method, path, json })),
+    ).toEqual([
+      {
+        method: "POST",
+        path: `/user/${encodeURIComponent(me)}/link-upload-avatar`,
+        json: {
+          fileType: "image/jpeg",
+          fileName: url?.slice(stored.length),
+          oldFileName: "omar.haddad.png",
+        },
+      },
+      {
+        method: "PATCH",
+        path: `/user/${encodeURIComponent(me)}`,
+        json: { avatar: url },
+      },
+    ]);
+    // The photo waits among the captures, where logout's cleaning finds it.
+    expect(
+      (await mediaFiles(page)).filter((n) => n.endsWith(".jpg")),
+    ).toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
+  });
+});
