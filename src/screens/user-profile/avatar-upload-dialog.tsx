@@ -1,5 +1,10 @@
 import { IonModal } from "@ionic/react";
-import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 
 import type { ChatUploadBloc } from "../../bloc/chat-upload/chat-upload-bloc";
 import { UploadStatus } from "../../bloc/chat-upload/chat-upload-state";
@@ -23,14 +28,22 @@ function AvatarUploadModal({
 }) {
   const { bloc, finished } = pending.request;
   const state = useSyncExternalStore(bloc.subscribe, () => bloc.state);
+  // A modal taken away before it has presented fails its presenting, so
+  // an upload that ends at once waits for that first.
+  const [presented, setPresented] = useState(false);
   useEffect(() => {
-    void finished.then(pending.settle);
-  }, [finished, pending]);
+    if (presented) void finished.then(pending.settle);
+  }, [presented, finished, pending]);
   // The upload cannot be called off: nothing but its end closes the wait.
   useBackButton(true);
   const uploading = state.status === UploadStatus.uploading;
   return (
-    <IonModal isOpen backdropDismiss={false} className="future-loading">
+    <IonModal
+      isOpen
+      backdropDismiss={false}
+      className="future-loading"
+      onDidPresent={() => setPresented(true)}
+    >
       <Loading
         percent={uploading ? state.percent : 0}
         {...(uploading && {
