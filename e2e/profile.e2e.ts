@@ -114,8 +114,11 @@ describe("the user profile", () => {
       .toBe(0);
 
     const url = await avatar.getAttribute("src");
-    const mine = (await api.requests()).filter((request) =>
-      request.path.startsWith(`/user/${encodeURIComponent(me)}`),
+    // The other test of this file changes the password on the same path.
+    const mine = (await api.requests()).filter(
+      (request) =>
+        request.path.startsWith(`/user/${encodeURIComponent(me)}`) &&
+        !JSON.stringify(request.json).includes('"password"'),
     );
     expect(
       mine.map(({ method, path, json }) => ({ method, path, json })),
@@ -139,6 +142,47 @@ describe("the user profile", () => {
     expect(
       (await mediaFiles(page)).filter((n) => n.endsWith(".jpg")),
     ).toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it("changes the password once it is typed twice alike", async () => {
+    const { page, consoleErrors } = await browser.open();
+    await signInAs(page, me);
+    await pushNamed(page, "/user-profile");
+    const profile = onScreen(page, "user-profile-screen");
+    await profile.getByText("Reset Password").tap();
+
+    await page
+      .getByPlaceholder("New password", { exact: true })
+      .fill("n3w-Secret");
+    await page.getByPlaceholder("Confirm new password").fill("n3w-Secret!");
+    await page.getByText("Change", { exact: true }).tap();
+    await page.getByText("Wrong confirm password").waitFor();
+    await page.getByPlaceholder("Confirm new password").fill("n3w-Secret");
+    await page.getByText("Change", { exact: true }).tap();
+
+    await expect
+      .poll(() =>
+        page
+          .locator("ion-toast")
+          .evaluate((toast: HTMLElement & { message?: string }) => [
+            toast.message,
+            toast.getAttribute("color"),
+          ])
+          .catch(() => undefined),
+      )
+      .toEqual(["Change password success", "success"]);
+    const changes = (await api.requests()).filter(
+      (request) =>
+        request.method === "PATCH" &&
+        request.path === `/user/${encodeURIComponent(me)}` &&
+        request.json !== null &&
+        typeof request.json === "object" &&
+        "password" in request.json,
+    );
+    expect(changes.map((request) => request.json)).toEqual([
+      { password: "n3w-Secret" },
+    ]);
     expect(consoleErrors).toEqual([]);
   });
 });
