@@ -22,7 +22,10 @@ function ownId(params: RouteParams, { user }: SignedIn): string | undefined {
 }
 
 /** Where a new avatar is put: a storage link for one object. */
-export type AvatarLink = (fileName: string, fileType: string) => Promise<string>;
+export type AvatarLink = (
+  fileName: string,
+  fileType: string,
+) => Promise<string>;
 
 export interface UserRouteOptions {
   /** Without storage the link is one nobody answers. */
