@@ -111,6 +111,21 @@ function drag(target: Element, to: number) {
 }
 
 describe("leaving a page by a swipe", () => {
+  it("closes an overlay through onBack after more than 100 px only", () => {
+    const onBack = vi.fn();
+    render(
+      <SwipeToBack onBack={onBack}>
+        <p>Overlay</p>
+      </SwipeToBack>,
+    );
+    const page = screen.getByText("Overlay");
+
+    drag(page, 120);
+    expect(onBack).not.toHaveBeenCalled();
+    drag(page, 121);
+    expect(onBack).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ["SwipeToBack", SwipeToBack],
     ["GestureBackNavigate", GestureBackNavigate],
