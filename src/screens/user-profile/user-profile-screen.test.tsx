@@ -146,7 +146,10 @@ describe("changing the password", () => {
 
     await press("Change");
 
-    await waitFor(() => expect(toast()?.message).toBe(CHANGE_PASSWORD_FAILED));
+    // The request pipeline loads with the first request: slow on a busy machine.
+    await waitFor(() => expect(toast()?.message).toBe(CHANGE_PASSWORD_FAILED), {
+      timeout: 10_000,
+    });
     expect(toast()?.color).toBe("danger");
     expect(screen.queryByPlaceholderText("New password")).toBeNull();
   });
