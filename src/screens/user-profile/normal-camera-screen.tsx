@@ -5,13 +5,13 @@ import { syncCircleOutline } from "ionicons/icons";
 import {
   type ReactNode,
   useEffect,
-  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
 
 import { ABOVE_OVERLAYS, useBackButton } from "../../widgets/back-button";
 import type { CapturedMedia } from "../../widgets/camera/camera-modes";
+import { CameraPreview } from "../../widgets/camera/camera-preview";
 import {
   type PendingDialog,
   useDialogQueue,
@@ -41,7 +41,7 @@ export function NormalCameraPreview({
       <div className="normal-camera__top" />
       <div className="normal-camera__preview-box">
         {stream ? (
-          <Preview stream={stream} />
+          <CameraPreview stream={stream} className="normal-camera__preview" />
         ) : failed ? (
           <p className="normal-camera__failure" role="alert">
             The camera could not be opened. Allow Quillark to use the camera and
@@ -72,27 +72,6 @@ export function NormalCameraPreview({
         </button>
       </div>
     </div>
-  );
-}
-
-function Preview({ stream }: { readonly stream: MediaStream }) {
-  const video = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    const element = video.current;
-    if (!element) return;
-    element.srcObject = stream;
-    return () => {
-      element.srcObject = null;
-    };
-  }, [stream]);
-  return (
-    <video
-      ref={video}
-      className="normal-camera__preview"
-      autoPlay
-      muted
-      playsInline
-    />
   );
 }
 

@@ -10,6 +10,7 @@ import {
   type CaptureStore,
   mediaFileCaptureStore,
 } from "../../widgets/camera/capture-store";
+import { ScreenMounts } from "../../widgets/camera/screen-mounts";
 
 /** What the profile camera draws. */
 export interface NormalCameraView {
@@ -59,7 +60,9 @@ export class NormalCameraSession {
   private disposed = false;
   private lastLifecycle: AppLifecycleState = "resumed";
   private stopObserving: (() => void) | undefined;
-  private mounts = 0;
+  private readonly mounts = new ScreenMounts(() => {
+    this.dispose();
+  });
   /** The first start; settles when it has ended, well or not. */
   initialized: Promise<void> | undefined;
 
@@ -94,17 +97,9 @@ export class NormalCameraSession {
    * unmount, so a remount at once (React's strict mode) keeps the camera.
    */
   mount(): () => void {
-    this.mounts += 1;
+    const unmount = this.mounts.mount();
     this.initialized ??= this.start();
-    let unmounted = false;
-    return () => {
-      if (unmounted) return;
-      unmounted = true;
-      this.mounts -= 1;
-      queueMicrotask(() => {
-        if (this.mounts === 0) this.dispose();
-      });
-    };
+    return unmount;
   }
 
   private start(): Promise<void> {
