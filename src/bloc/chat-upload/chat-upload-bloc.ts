@@ -29,7 +29,7 @@ export interface ChatUploadDeps {
 }
 
 /** The extension of a file name, dot included; "" when it has none. */
-export function extensionOf(name: string): string {
+export function dottedExtension(name: string): string {
   const dot = name.lastIndexOf(".");
   return dot > 0 && dot > name.lastIndexOf("/") ? name.slice(dot) : "";
 }
@@ -39,7 +39,7 @@ export function uploadNameAndType(file: ChatUploadFile): {
   readonly name: string;
   readonly type: string | undefined;
 } {
-  const name = `${crypto.randomUUID()}${extensionOf(file.name)}`;
+  const name = `${crypto.randomUUID()}${dottedExtension(file.name)}`;
   return { name, type: mime.getType(name) ?? undefined };
 }
 
