@@ -4,7 +4,12 @@ import { describe, expect, inject, it } from "vitest";
 import { groupIds } from "../devstack/backend/dealer-group";
 import { restStandInControl } from "../devstack/backend/rest-stand-in-control";
 import { unsignedJwt } from "../devstack/realtime/realtime-service";
-import { onScreen, pushNamed } from "./support/app";
+import {
+  currentRouteName,
+  onScreen,
+  pushNamed,
+  touchDrag,
+} from "./support/app";
 import { browserForFile } from "./support/browser";
 
 // Two cameras, so the switch has somewhere to go.
@@ -86,9 +91,12 @@ describe("the user profile", () => {
       "https://avatars.quillark.test/omar.haddad.png",
     );
 
-    await profile.getByRole("button", { name: "Upload" }).tap();
-    await page.getByText("Camera", { exact: true }).tap();
-    const first = await previewDevice(page);
+    const openCamera = async () => {
+      await profile.getByRole("button", { name: "Upload" }).tap();
+      await page.getByText("Camera", { exact: true }).tap();
+      return previewDevice(page);
+    };
+    const first = await openCamera();
     await page.getByRole("button", { name: "Switch camera" }).tap();
     await expect.poll(() => previewDevice(page)).not.toBe(first);
     await page.getByRole("button", { name: "Switch camera" }).tap();
@@ -138,6 +146,20 @@ describe("the user profile", () => {
         json: { avatar: url },
       },
     ]);
+
+    // A swipe to the right leaves the camera with nothing, and only it.
+    await openCamera();
+    await touchDrag(page, { x: 100, y: 400 }, 150);
+    await expect
+      .poll(() => page.locator("ion-modal.normal-camera-modal").count())
+      .toBe(0);
+    expect(await currentRouteName(page)).toBe("/user-profile");
+    expect(await avatar.getAttribute("src")).toBe(url);
+    expect(
+      (await api.requests()).filter(
+        (r) => r.path === `/user/${encodeURIComponent(me)}/link-upload-avatar`,
+      ),
+    ).toHaveLength(1);
     // The photo waits among the captures, where logout's cleaning finds it.
     expect(
       (await mediaFiles(page)).filter((n) => n.endsWith(".jpg")),

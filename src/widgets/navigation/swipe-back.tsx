@@ -74,7 +74,10 @@ export function SwipeToBack({
     <div
       className="swipe-back"
       onPointerDown={(event) => {
-        if (event.isPrimary) swipe.start(event.clientX);
+        // An overlay opened from the page (a dialog, the camera) is the
+        // page's child in React, so its drags come here too: not ours.
+        const inside = event.currentTarget.contains(event.target as Node);
+        if (event.isPrimary && inside) swipe.start(event.clientX);
       }}
       onPointerMove={follow}
       onPointerUp={() => swipe.end()}
