@@ -3,6 +3,11 @@ import { parseArgs } from "node:util";
 import { loadEnv } from "vite";
 
 import { startDevstack } from "./devstack";
+import {
+  accountPassword,
+  defaultAccountId,
+  emailOf,
+} from "./identity/accounts";
 
 const { values } = parseArgs({
   options: {
@@ -18,9 +23,21 @@ const devstack = await startDevstack({
   ...apiFromSettings(),
   realtimePort: portOf(settings.QUILLARK_APPSYNC_REALTIME_URL, "realtime"),
   storagePort: portOf(settings.QUILLARK_MPI_MEDIA_BASE_URL, "storage"),
-  issuer: settings.QUILLARK_AUTH_ISSUER ?? "",
+  identityPort: portOf(settings.QUILLARK_AUTH_ISSUER, "identity provider"),
+  clientId: settings.QUILLARK_AUTH_CLIENT_ID ?? "",
+  audience: settings.QUILLARK_AUTH_AUDIENCE ?? "",
 });
+if (devstack.issuer !== settings.QUILLARK_AUTH_ISSUER) {
+  await devstack.close();
+  throw new Error(
+    `The identity provider's issuer is ${devstack.issuer}, but the app is built with QUILLARK_AUTH_ISSUER=${String(settings.QUILLARK_AUTH_ISSUER)}`,
+  );
+}
 console.log(`Quillark is running at ${devstack.appUrl}`);
+console.log(
+  `Sign in as ${emailOf(defaultAccountId)} with the password ${accountPassword()} (every fixture user has it; DEVSTACK_ACCOUNT_PASSWORD in .env)`,
+);
+console.log(`Identity provider (oidc-provider) at ${devstack.issuer}`);
 console.log(`The REST stand-in answers at ${devstack.apiUrl}`);
 console.log(`Realtime (the AppSync simulator) at ${devstack.realtimeUrl}`);
 console.log(`Storage (s3rver) at ${devstack.storageUrl}`);

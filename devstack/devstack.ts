@@ -1,7 +1,10 @@
 import { type RunningServer, startAppServer } from "./app-server";
 import { apiGroup, createApiRoutes } from "./backend/api-routes";
+import { jwtVerifier } from "./backend/bearer";
 import { mediaUploadRoutes } from "./backend/media-upload-routes";
 import { startRestStandIn } from "./backend/rest-stand-in";
+import { fixtureAccounts } from "./identity/accounts";
+import { startIdentityProvider } from "./identity/identity-provider";
 import { startRealtimeService } from "./realtime/realtime-service";
 import { startStorageStandIn } from "./storage/storage-stand-in";
 
@@ -12,14 +15,19 @@ export interface DevstackOptions {
   readonly apiPort?: number;
   readonly realtimePort?: number;
   readonly storagePort?: number;
+  readonly identityPort?: number;
   /** The path of the API base URL the app is built with. */
   readonly apiBasePath?: string;
-  /** The identity provider's issuer, whose tokens the realtime service takes. */
-  readonly issuer: string;
+  /** The app's client at the identity provider, as the app is built with it. */
+  readonly clientId: string;
+  /** The API's name in tokens, as the app asks for it ("audience"). */
+  readonly audience: string;
 }
 
 export interface Devstack {
   readonly appUrl: string;
+  /** The identity provider's issuer, as the app must be built with it. */
+  readonly issuer: string;
   /** The API base URL the app must be built with to reach the stand-in. */
   readonly apiUrl: string;
   /** For `restStandInControl` in tests that run in another process. */
@@ -49,6 +57,17 @@ export async function startDevstack(
     });
     servers.push(app);
     const appOrigin = new URL(app.url).origin;
+    const identity = await startIdentityProvider({
+      ...(options.identityPort !== undefined && { port: options.identityPort }),
+      clientId: options.clientId,
+      redirectUris: [
+        "com.quillark.mobile://login-callback",
+        new URL("login-callback", app.url).href,
+      ],
+      audiences: [options.audience],
+      accounts: fixtureAccounts(),
+    });
+    servers.push(identity);
     const storage = await startStorageStandIn({
       ...(options.storagePort !== undefined && { port: options.storagePort }),
       allowedOrigins: [appOrigin],
@@ -56,7 +75,7 @@ export async function startDevstack(
     servers.push(storage);
     const realtime = await startRealtimeService({
       ...(options.realtimePort !== undefined && { port: options.realtimePort }),
-      issuer: options.issuer,
+      issuer: identity.issuer,
     });
     servers.push(realtime);
     const api = await startRestStandIn({
@@ -65,6 +84,7 @@ export async function startDevstack(
         basePath: options.apiBasePath,
       }),
       allowedOrigins: [appOrigin],
+      verifyBearer: jwtVerifier(identity.issuer, options.audience),
       routes: [
         ...createApiRoutes(apiGroup, {
           // Avatars are read back from the avatar base URL, storage's "avatar/".
@@ -80,6 +100,7 @@ export async function startDevstack(
     servers.push(api);
     return {
       appUrl: app.url,
+      issuer: identity.issuer,
       apiUrl: api.url,
       apiControlUrl: api.controlUrl,
       realtimeUrl: realtime.realtimeUrl,

@@ -13,7 +13,9 @@ describe("start-up", () => {
     await expect(
       login.getByRole("img", { name: "Quillark" }).isVisible(),
     ).resolves.toBe(true);
-    await login.getByText("Preparing your data...").waitFor();
+    // This page declines the sign-in: the start-up ends in its failure.
+    await login.getByText("Code 0003. Login failed!").waitFor();
+    await login.getByRole("button", { name: "Try Again" }).waitFor();
     await login.getByText("Version: 0.1.0").waitFor();
     expect(await page.title()).toBe("Quillark");
     expect(

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 
+import { groupIds } from "../devstack/backend/dealer-group";
 import { browserForFile } from "./support/browser";
+import { storeProviderSession } from "./support/session";
 
 const browser = browserForFile();
 
@@ -8,6 +10,8 @@ describe("the chat cache in the browser", () => {
   it("keeps what was written across a reload, cleans long id lists and empties on cleanDb", async () => {
     const { page, consoleErrors } = await browser.open();
     await page.waitForFunction(() => window.quillarkLocal);
+    // Signed in, so the restart keeps the caches a first start would clear.
+    await storeProviderSession(page, groupIds.users.advisor);
     // More conversations than one statement can bind.
     await page.evaluate(async () => {
       const probes = await window.quillarkLocal?.probes();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import { signInDeclined } from "./support/app";
 import { browserForFile } from "./support/browser";
 
 const browser = browserForFile();
@@ -16,7 +17,8 @@ describe("crash reporting in production with debug off", () => {
     const { page, consoleErrors } = await browser.open();
     const printed: string[] = [];
     page.on("console", (message) => printed.push(message.text()));
-    await page.getByTestId("login-screen").waitFor();
+    // Once the start-up has cleared the store, which it does with no token.
+    await signInDeclined(page);
 
     await page.evaluate(
       async (token) => {
@@ -50,7 +52,7 @@ describe("crash reporting in production with debug off", () => {
 describe("crash reporting in debug mode", () => {
   it("logs the error under Crashing and throws it on, recording nothing", async () => {
     const { page } = await browser.open();
-    await page.getByTestId("login-screen").waitFor();
+    await signInDeclined(page);
     // The flag is read once at start, so it takes effect on the next load.
     await page.evaluate(() =>
       window.quillarkLocal?.platform.secureStore.write("isDebugMode", "true"),

@@ -31,6 +31,10 @@ describe("leaving the media page by a swipe", () => {
     await page.getByText("Media", { exact: true }).tap();
     await page.getByTestId("kit-media").waitFor();
     const image = page.locator(".kit-zoom");
+    // Under load the page's transition may not have started yet: wait until
+    // it is the page shown, then until nothing moves.
+    await expect.poll(() => shownPage(page)).toBe("kit-media");
+    await image.waitFor();
     await settled(page);
     const from = { x: 40, y: 400 };
 

@@ -3,7 +3,9 @@ import { describe, expect, it } from "vitest";
 
 import { groupIds } from "../devstack/backend/dealer-group";
 import type { ProbeSchema } from "../src/local-test-handle";
+import { signInDeclined } from "./support/app";
 import { browserForFile } from "./support/browser";
+import { storeProviderSession } from "./support/session";
 
 const browser = browserForFile();
 
@@ -15,10 +17,6 @@ const schema: ProbeSchema = {
       "FOREIGN KEY(parentId) REFERENCES parent(id) ON DELETE CASCADE)",
   ],
 };
-
-// Only the page's first open may fetch SQLite: the element, its runtime
-// chunks, the adapter and the wasm.
-const databaseFiles = /sql-wasm\.wasm|jeep-sqlite|browser-database/;
 
 async function openTimed(page: Page) {
   await page.waitForFunction(() => window.quillarkLocal);
@@ -33,11 +31,16 @@ async function openTimed(page: Page) {
 
 describe("the local database in the browser", () => {
   it("keeps what was written through the plugin's web build across a reload", async () => {
-    const { page, consoleErrors } = await browser.open();
     const fetched: string[] = [];
-    page.on("request", (request) => fetched.push(request.url()));
+    const { page, consoleErrors } = await browser.open({
+      beforeLoad: (page) => {
+        page.on("request", (request) => fetched.push(request.url()));
+        return Promise.resolve();
+      },
+    });
     await page.getByTestId("login-screen").waitFor();
-    expect(fetched.filter((url) => databaseFiles.test(url))).toEqual([]);
+    // The start-up opens the chat caches itself: SQLite loads once.
+    await signInDeclined(page);
 
     const first = await openTimed(page);
     const written = await page.evaluate(async (s) => {
@@ -101,15 +104,10 @@ describe("the user cache in the browser", () => {
     const { page, consoleErrors } = await browser.open();
     await page.getByTestId("login-screen").waitFor();
     await page.waitForFunction(() => window.quillarkLocal);
+    await storeProviderSession(page, groupIds.users.advisor);
     await page.evaluate(async () => {
       const handle = window.quillarkLocal;
       if (!handle) throw new Error("no test handle");
-      // An opaque token signs in the dealer group's default user.
-      await handle.platform.secureStore.write("accessToken", "e2e-session");
-      await handle.platform.secureStore.write(
-        "tokenExpirationTime",
-        new Date(Date.now() + 24 * 3_600_000).toISOString(),
-      );
       await handle.cacheSessionFromBackend();
     });
 

@@ -3,7 +3,6 @@ import { describe, expect, inject, it } from "vitest";
 
 import { groupIds } from "../devstack/backend/dealer-group";
 import { restStandInControl } from "../devstack/backend/rest-stand-in-control";
-import { unsignedJwt } from "../devstack/realtime/realtime-service";
 import {
   currentRouteName,
   onScreen,
@@ -11,6 +10,7 @@ import {
   touchDrag,
 } from "./support/app";
 import { browserForFile } from "./support/browser";
+import { storeProviderSession } from "./support/session";
 
 // Two cameras, so the switch has somewhere to go.
 const browser = browserForFile({ fakeMedia: true, fakeCameras: 2 });
@@ -24,23 +24,13 @@ const PIXEL = Buffer.from(
   "base64",
 );
 
-async function signInAs(page: Page, sub: string) {
+/** Signed in at the provider as `memberId`, with that member's session shown. */
+async function signInAs(page: Page, memberId: string) {
   await page.route("https://avatars.quillark.test/**", (route) =>
     route.fulfill({ body: PIXEL, contentType: "image/png" }),
   );
-  await onScreen(page, "login-screen").waitFor();
-  await page.waitForFunction(() => window.quillarkLocal?.navigator);
-  const token = unsignedJwt({ iss: inject("issuer"), sub });
-  await page.evaluate(async (accessToken) => {
-    const handle = window.quillarkLocal;
-    if (!handle) throw new Error("no test handle");
-    await handle.platform.secureStore.write("accessToken", accessToken);
-    await handle.platform.secureStore.write(
-      "tokenExpirationTime",
-      new Date(Date.now() + 24 * 3_600_000).toISOString(),
-    );
-    await handle.showSessionFromBackend();
-  }, token);
+  await storeProviderSession(page, memberId);
+  await page.evaluate(() => window.quillarkLocal?.showSessionFromBackend());
 }
 
 /** The device the camera's preview shows, once it plays. */

@@ -5,12 +5,15 @@ import { groupIds } from "../devstack/backend/dealer-group";
 import { realtimeControl } from "../devstack/realtime/realtime-control";
 import { unsignedJwt } from "../devstack/realtime/realtime-service";
 import type { UploadProbeOutcome } from "../src/local-test-probes";
+import { signInDeclined } from "./support/app";
 import { browserForFile } from "./support/browser";
 
 const browser = browserForFile();
 const realtime = realtimeControl(inject("realtimeControlUrl"));
 
 async function signIn(page: Page, accessToken: string) {
+  // The start-up has run its course: it reads no token this test writes.
+  await signInDeclined(page);
   await page.waitForFunction(() => window.quillarkLocal?.navigator);
   await page.evaluate(async (token) => {
     const store = window.quillarkLocal?.platform.secureStore;

@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from "vitest";
 
 import { restStandInControl } from "../devstack/backend/rest-stand-in-control";
 import type { ProbeRequest } from "../src/local-test-handle";
+import { signInDeclined } from "./support/app";
 import { browserForFile } from "./support/browser";
 
 const browser = browserForFile();
@@ -19,6 +20,8 @@ const request = (page: Page, probe: ProbeRequest) =>
   }, probe);
 
 async function signIn(page: Page, msFromNow: number) {
+  // The start-up has run its course: it reads no token this test writes.
+  await signInDeclined(page);
   await page.waitForFunction(() => window.quillarkLocal?.navigator);
   await page.evaluate(async (ms) => {
     const store = window.quillarkLocal?.platform.secureStore;

@@ -12,7 +12,8 @@ type Rule =
   | "roleId"
   | "text"
   | "optionalHost"
-  | "optionalSocketUrl";
+  | "optionalSocketUrl"
+  | "optionalUrl";
 
 export const settingRules: Readonly<Record<string, Rule>> = {
   QUILLARK_API_BASE_URL: "url",
@@ -26,6 +27,9 @@ export const settingRules: Readonly<Record<string, Rule>> = {
   QUILLARK_AUTH_ISSUER: "issuer",
   // Passed through unchanged: it only looks like a URL.
   QUILLARK_AUTH_AUDIENCE: "text",
+  // The browser build's callback page; the page's own "/login-callback"
+  // when unset. The device returns on the app's scheme.
+  QUILLARK_AUTH_WEB_REDIRECT_URL: "optionalUrl",
   QUILLARK_APPSYNC_API_ID: "apiId",
   // Derived from the API id and region unless a custom domain is used.
   QUILLARK_APPSYNC_API_HOST: "optionalHost",
@@ -62,7 +66,11 @@ function isSocketUrl(value: string): boolean {
   return !value.includes("?") && isServiceUrl(value, ["wss:", "ws:"]);
 }
 
-const optionalRules = new Set<Rule>(["optionalHost", "optionalSocketUrl"]);
+const optionalRules = new Set<Rule>([
+  "optionalHost",
+  "optionalSocketUrl",
+  "optionalUrl",
+]);
 
 const checks: Record<Rule, (value: string) => string | undefined> = {
   url: (v) =>
@@ -88,6 +96,8 @@ const checks: Record<Rule, (value: string) => string | undefined> = {
     /^[A-Za-z0-9.-]+(:\d+)?$/.test(v)
       ? undefined
       : "a host name, with a port or not",
+  optionalUrl: (v) =>
+    isServiceUrl(v) ? undefined : "an https URL (http only on loopback)",
   optionalSocketUrl: (v) =>
     isSocketUrl(v)
       ? undefined

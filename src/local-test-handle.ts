@@ -24,6 +24,11 @@ declare global {
     /** Set by a test before the page loads to configure the local ports. */
     __QUILLARK_LOCAL__?: {
       readonly storeVersion?: string;
+      /**
+       * "decline": every sign-in is cancelled at once, for tests about other
+       * things; otherwise the page signs in at the identity provider.
+       */
+      readonly signIn?: "provider" | "decline";
       /** Exposes `window.quillarkLocal` for the test to drive and inspect. */
       readonly exposeTestHandle?: boolean;
     };

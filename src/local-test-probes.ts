@@ -119,6 +119,39 @@ export async function readChatCache(): Promise<ChatCacheReading> {
   };
 }
 
+/** Both chats' caches, one conversation with one message each. */
+export async function seedChatCaches(): Promise<void> {
+  for (const type of [
+    ConversationType.InternalChat,
+    ConversationType.CustomerChat,
+  ]) {
+    const chat = new ChatDb(type);
+    await chat.initialize();
+    await chat.addOrReplaceConversation(
+      probeConversation("seeded", [probeMessage("seeded-m", 1)]),
+    );
+  }
+}
+
+/** The rows each chat cache holds, messages included. */
+export async function countChatRows(): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const type of [
+    ConversationType.InternalChat,
+    ConversationType.CustomerChat,
+  ]) {
+    const chat = new ChatDb(type);
+    await chat.initialize();
+    for (const table of ["conversation", "message"]) {
+      const [row] = await chat.dbInstance.query<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM ${table}`,
+      );
+      counts[`${chat.fileName} ${table}`] = row?.n ?? -1;
+    }
+  }
+  return counts;
+}
+
 export interface UploadProbe {
   readonly mpiId: string;
   readonly fileName: string;

@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly QUILLARK_AUTH_CLIENT_ID: string;
   readonly QUILLARK_AUTH_ISSUER: string;
   readonly QUILLARK_AUTH_AUDIENCE: string;
+  /** The browser build's callback page; the page's own when unset. */
+  readonly QUILLARK_AUTH_WEB_REDIRECT_URL?: string;
   readonly QUILLARK_APPSYNC_API_ID: string;
   /** A custom realtime domain or the local stand-in; AppSync's own hosts when unset. */
   readonly QUILLARK_APPSYNC_API_HOST?: string;

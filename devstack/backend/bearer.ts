@@ -1,5 +1,11 @@
+import { createRemoteJWKSet, jwtVerify } from "jose";
+
 import type { DealerGroup, UserWire } from "./dealer-group";
-import type { RecordedRequest, StandInReply } from "./stand-in-types";
+import type {
+  BearerVerifier,
+  RecordedRequest,
+  StandInReply,
+} from "./stand-in-types";
 
 export interface SignedIn {
   readonly user: UserWire;
@@ -30,10 +36,33 @@ function jwtClaims(token: string): Record<string, unknown> | undefined {
 }
 
 /**
- * The user a request's bearer token signs in: the group member a JWT's
- * "sub" names, or the group's default user for a token that names nobody
- * (the tests' opaque tokens). A missing token, or a "sub" of no member, is
- * refused with 401.
+ * The identity provider's JWT access tokens for `audience`, checked as the
+ * backend checks them: signature by the provider's published keys, issuer,
+ * audience and expiry.
+ */
+export function jwtVerifier(issuer: string, audience: string): BearerVerifier {
+  const keys = createRemoteJWKSet(new URL("jwks", issuer));
+  return async (token) => {
+    try {
+      const { payload } = await jwtVerify(token, keys, { issuer, audience });
+      return typeof payload.sub === "string"
+        ? { subject: payload.sub }
+        : { refused: "The token names nobody" };
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      return {
+        refused: `The token is not accepted: ${typeof code === "string" ? code : String(error)}`,
+      };
+    }
+  };
+}
+
+/**
+ * The user a request's bearer token signs in. Where the stand-in checks
+ * tokens, the member the checked token's "sub" names; otherwise (unit
+ * tests of the facades) the member a JWT's "sub" names unchecked, or the
+ * group's default user for a token that names nobody. A missing or refused
+ * token, or a "sub" of no member, is refused with 401.
  */
 export function signedInUser(
   request: RecordedRequest,
@@ -43,7 +72,9 @@ export function signedInUser(
   const match = /^Bearer (\S+)$/.exec(header);
   const token = match?.[1];
   if (token === undefined) return refuse("A bearer token is required");
-  const sub = jwtClaims(token)?.sub;
+  const checked = request.bearer;
+  if (checked && "refused" in checked) return refuse(checked.refused);
+  const sub = checked ? checked.subject : jwtClaims(token)?.sub;
   const id = typeof sub === "string" ? sub : group.defaultUserId;
   const user = group.users.find((candidate) => candidate.id === id);
   return user ? { user, token } : refuse(`No user ${id} in the dealer group`);

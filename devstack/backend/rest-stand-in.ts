@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import { closeServer, listen } from "../app-server";
 import { matchRoute, normalizePath } from "./router";
 import type {
+  BearerVerifier,
   RecordedRequest,
   Route,
   StandInAnswer,
@@ -23,6 +24,11 @@ export interface RestStandInOptions {
   readonly allowedOrigins?: readonly string[];
   /** Endpoints answered by code; a scripted reply for the same path wins. */
   readonly routes?: readonly Route[];
+  /**
+   * Checks every bearer token before the routes see it, as the backend
+   * does; without it the routes read a JWT's "sub" unchecked (unit tests).
+   */
+  readonly verifyBearer?: BearerVerifier;
 }
 
 export interface RestStandIn {
@@ -129,7 +135,10 @@ export async function startRestStandIn(
       return;
     }
     const method = (request.method ?? "GET").toUpperCase();
-    const recorded = record(request, method, path, url, bodyText);
+    const recorded = await withBearer(
+      record(request, method, path, url, bodyText),
+      options.verifyBearer,
+    );
     if (
       method === "OPTIONS" &&
       request.headers["access-control-request-method"] !== undefined
@@ -139,11 +148,16 @@ export async function startRestStandIn(
       return;
     }
     requests.push(recorded);
-    const reply = scriptedReply(method, path) ??
-      (await routedReply(routes, recorded)) ?? {
-        status: 404,
-        body: { error: `No reply is scripted for ${method} ${path}` },
-      };
+    const reply =
+      scriptedReply(method, path) ??
+      (await routedReply(routes, recorded)) ??
+      // The browser build asks the API's base whether the internet answers.
+      (method === "HEAD" && path === "/"
+        ? { status: 204 }
+        : {
+            status: 404,
+            body: { error: `No reply is scripted for ${method} ${path}` },
+          });
     if (reply.delayMs !== undefined && reply.delayMs > 0) {
       await new Promise<void>((resolve) => {
         const timer = setTimeout(() => {
@@ -245,6 +259,17 @@ function record(
     ? parseJson(bodyText)
     : undefined;
   return json === undefined ? recorded : { ...recorded, json };
+}
+
+async function withBearer(
+  request: RecordedRequest,
+  verify: BearerVerifier | undefined,
+): Promise<RecordedRequest> {
+  const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? "")?.[1];
+  if (!verify || token === undefined || request.method === "OPTIONS") {
+    return request;
+  }
+  return { ...request, bearer: await verify(token) };
 }
 
 function parseJson(text: string): unknown {

@@ -39,7 +39,16 @@ export interface RecordedRequest {
   readonly json?: unknown;
   /** When it arrived, in epoch milliseconds. */
   readonly receivedAt: number;
+  /** What became of its bearer token, where the stand-in checks tokens. */
+  readonly bearer?: BearerCheck;
 }
+
+/** A checked bearer token: whom it names, or why it is refused. */
+export type BearerCheck =
+  { readonly subject: string } | { readonly refused: string };
+
+/** Checks a bearer token's signature, issuer, audience and expiry. */
+export type BearerVerifier = (token: string) => Promise<BearerCheck>;
 
 export type RouteParams = Readonly<Record<string, string>>;
 

@@ -28,13 +28,22 @@ export async function pushNamed(
   );
 }
 
+/**
+ * The session flow's end on a page that declines every sign-in, so what a
+ * test publishes afterwards is not overtaken by it.
+ */
+export const signInDeclined = (page: Page): Promise<void> =>
+  onScreen(page, "login-screen")
+    .getByText("Code 0003. Login failed!")
+    .waitFor();
+
 /** A loaded session, as after a sign-in, then the home page. */
 export async function signedInHome(
   page: Page,
   session: TestSession,
   firstPage: unknown = { kind: "internalChat" },
 ): Promise<void> {
-  await onScreen(page, "login-screen").waitFor();
+  await signInDeclined(page);
   await page.evaluate((s) => {
     window.quillarkLocal?.showSession(s);
   }, session);

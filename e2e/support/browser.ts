@@ -10,6 +10,12 @@ import { phoneContext } from "./phone";
 
 export interface LocalPageConfig {
   readonly storeVersion?: string;
+  /**
+   * "provider" signs in at the devstack's identity provider; by default
+   * every sign-in is declined, so a test about something else stays on
+   * the app's own pages.
+   */
+  readonly signIn?: "provider" | "decline";
   /** Runs once the page exists, before it loads the app (to route requests). */
   readonly beforeLoad?: (page: Page) => Promise<unknown>;
   /** How far the first load goes before `open` returns; "load" unless said. */
@@ -79,6 +85,7 @@ export function browserForFile(options: BrowserOptions = {}): {
         (
           window as unknown as { __QUILLARK_LOCAL__: unknown }
         ).__QUILLARK_LOCAL__ = {
+          signIn: "decline",
           ...local,
           exposeTestHandle: true,
         };

@@ -27,12 +27,16 @@ let devstack: Devstack | undefined;
 
 /** Builds the production bundle once and serves it for every test file. */
 export async function setup(project: TestProject): Promise<void> {
-  // The servers listen on free ports first, so the API port compiled into the
-  // build is already held by the stand-in; the app server reads files lazily.
-  const issuer =
-    loadEnv("production", process.cwd(), "QUILLARK_").QUILLARK_AUTH_ISSUER ??
-    "";
-  devstack = await startDevstack({ appDir: outDir, issuer });
+  // The servers listen on free ports first, so the API port and the issuer
+  // compiled into the build are already held; the app server reads files
+  // lazily.
+  const settings = loadEnv("production", process.cwd(), "QUILLARK_");
+  devstack = await startDevstack({
+    appDir: outDir,
+    clientId: settings.QUILLARK_AUTH_CLIENT_ID ?? "",
+    audience: settings.QUILLARK_AUTH_AUDIENCE ?? "",
+  });
+  const issuer = devstack.issuer;
   const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
     stdio: "inherit",
     env: {
@@ -43,6 +47,7 @@ export async function setup(project: TestProject): Promise<void> {
       QUILLARK_API_BASE_URL: devstack.apiUrl,
       // New avatars are read back from storage, where the app put them.
       QUILLARK_AVATAR_BASE_URL: `${devstack.storageUrl}/media/avatar`,
+      QUILLARK_AUTH_ISSUER: issuer,
       QUILLARK_APPSYNC_REALTIME_URL: devstack.realtimeUrl,
       QUILLARK_APPSYNC_API_HOST: devstack.realtimeApiHost,
       // Adds the probe record the worker test decodes (e2e/support/e2e-records.ts).

@@ -12,6 +12,11 @@ export interface Auth0Config {
   /** Sent as the "audience" authorization parameter exactly as configured. */
   readonly audience: string;
   readonly redirectUrl: string;
+  /**
+   * Where the provider returns in the browser build, which cannot receive
+   * the app's scheme; absent: the page's own "/login-callback".
+   */
+  readonly webRedirectUrl?: string;
 }
 
 export interface AppSyncConfig {
@@ -83,6 +88,9 @@ export class Production extends Env {
       issuer: settings.QUILLARK_AUTH_ISSUER,
       audience: settings.QUILLARK_AUTH_AUDIENCE,
       redirectUrl: "com.quillark.mobile://login-callback",
+      ...(settings.QUILLARK_AUTH_WEB_REDIRECT_URL
+        ? { webRedirectUrl: settings.QUILLARK_AUTH_WEB_REDIRECT_URL }
+        : {}),
     });
     return Production.auth0;
   }

@@ -31,6 +31,7 @@ vi.mock("@capacitor-firebase/crashlytics", () => ({
 }));
 vi.mock("@capacitor-firebase/messaging", () => ({
   FirebaseMessaging: plugins.messaging,
+  Importance: { Min: 1, Low: 2, Default: 3, High: 4, Max: 5 },
 }));
 vi.mock("@capacitor/clipboard", () => ({ Clipboard: plugins.clipboard }));
 vi.mock("@capawesome/capacitor-app-update", () => ({

@@ -7,10 +7,10 @@ import { DeviceCrashReporter } from "./crash-reporter/device-crash-reporter";
 import { createDeviceDatabases } from "./database/device-database";
 import { DeviceDeviceFacts } from "./device-facts/device-device-facts";
 import { DeviceFilePicker } from "./file-picker/device-file-picker";
-import {
-  nativeFetch,
-  OAuthIdentityProvider,
-} from "./identity-provider/oauth-identity-provider";
+import { DeviceBrowserUserAgent } from "./identity-provider/device-user-agent";
+import { LazyIdentityProvider } from "./identity-provider/lazy-identity-provider";
+import { nativeFetch } from "./identity-provider/native-fetch";
+import { PendingSignInStore } from "./identity-provider/pending-sign-in";
 import { DeviceKeepAwake } from "./keep-awake/device-keep-awake";
 import { DeviceMotionOrientation } from "./motion-orientation/motion-orientation";
 import { DeviceNativeHttp } from "./native-http/device-native-http";
@@ -28,6 +28,10 @@ import { DeviceSystemBrowser } from "./system-browser/device-system-browser";
 /** Loaded only on the device, so the browser build carries no plugin glue. */
 export function createDevicePlatform(): Platform {
   const nativeHttp = new DeviceNativeHttp();
+  // Kept across a restart: Android may end the app while the browser shows.
+  const pending = new PendingSignInStore(window.localStorage);
+  // Listens from the start: the redirect back may be the launch itself.
+  const userAgent = new DeviceBrowserUserAgent(pending);
   return {
     kind: "device",
     crashReporter: neverThrows("crashReporter", new DeviceCrashReporter()),
@@ -41,7 +45,11 @@ export function createDevicePlatform(): Platform {
     reachability: new DeviceReachability(nativeHttp, getConfig().probeUrl),
     deviceFacts: new DeviceDeviceFacts(),
     // The provider's token endpoint need not allow the WebView's origin.
-    identityProvider: new OAuthIdentityProvider(nativeFetch(nativeHttp)),
+    identityProvider: new LazyIdentityProvider(() => ({
+      fetch: nativeFetch(nativeHttp),
+      userAgent,
+      pending,
+    })),
     clipboard: new DeviceClipboard(),
     // The WebView's media devices reach the camera once Android allowed it.
     camera: new MediaDevicesCamera(),

@@ -15,7 +15,7 @@ import {
 } from "./device-facts/device-facts";
 import { type FilePicker, LocalFilePicker } from "./file-picker/file-picker";
 import type { IdentityProvider } from "./identity-provider/identity-provider";
-import { OAuthIdentityProvider } from "./identity-provider/oauth-identity-provider";
+import { LazyIdentityProvider } from "./identity-provider/lazy-identity-provider";
 import { type KeepAwake, LocalKeepAwake } from "./keep-awake/keep-awake";
 import {
   DeviceMotionOrientation,
@@ -137,7 +137,7 @@ export function createLocalPlatform(
       () => appInfo.version(),
       options.deviceFacts,
     ),
-    identityProvider: options.identityProvider ?? new OAuthIdentityProvider(),
+    identityProvider: options.identityProvider ?? new LazyIdentityProvider(),
     clipboard: new LocalClipboard(options.clipboardWriter),
     camera: options.camera ?? new MediaDevicesCamera(),
     motionOrientation:

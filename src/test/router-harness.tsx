@@ -18,6 +18,7 @@ import {
 import { RootNavigatorHost } from "../configs/root-navigator-host";
 import { generateRoutes } from "../configs/route-generator";
 import { AppRouter } from "../configs/routes";
+import { IdleGlobalBloc } from "./idle-session";
 import { setupIonicForTests } from "./ionic";
 import { flushPromises } from "./timers";
 
@@ -32,7 +33,7 @@ export interface AppBlocs {
 
 export function makeAppBlocs(overrides: Partial<AppBlocs> = {}): AppBlocs {
   return {
-    global: new GlobalBloc(),
+    global: new IdleGlobalBloc(),
     chat: new ChatBloc(),
     customerChat: new CustomerChatBloc(),
     notification: new NotificationBloc(),

@@ -5,4 +5,16 @@ export class ChatStateChangeEvent {
   constructor(readonly state: ChatState) {}
 }
 
-export type ChatEvent = ChatStateChangeEvent;
+/**
+ * Loads the conversations from the cache and the backend and opens the
+ * realtime feeds; `flag` set keeps the loading state hidden, and a given
+ * conversation comes first.
+ */
+export class FetchConversationEvent {
+  constructor(
+    readonly flag: boolean,
+    readonly conversationId?: string,
+  ) {}
+}
+
+export type ChatEvent = ChatStateChangeEvent | FetchConversationEvent;

@@ -1,7 +1,9 @@
-import { Bloc } from "../base";
+import { Bloc, type Emitter } from "../base";
+import {
+  type CustomerChatEvent,
+  FetchCustomerConversationEvent,
+} from "./customer-chat-event";
 import { CustomerChatState } from "./customer-chat-state";
-
-export type CustomerChatEvent = never;
 
 /** The customer chat container, one per process. */
 export class CustomerChatBloc extends Bloc<
@@ -17,5 +19,16 @@ export class CustomerChatBloc extends Bloc<
 
   constructor() {
     super(new CustomerChatState());
+    this.on(FetchCustomerConversationEvent, (event, emit) =>
+      this._fetchConversation(event, emit),
+    );
+  }
+
+  /** The first load of the conversations; the customer chat fills it in. */
+  protected _fetchConversation(
+    _event: FetchCustomerConversationEvent,
+    _emit: Emitter<CustomerChatState>,
+  ): Promise<void> {
+    return Promise.resolve();
   }
 }

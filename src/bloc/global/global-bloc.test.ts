@@ -242,7 +242,7 @@ describe("the lifecycle and logout", () => {
     expect(handled).toEqual(["init", "subscribe", "subscribe"]);
   });
 
-  it("keeps nothing of the previous user after logout", async () => {
+  it("keeps nothing of the previous user after logout, and starts over", async () => {
     const { bloc, handled, lifecycle } = session();
     bloc.load({ users: [makeUser({ id: "auth0|agent-1" })] });
     bloc.add(
@@ -263,6 +263,6 @@ describe("the lifecycle and logout", () => {
     expect(() => bloc.users).toThrow();
     expect(() => bloc.dealerships).toThrow();
     lifecycle.didChangeAppLifecycleState("resumed");
-    expect(handled).toEqual(["init"]);
+    expect(handled).toEqual(["init", "init"]);
   });
 });

@@ -1,12 +1,26 @@
+import type { ConversationType } from "../../configs/constants";
+import { ChatDb } from "../../db/chat-db";
 import { UserDb } from "../../db/user-db";
 import { DealershipRequest } from "../../networks/api/dealership/dealership-request";
 import { UserRequest } from "../../networks/api/user/user-request";
 
+/** The user endpoints the session itself calls. */
+export type SessionUserRequests = Pick<
+  UserRequest,
+  | "getUserInfo"
+  | "getListUser"
+  | "getListUserSession"
+  | "updateUserSession"
+  | "registerUserDeviceToken"
+>;
+
 /** What the session's flows work with besides secure storage. */
 export interface GlobalServices {
   readonly userDb: UserDb;
-  readonly userRequest: UserRequest;
-  readonly dealershipRequest: DealershipRequest;
+  readonly userRequest: SessionUserRequests;
+  readonly dealershipRequest: Pick<DealershipRequest, "getDealerships">;
+  /** Opens a chat cache, as every user of one does. */
+  readonly chatDb: (type: ConversationType) => ChatDb;
 }
 
 export function createGlobalServices(): GlobalServices {
@@ -14,5 +28,6 @@ export function createGlobalServices(): GlobalServices {
     userDb: UserDb.instance,
     userRequest: new UserRequest(),
     dealershipRequest: new DealershipRequest(),
+    chatDb: (type) => new ChatDb(type),
   };
 }

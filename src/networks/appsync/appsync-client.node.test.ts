@@ -9,6 +9,7 @@ import {
   vi,
 } from "vitest";
 
+import { createApiRoutes } from "../../../devstack/backend/api-routes";
 import {
   type RealtimeService,
   startRealtimeService,
@@ -16,6 +17,7 @@ import {
 import { choosePlatform, createLocalPlatform } from "../../platform/platform";
 import { dealerGroup } from "../../test/dealer-group";
 import { makeJwt } from "../../test/local-platform";
+import { startPipeline } from "../../test/node/pipeline";
 import { tappedSockets } from "../../test/node/realtime";
 import { setDebugMode } from "../../utils/logger";
 import { logout } from "../../utils/logout";
@@ -286,5 +288,31 @@ describe("the realtime client through the gateway's additions", () => {
     ].join("\n");
     expect(everything).not.toContain(secret);
     expect(everything).not.toContain("header=");
+  });
+});
+
+describe("the realtime client's wait for a usable token", () => {
+  it("asks the user facade while fewer than three hours are left, which refreshes the token, then connects with the new one", async () => {
+    const pipeline = await startPipeline({}, { routes: createApiRoutes() });
+    try {
+      await pipeline.signIn(3_600_000);
+      AppSyncClient.configure({
+        tokenCheckPauseMs: 10,
+        endpoint: () => ({
+          apiHost: service.apiHost,
+          realtimeUrl: service.realtimeUrl,
+        }),
+      });
+      await AppSyncClient.getClient();
+      expect(
+        pipeline.stand.requests.map(({ method, path }) => `${method} ${path}`),
+      ).toEqual(["GET /user"]);
+      expect(pipeline.identity.requests).toHaveLength(1);
+      await expect(
+        pipeline.platform.secureStore.read(SecureStorageKey.accessToken),
+      ).resolves.toBe("fresh-access");
+    } finally {
+      await pipeline.close();
+    }
   });
 });

@@ -1,4 +1,3 @@
-import { HttpMethod } from "../../configs/constants";
 import { platform } from "../../platform/platform";
 import { printLog } from "../../utils/logger";
 import { registerLogoutHook } from "../../utils/logout";
@@ -7,8 +6,7 @@ import {
   SecureStorageKey,
   SecureStorageService,
 } from "../../utils/secure-storage-service";
-import { BaseClientGenerator } from "../interfaces/base-client-generator";
-import { NetworkExecuter } from "../layers/network-executer";
+import { UserRequest } from "../api/user/user-request";
 import { type RealtimeEndpoint, realtimeEndpoint } from "./appsync-endpoint";
 import {
   AppSyncRealtimeClient,
@@ -148,25 +146,7 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** GET "user", the session's own record, as raw JSON. */
-class UserInfoRoute extends BaseClientGenerator {
-  constructor() {
-    super("UserClient", "user");
-  }
-
-  get path(): string {
-    return "user";
-  }
-
-  get method(): HttpMethod {
-    return HttpMethod.Get;
-  }
-}
-
-async function fetchUserInfo(): Promise<unknown> {
-  const result = await NetworkExecuter.execute(new UserInfoRoute());
-  return result.when(
-    (value) => value ?? undefined,
-    () => undefined,
-  );
+/** The signed-in user's own record, through the user facade. */
+function fetchUserInfo(): Promise<unknown> {
+  return new UserRequest().getUserInfo();
 }

@@ -1,29 +1,22 @@
-import type * as OAuth from "oauth4webapi";
+import * as oauth from "oauth4webapi";
 
-import type { NativeHttp } from "../native-http/native-http";
 import {
+  type AuthorizationRequest,
+  type AuthorizationUserAgent,
   type IdentityProvider,
   IdentityProviderError,
   type RefreshRequest,
   type TokenResponse,
 } from "./identity-provider";
+import type { Fetch } from "./native-fetch";
+import { type PendingSignIn, PendingSignInStore } from "./pending-sign-in";
 
-type Fetch = (url: string, init: RequestInit) => Promise<Response>;
-
-type OAuthLibrary = typeof OAuth;
-
-let library: Promise<OAuthLibrary> | undefined;
-
-/**
- * The protocol library loads with the first sign-in or refresh: the login
- * screen paints without it. A failed load is tried again next time.
- */
-function oauthLibrary(): Promise<OAuthLibrary> {
-  const attempt = (library ??= import("oauth4webapi"));
-  attempt.catch(() => {
-    if (library === attempt) library = undefined;
-  });
-  return attempt;
+export interface OAuthIdentityProviderOptions {
+  /** The device's HTTP stack instead of the page's fetch. */
+  readonly fetch?: Fetch;
+  /** Shows the provider's page; without one there is no interactive sign-in. */
+  readonly userAgent?: AuthorizationUserAgent;
+  readonly pending?: PendingSignInStore;
 }
 
 function isLoopback(url: URL): boolean {
@@ -34,22 +27,84 @@ function isLoopback(url: URL): boolean {
 export class OAuthIdentityProvider implements IdentityProvider {
   private readonly servers = new Map<
     string,
-    Promise<OAuth.AuthorizationServer>
+    Promise<oauth.AuthorizationServer>
   >();
 
-  constructor(private readonly fetchImpl?: Fetch) {}
+  private readonly fetchImpl: Fetch | undefined;
+  private readonly userAgent: AuthorizationUserAgent | undefined;
+  private readonly pending: PendingSignInStore;
+
+  constructor(options: OAuthIdentityProviderOptions = {}) {
+    this.fetchImpl = options.fetch;
+    this.userAgent = options.userAgent;
+    this.pending = options.pending ?? new PendingSignInStore();
+  }
+
+  async authorize(request: AuthorizationRequest): Promise<TokenResponse> {
+    const agent = this.userAgent;
+    if (!agent) {
+      throw new Error("This platform has no page to sign in with");
+    }
+    await agent.returned;
+    const redirectUrl = agent.redirectUrl(request.redirectUrl);
+    const issuer = new URL(request.issuer);
+    const options = this.options(issuer);
+    const client: oauth.Client = { client_id: request.clientId };
+    try {
+      const server = await this.server(issuer, options);
+      let pending = this.pending.read();
+      if (
+        pending?.callback === undefined ||
+        pending.issuer !== request.issuer ||
+        pending.clientId !== request.clientId ||
+        pending.redirectUrl !== redirectUrl
+      ) {
+        pending = {
+          issuer: request.issuer,
+          clientId: request.clientId,
+          redirectUrl,
+          state: oauth.generateRandomState(),
+          codeVerifier: oauth.generateRandomCodeVerifier(),
+        };
+        this.pending.save(pending);
+        const page = await authorizationUrl(server, request, pending);
+        pending = { ...pending, callback: await agent.open(page, redirectUrl) };
+      }
+      const params = oauth.validateAuthResponse(
+        server,
+        client,
+        new URL(pending.callback ?? ""),
+        pending.state,
+      );
+      const response = await oauth.authorizationCodeGrantRequest(
+        server,
+        client,
+        oauth.None(),
+        params,
+        redirectUrl,
+        pending.codeVerifier,
+        options,
+      );
+      return tokensOf(
+        await oauth.processAuthorizationCodeResponse(server, client, response),
+      );
+    } catch (error) {
+      throw asProviderError(error);
+    } finally {
+      // Settled either way: a code is good for one exchange only.
+      this.pending.clear();
+    }
+  }
 
   async refresh(
     request: RefreshRequest,
     { signal }: { readonly signal?: AbortSignal } = {},
   ): Promise<TokenResponse> {
     const issuer = new URL(request.issuer);
-    let oauth: OAuthLibrary | undefined;
+    const options = { ...this.options(issuer), signal };
     try {
-      oauth = await oauthLibrary();
-      const options = { ...this.options(oauth, issuer), signal };
-      const server = await this.server(oauth, issuer, options);
-      const client: OAuth.Client = { client_id: request.clientId };
+      const server = await this.server(issuer, options);
+      const client: oauth.Client = { client_id: request.clientId };
       const response = await oauth.refreshTokenGrantRequest(
         server,
         client,
@@ -57,25 +112,15 @@ export class OAuthIdentityProvider implements IdentityProvider {
         request.refreshToken,
         options,
       );
-      const result = await oauth.processRefreshTokenResponse(
-        server,
-        client,
-        response,
+      return tokensOf(
+        await oauth.processRefreshTokenResponse(server, client, response),
       );
-      return {
-        accessToken: result.access_token,
-        refreshToken: result.refresh_token,
-        accessTokenExpirationDateTime:
-          result.expires_in === undefined
-            ? undefined
-            : new Date(Date.now() + result.expires_in * 1000),
-      };
     } catch (error) {
-      throw asProviderError(oauth, error);
+      throw asProviderError(error);
     }
   }
 
-  private options(oauth: OAuthLibrary, issuer: URL) {
+  private options(issuer: URL) {
     return {
       // Plain http is accepted only for the local stand-in on loopback.
       // eslint-disable-next-line @typescript-eslint/no-deprecated
@@ -86,10 +131,9 @@ export class OAuthIdentityProvider implements IdentityProvider {
   }
 
   private server(
-    oauth: OAuthLibrary,
     issuer: URL,
-    options: OAuth.DiscoveryRequestOptions,
-  ): Promise<OAuth.AuthorizationServer> {
+    options: oauth.DiscoveryRequestOptions,
+  ): Promise<oauth.AuthorizationServer> {
     const key = issuer.href;
     let server = this.servers.get(key);
     if (!server) {
@@ -104,72 +148,58 @@ export class OAuthIdentityProvider implements IdentityProvider {
   }
 }
 
-/**
- * Refusals, protocol faults and unreachable providers (or a library that
- * could not be loaded); bugs stay bugs.
- */
-function asProviderError(
-  oauth: OAuthLibrary | undefined,
-  error: unknown,
-): unknown {
+function tokensOf(result: oauth.TokenEndpointResponse): TokenResponse {
+  return {
+    accessToken: result.access_token,
+    refreshToken: result.refresh_token,
+    accessTokenExpirationDateTime:
+      result.expires_in === undefined
+        ? undefined
+        : new Date(Date.now() + result.expires_in * 1000),
+  };
+}
+
+async function authorizationUrl(
+  server: oauth.AuthorizationServer,
+  request: AuthorizationRequest,
+  pending: PendingSignIn,
+): Promise<string> {
+  if (server.authorization_endpoint === undefined) {
+    throw new IdentityProviderError("The provider has no authorization page");
+  }
+  const url = new URL(server.authorization_endpoint);
+  const query = url.searchParams;
+  query.set("client_id", request.clientId);
+  query.set("redirect_uri", pending.redirectUrl);
+  query.set("response_type", "code");
+  query.set("scope", request.scopes.join(" "));
+  query.set("state", pending.state);
+  query.set(
+    "code_challenge",
+    await oauth.calculatePKCECodeChallenge(pending.codeVerifier),
+  );
+  query.set("code_challenge_method", "S256");
+  if (request.prompt !== undefined) query.set("prompt", request.prompt);
+  for (const [name, value] of Object.entries(
+    request.additionalParameters ?? {},
+  )) {
+    query.set(name, value);
+  }
+  return url.href;
+}
+
+/** Refusals, protocol faults and unreachable providers; bugs stay bugs. */
+function asProviderError(error: unknown): unknown {
   if (
-    (oauth !== undefined &&
-      (error instanceof oauth.ResponseBodyError ||
-        error instanceof oauth.WWWAuthenticateChallengeError ||
-        error instanceof oauth.OperationProcessingError ||
-        error instanceof oauth.AuthorizationResponseError)) ||
-    // fetch reports an unreachable host (or a missing chunk) as a TypeError.
+    error instanceof oauth.ResponseBodyError ||
+    error instanceof oauth.WWWAuthenticateChallengeError ||
+    error instanceof oauth.OperationProcessingError ||
+    error instanceof oauth.AuthorizationResponseError ||
+    // fetch reports an unreachable host as a TypeError.
     (error instanceof TypeError && /fetch|network/i.test(error.message))
   ) {
     const text = error instanceof Error ? error.message : String(error);
     return new IdentityProviderError(text, { cause: error });
   }
   return error;
-}
-
-/** Lets the provider's requests take the device's native HTTP stack. */
-export function nativeFetch(http: NativeHttp): Fetch {
-  return async (url, init) => {
-    const headers: Record<string, string> = {};
-    new Headers(init.headers).forEach((value, name) => {
-      headers[name] = value;
-    });
-    const body = init.body;
-    const signal = init.signal ?? undefined;
-    signal?.throwIfAborted();
-    // The native call itself cannot be cancelled; the caller stops waiting.
-    const reply = await Promise.race([
-      http.request({
-        url,
-        method: init.method ?? "GET",
-        headers,
-        data:
-          body === undefined || body === null
-            ? undefined
-            : body instanceof URLSearchParams
-              ? body.toString()
-              : typeof body === "string"
-                ? body
-                : String(body as never),
-      }),
-      ...(signal ? [aborted(signal)] : []),
-    ]);
-    const empty = reply.status === 204 || reply.status === 304;
-    return new Response(empty ? null : reply.data, {
-      status: reply.status,
-      headers: reply.headers,
-    });
-  };
-}
-
-function aborted(signal: AbortSignal): Promise<never> {
-  return new Promise((_resolve, reject) => {
-    signal.addEventListener(
-      "abort",
-      () => {
-        reject(signal.reason as Error);
-      },
-      { once: true },
-    );
-  });
 }

@@ -1,9 +1,12 @@
+import { Capacitor } from "@capacitor/core";
 import {
   FirebaseMessaging,
+  Importance,
   type Notification,
 } from "@capacitor-firebase/messaging";
 
 import {
+  type NotificationChannel,
   type PushAuthorizationStatus,
   type PushListener,
   type PushMessage,
@@ -11,6 +14,14 @@ import {
   textData,
   type Unsubscribe,
 } from "./push-messaging";
+
+const importances = {
+  1: Importance.Min,
+  2: Importance.Low,
+  3: Importance.Default,
+  4: Importance.High,
+  5: Importance.Max,
+} as const;
 
 /** How long after start a delivered tap still counts as the launching one. */
 const LAUNCH_WINDOW_MS = 1500;
@@ -51,6 +62,20 @@ export class DevicePushMessaging implements PushMessaging {
         for (const listener of this.opened) void listener(message);
       },
     );
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    if (Capacitor.getPlatform() !== "android") return;
+    // The plugin has no badge switch: Android shows badges by default.
+    await FirebaseMessaging.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: importances[channel.importance],
+      ...(channel.sound ? {} : { sound: "" }),
+      vibration: channel.vibration,
+      lights: channel.lights,
+    });
   }
 
   async getToken(): Promise<string | undefined> {

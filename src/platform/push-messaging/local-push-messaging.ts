@@ -1,4 +1,5 @@
 import type {
+  NotificationChannel,
   PushAuthorizationStatus,
   PushListener,
   PushMessage,
@@ -14,12 +15,19 @@ export class LocalPushMessaging implements PushMessaging {
   private readonly foreground = new Set<PushListener>();
   private readonly opened = new Set<PushListener>();
   private background: PushListener | undefined;
+  /** The channels asked for, as the device would keep them. */
+  readonly channels: NotificationChannel[] = [];
 
   constructor(
     private token: string | undefined = "local-push-token",
     private initialMessage?: PushMessage,
     private permission: PushAuthorizationStatus = "authorized",
   ) {}
+
+  createChannel(channel: NotificationChannel): Promise<void> {
+    this.channels.push(channel);
+    return Promise.resolve();
+  }
 
   getToken(): Promise<string | undefined> {
     return Promise.resolve(this.token);

@@ -13,8 +13,24 @@ export type PushAuthorizationStatus =
 export type PushListener = (message: PushMessage) => void | Promise<void>;
 export type Unsubscribe = () => void;
 
+/** An Android notification channel; other platforms have none. */
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  /** 1 to 5, 5 the highest. */
+  readonly importance: 1 | 2 | 3 | 4 | 5;
+  readonly showBadge: boolean;
+  /** The system's default sound when on. */
+  readonly sound: boolean;
+  readonly vibration: boolean;
+  readonly lights: boolean;
+}
+
 /** The push service as the app uses it. */
 export interface PushMessaging {
+  /** Creates or updates an Android channel; elsewhere does nothing. */
+  createChannel(channel: NotificationChannel): Promise<void>;
   /** The device's push token, or undefined when the service has none. */
   getToken(): Promise<string | undefined>;
   /** Asks to show notifications with alerts, badges and sounds. */

@@ -34,8 +34,22 @@ export function LoginLoadingWidget({ text }: { text: string }) {
   );
 }
 
-export function LoginFailWidget({ text }: { text: string }) {
-  return <p>{text}</p>;
+/** A failure of the start-up, with a way to run it again. */
+export function LoginFailWidget({
+  text,
+  onRetry,
+}: {
+  text: string;
+  onRetry: () => void;
+}) {
+  return (
+    <div className="login-fail">
+      <p>{text}</p>
+      <button type="button" className="login-fail__retry" onClick={onRetry}>
+        Try Again
+      </button>
+    </div>
+  );
 }
 
 /** The progress before the session has said anything. */

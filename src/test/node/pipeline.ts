@@ -2,7 +2,10 @@ import {
   type RestStandIn,
   startRestStandIn,
 } from "../../../devstack/backend/rest-stand-in";
-import type { Route } from "../../../devstack/backend/stand-in-types";
+import type {
+  BearerVerifier,
+  Route,
+} from "../../../devstack/backend/stand-in-types";
 import type {
   AlertOptions,
   RootNavigatorState,
@@ -11,6 +14,7 @@ import type {
 import type { CredintialInterceptorDeps } from "../../networks/layers/credintial-interceptor";
 import { DioClient } from "../../networks/layers/dio-client";
 import { NetworkCreator } from "../../networks/layers/network-creator";
+import type { Databases } from "../../platform/database/database";
 import type {
   IdentityProvider,
   RefreshRequest,
@@ -61,7 +65,7 @@ export class FakeNavigator implements RootNavigatorState {
   }
 }
 
-/** Answers refreshes as a test says; counts them. */
+/** Answers refreshes as a test says; counts them. Nobody signs in here. */
 export class FakeIdentityProvider implements IdentityProvider {
   readonly requests: RefreshRequest[] = [];
   readonly signals: (AbortSignal | undefined)[] = [];
@@ -71,6 +75,10 @@ export class FakeIdentityProvider implements IdentityProvider {
       refreshToken: "fresh-refresh",
       accessTokenExpirationDateTime: new Date(Date.now() + 24 * 3_600_000),
     });
+
+  authorize(): Promise<TokenResponse> {
+    return Promise.reject(new Error("The pipeline's tests do not sign in"));
+  }
 
   refresh(
     request: RefreshRequest,
@@ -96,6 +104,12 @@ export interface Pipeline {
 export interface PipelineOptions {
   /** The stand-in's endpoint families, e.g. `createApiRoutes()`; none by default. */
   readonly routes?: readonly Route[];
+  /** Checks bearer tokens as the backend does, e.g. against a real provider. */
+  readonly verifyBearer?: BearerVerifier;
+  /** A real provider instead of the fake one, which then stays unused. */
+  readonly identityProvider?: IdentityProvider;
+  /** Real SQLite for the caches (`useNodeDatabases().databases`). */
+  readonly databases?: Databases;
 }
 
 /** The real pipeline against the stand-in backend over loopback HTTP. */
@@ -103,12 +117,16 @@ export async function startPipeline(
   deps: Omit<CredintialInterceptorDeps, "navigator"> = {},
   options: PipelineOptions = {},
 ): Promise<Pipeline> {
-  const stand = await startRestStandIn({ routes: options.routes ?? [] });
+  const stand = await startRestStandIn({
+    routes: options.routes ?? [],
+    ...(options.verifyBearer && { verifyBearer: options.verifyBearer }),
+  });
   const navigator = new FakeNavigator();
   const identity = new FakeIdentityProvider();
   const platform = choosePlatform(
     createLocalPlatform({
-      identityProvider: identity,
+      identityProvider: options.identityProvider ?? identity,
+      ...(options.databases && { databases: options.databases }),
       deviceFacts: {
         brand: "Quillark",
         version: "1.2.3",

@@ -238,8 +238,8 @@ describe("the presence choice", () => {
       expect(picker.classList.contains("overlay-hidden")).toBe(true),
     );
     expect(
-      add.mock.calls.map(([event]) =>
-        event instanceof StatusChangeEvent ? event.status : undefined,
+      add.mock.calls.flatMap(([event]) =>
+        event instanceof StatusChangeEvent ? [event.status] : [],
       ),
     ).toEqual(sent);
   });
