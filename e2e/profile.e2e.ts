@@ -7,6 +7,7 @@ import {
   currentRouteName,
   onScreen,
   pushNamed,
+  signInDeclined,
   touchDrag,
 } from "./support/app";
 import { browserForFile } from "./support/browser";
@@ -24,13 +25,17 @@ const PIXEL = Buffer.from(
   "base64",
 );
 
-/** Signed in at the provider as `memberId`, with that member's session shown. */
+/**
+ * Signed in at the provider as `memberId`, with that member's session
+ * loaded and "/home" opened over the login screen, as after a sign-in.
+ */
 async function signInAs(page: Page, memberId: string) {
   await page.route("https://avatars.quillark.test/**", (route) =>
     route.fulfill({ body: PIXEL, contentType: "image/png" }),
   );
   await storeProviderSession(page, memberId);
   await page.evaluate(() => window.quillarkLocal?.showSessionFromBackend());
+  await expect.poll(() => currentRouteName(page)).toBe("/home");
 }
 
 /** The device the camera's preview shows, once it plays. */
@@ -151,9 +156,15 @@ describe("the user profile", () => {
       ),
     ).toHaveLength(1);
     // The photo waits among the captures, where logout's cleaning finds it.
-    expect(
-      (await mediaFiles(page)).filter((n) => n.endsWith(".jpg")),
-    ).toHaveLength(1);
+    const photos = async () =>
+      (await mediaFiles(page)).filter((name) => name.endsWith(".jpg"));
+    expect(await photos()).toHaveLength(1);
+    await page.evaluate(() => window.quillarkLocal?.navigator?.pop());
+    const home = onScreen(page, "conversation-screen");
+    await home.locator("ion-button.primary-app-bar__menu").click();
+    await home.locator(".menu-item", { hasText: "Logout" }).click();
+    await signInDeclined(page);
+    expect(await photos()).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -57,7 +57,15 @@ export async function showSessionFromBackend(): Promise<void> {
   const user = User.fromDto(dto, UserStatusType.Active);
   const all = dealerships.map((dealership) => Dealership.fromDto(dealership));
   const own = all.find((dealership) => dealership.id === user.dealershipId);
-  GlobalBloc.instance.add(
+  const session = GlobalBloc.instance;
+  // Loading, then loaded, as a sign-in goes: the login screen then opens
+  // "/home" as it does after one.
+  session.add(
+    new StateChangeEvent(
+      session.state.copyWith({ loadStatus: GlobalLoadStatus.loading }),
+    ),
+  );
+  session.add(
     new StateChangeEvent(
       new GlobalState({
         loadStatus: GlobalLoadStatus.success,
