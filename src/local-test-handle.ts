@@ -55,6 +55,8 @@ export interface LocalTestHandle {
   openDatabase(name: string, schema: ProbeSchema): Promise<Database>;
   /** Fetches the session through the facades into the user cache. */
   cacheSessionFromBackend(): Promise<void>;
+  /** Publishes the session of the token's user, fetched from the backend. */
+  showSessionFromBackend(): Promise<void>;
   /** What the user cache holds. */
   readUserCache(): Promise<CachedSession>;
   /** The realtime and upload probes, loaded on first use. */
@@ -191,6 +193,8 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
     // Loaded when a test asks: the session's code stays out of the start.
     cacheSessionFromBackend: async () =>
       (await import("./local-test-session")).cacheSessionFromBackend(),
+    showSessionFromBackend: async () =>
+      (await import("./local-test-session")).showSessionFromBackend(),
     readUserCache: async () =>
       (await import("./local-test-session")).readUserCache(),
     openDatabase: (name, { version, create }) =>
