@@ -1,5 +1,5 @@
 import { type RunningServer, startAppServer } from "./app-server";
-import { apiGroup, apiRoutes } from "./backend/api-routes";
+import { apiGroup, createApiRoutes } from "./backend/api-routes";
 import { jwtVerifier } from "./backend/bearer";
 import { mediaUploadRoutes } from "./backend/media-upload-routes";
 import { startRestStandIn } from "./backend/rest-stand-in";
@@ -86,7 +86,11 @@ export async function startDevstack(
       allowedOrigins: [appOrigin],
       verifyBearer: jwtVerifier(identity.issuer, options.audience),
       routes: [
-        ...apiRoutes,
+        ...createApiRoutes(apiGroup, {
+          // Avatars are read back from the avatar base URL, storage's "avatar/".
+          avatarLink: (fileName, fileType) =>
+            storage.objectLink(`avatar/${fileName}`, fileType),
+        }),
         ...mediaUploadRoutes(storage, {
           group: apiGroup,
           publish: (feed, input) => realtime.publish(feed, input),

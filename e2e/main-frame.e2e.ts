@@ -90,13 +90,20 @@ describe("the main frame", () => {
     await frame.waitFor();
     const button = menuButton(page, "conversation-screen");
 
-    const samples = sampleShift(page, "conversation-screen", 1300);
-    await button.tap();
-    await page.waitForTimeout(200);
-    // The page is not covered while the menu opens: its button still works,
-    // moving as it is (hence no wait for it to stand still).
-    await button.tap({ force: true });
-    const shifts = await samples;
+    // On a loaded machine the second tap can land after the 500 ms opening
+    // has ended, which tests nothing: such a round is closed and run again.
+    let shifts: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      const samples = sampleShift(page, "conversation-screen", 1300);
+      await button.tap();
+      await page.waitForTimeout(200);
+      // The page is not covered while the menu opens: its button still works,
+      // moving as it is (hence no wait for it to stand still).
+      await button.tap({ force: true });
+      shifts = await samples;
+      if (Math.max(...shifts) < 250) break;
+      await expect.poll(() => frameShift(frame)).toBe(0);
+    }
 
     const peak = Math.max(...shifts);
     expect(peak).toBeGreaterThan(40);

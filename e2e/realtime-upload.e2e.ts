@@ -7,6 +7,7 @@ import { unsignedJwt } from "../devstack/realtime/realtime-service";
 import type { UploadProbeOutcome } from "../src/local-test-probes";
 import { signInDeclined, storeTokens } from "./support/app";
 import { browserForFile } from "./support/browser";
+import { storeProviderSession } from "./support/session";
 
 const browser = browserForFile();
 const realtime = realtimeControl(inject("realtimeControlUrl"));
@@ -82,7 +83,8 @@ describe("realtime in the browser", () => {
 describe("uploading a file in the browser", () => {
   it("sends a real file through real workers to storage, whose completed object equals the file", async () => {
     const { page, consoleErrors } = await browser.open();
-    await signIn(page, "e2e-access");
+    // The stand-in checks the bearer against the devstack's provider.
+    await storeProviderSession(page, groupIds.users.advisor);
     // Three parts of 5 MiB, the last shorter.
     const probe = {
       // The stand-in takes uploads for inspections it holds only.

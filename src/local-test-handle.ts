@@ -62,6 +62,8 @@ export interface LocalTestHandle {
   sessionUsers(): { id: string; status: string | null }[];
   /** Fetches the session through the facades into the user cache. */
   cacheSessionFromBackend(): Promise<void>;
+  /** Publishes the session of the token's user, fetched from the backend. */
+  showSessionFromBackend(): Promise<void>;
   /** What the user cache holds. */
   readUserCache(): Promise<CachedSession>;
   /** The realtime and upload probes, loaded on first use. */
@@ -216,6 +218,8 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
     // Loaded when a test asks: the session's code stays out of the start.
     cacheSessionFromBackend: async () =>
       (await import("./local-test-session")).cacheSessionFromBackend(),
+    showSessionFromBackend: async () =>
+      (await import("./local-test-session")).showSessionFromBackend(),
     readUserCache: async () =>
       (await import("./local-test-session")).readUserCache(),
     openDatabase: (name, { version, create }) =>

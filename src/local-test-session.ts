@@ -1,3 +1,6 @@
+import { GlobalBloc } from "./bloc/global/global-bloc";
+import { StateChangeEvent } from "./bloc/global/global-event";
+import { GlobalLoadStatus, GlobalState } from "./bloc/global/global-state";
 import { UserStatusType } from "./configs/constants";
 import { UserDb } from "./db/user-db";
 import { Dealership } from "./models/ui/global/dealership";
@@ -37,6 +40,41 @@ export async function cacheSessionFromBackend(): Promise<void> {
       cache.addOrReplaceDealership(Dealership.fromDto(dealership)),
     ),
   ]);
+}
+
+/**
+ * Publishes the signed-in user and their dealership as the backend gives
+ * them, so a screen that writes to the backend acts for a real member.
+ */
+export async function showSessionFromBackend(): Promise<void> {
+  const [dto, dealerships] = await Promise.all([
+    new UserRequest().getUserInfo(),
+    new DealershipRequest().getDealerships(),
+  ]);
+  if (!dto || !dealerships) {
+    throw new Error("The backend did not give the session");
+  }
+  const user = User.fromDto(dto, UserStatusType.Active);
+  const all = dealerships.map((dealership) => Dealership.fromDto(dealership));
+  const own = all.find((dealership) => dealership.id === user.dealershipId);
+  const session = GlobalBloc.instance;
+  // Loading, then loaded, as a sign-in goes: the login screen then opens
+  // "/home" as it does after one.
+  session.add(
+    new StateChangeEvent(
+      session.state.copyWith({ loadStatus: GlobalLoadStatus.loading }),
+    ),
+  );
+  session.add(
+    new StateChangeEvent(
+      new GlobalState({
+        loadStatus: GlobalLoadStatus.success,
+        user,
+        dealership: own ?? all[0] ?? new Dealership(),
+        dealerships: all,
+      }),
+    ),
+  );
 }
 
 const userFacts = (user: User) => ({

@@ -6,7 +6,7 @@ import { internalChatRoutes } from "./internal-chat-routes";
 import { mpiRoutes } from "./mpi-routes";
 import type { Route } from "./stand-in-types";
 import { taskRoutes } from "./task-routes";
-import { userRoutes } from "./user-routes";
+import { type UserRouteOptions, userRoutes } from "./user-routes";
 import { vciRoutes } from "./vci-routes";
 
 /**
@@ -17,9 +17,10 @@ import { vciRoutes } from "./vci-routes";
  */
 export function createApiRoutes(
   group: DealerGroup = createDealerGroup(),
+  options: UserRouteOptions = {},
 ): Route[] {
   return [
-    ...userRoutes(group),
+    ...userRoutes(group, options),
     ...dealershipRoutes(group),
     ...customerRoutes(group),
     ...customerChatRoutes(group),
@@ -30,8 +31,5 @@ export function createApiRoutes(
   ];
 }
 
-/** The devstack's one dealer group, shared with its upload routes. */
+/** The devstack's one dealer group, for its routes and its upload routes. */
 export const apiGroup: DealerGroup = createDealerGroup();
-
-/** The devstack's routes: one dealer group for the whole process. */
-export const apiRoutes: readonly Route[] = createApiRoutes(apiGroup);

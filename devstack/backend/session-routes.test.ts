@@ -92,6 +92,19 @@ describe("the session routes' checks", () => {
       400,
     ],
     [
+      "an avatar name that climbs out of its folder",
+      "POST",
+      `user/${encodeURIComponent(advisor)}/link-upload-avatar`,
+      {
+        body: {
+          fileType: "image/jpeg",
+          fileName: "../other.jpg",
+          oldFileName: "",
+        },
+      },
+      400,
+    ],
+    [
       "a dealership outside the group",
       "GET",
       "predefined-text-messages/elsewhere",

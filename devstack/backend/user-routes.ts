@@ -21,8 +21,28 @@ function ownId(params: RouteParams, { user }: SignedIn): string | undefined {
     : `${user.id} cannot change ${String(params.id)}`;
 }
 
+/** Where a new avatar is put: a storage link for one object. */
+export type AvatarLink = (
+  fileName: string,
+  fileType: string,
+) => Promise<string>;
+
+export interface UserRouteOptions {
+  /** Without storage the link is one nobody answers. */
+  readonly avatarLink?: AvatarLink;
+}
+
 /** The user endpoints, over one dealer group. */
-export function userRoutes(group: DealerGroup): Route[] {
+export function userRoutes(
+  group: DealerGroup,
+  options: UserRouteOptions = {},
+): Route[] {
+  const avatarLink: AvatarLink =
+    options.avatarLink ??
+    ((fileName) =>
+      Promise.resolve(
+        `https://storage.quillark.test/avatars/${encodeURIComponent(fileName)}?upload=1`,
+      ));
   return [
     route(
       "POST",
@@ -106,7 +126,7 @@ export function userRoutes(group: DealerGroup): Route[] {
     route(
       "POST",
       "user/:id/link-upload-avatar",
-      authorized(group, (request, params, signedIn) => {
+      authorized(group, async (request, params, signedIn) => {
         const notOwn = ownId(params, signedIn);
         if (notOwn) return forbidden(notOwn);
         const body = bodyWith(request, ["fileType", "fileName", "oldFileName"]);
@@ -119,8 +139,11 @@ export function userRoutes(group: DealerGroup): Route[] {
         ) {
           return badRequest("fileType, fileName or oldFileName is not valid");
         }
-        const file = `${encodeURIComponent(signedIn.user.id)}/${encodeURIComponent(body.fileName)}`;
-        return ok(`https://storage.quillark.test/avatars/${file}?upload=1`);
+        // One name names one object: no folders, nothing to climb out by.
+        if (/[/\\]/.test(body.fileName) || /^\.+$/.test(body.fileName)) {
+          return badRequest("fileName must be a plain file name");
+        }
+        return ok(await avatarLink(body.fileName, body.fileType));
       }),
     ),
     route(

@@ -6,6 +6,7 @@ import {
   CompleteMultipartUploadCommand,
   CreateMultipartUploadCommand,
   GetObjectCommand,
+  PutObjectCommand,
   S3Client,
   UploadPartCommand,
 } from "@aws-sdk/client-s3";
@@ -32,6 +33,8 @@ export interface StorageStandIn {
   readonly url: string;
   readonly bucket: string;
   startUpload(key: string): Promise<string>;
+  /** A pre-signed PUT link for a whole object of that type, valid for an hour. */
+  objectLink(key: string, contentType: string): Promise<string>;
   /** A pre-signed PUT link for one part, valid for an hour. */
   partLink(key: string, uploadId: string, partNumber: number): Promise<string>;
   /** Completes as S3 would, after checking what S3 checks; throws its refusal. */
@@ -149,6 +152,16 @@ export async function startStorageStandIn(
       if (reply.UploadId === undefined) throw new Error("No upload id");
       return reply.UploadId;
     },
+    objectLink: (key, contentType) =>
+      getSignedUrl(
+        s3,
+        new PutObjectCommand({
+          Bucket: MEDIA_BUCKET,
+          Key: key,
+          ContentType: contentType,
+        }),
+        { expiresIn: 3600 },
+      ),
     partLink: (key, uploadId, partNumber) =>
       getSignedUrl(
         s3,

@@ -38,6 +38,8 @@ function chromiumPath(): string {
 export interface BrowserOptions {
   /** Chromium's own camera and microphone, allowed without asking. */
   readonly fakeMedia?: boolean;
+  /** How many fake cameras the device lists; one unless given. */
+  readonly fakeCameras?: number;
 }
 
 /** One browser per test file; a fresh context per page. */
@@ -59,7 +61,9 @@ export function browserForFile(options: BrowserOptions = {}): {
         "--disable-sync",
         ...(options.fakeMedia
           ? [
-              "--use-fake-device-for-media-stream",
+              options.fakeCameras === undefined
+                ? "--use-fake-device-for-media-stream"
+                : `--use-fake-device-for-media-stream=device-count=${String(options.fakeCameras)}`,
               "--use-fake-ui-for-media-stream",
             ]
           : []),

@@ -45,6 +45,8 @@ export async function setup(project: TestProject): Promise<void> {
       NODE_ENV: "production",
       QUILLARK_OUT_DIR: outDir,
       QUILLARK_API_BASE_URL: devstack.apiUrl,
+      // New avatars are read back from storage, where the app put them.
+      QUILLARK_AVATAR_BASE_URL: `${devstack.storageUrl}/media/avatar`,
       QUILLARK_AUTH_ISSUER: issuer,
       QUILLARK_APPSYNC_REALTIME_URL: devstack.realtimeUrl,
       QUILLARK_APPSYNC_API_HOST: devstack.realtimeApiHost,

@@ -2,6 +2,7 @@ import type {
   Camera,
   CameraController,
   CameraDescription,
+  CameraOptions,
   CaptureOrientation,
   FlashMode,
   RecordedVideo,
@@ -22,6 +23,10 @@ export class FakeCamera implements Camera, CameraController {
   readonly stream = {} as MediaStream;
   readonly previewSize = { width: 720, height: 480 };
   readonly calls: string[] = [];
+  /** The id of every camera opened, in order. */
+  readonly opened: string[] = [];
+  /** The options of every open, in order. */
+  readonly openOptions: CameraOptions[] = [];
   isInitialized = false;
   isRecordingVideo = false;
   isRecordingPaused = false;
@@ -32,6 +37,7 @@ export class FakeCamera implements Camera, CameraController {
   zoomRange = { min: 1, max: 1 };
   openFailure: Error | undefined;
   startFailure: Error | undefined;
+  pictureFailure: Error | undefined;
   stopFailure: Error | undefined;
   /** Held open by a test to see what happens while a stop runs. */
   stopGate: Promise<void> | undefined;
@@ -41,8 +47,13 @@ export class FakeCamera implements Camera, CameraController {
     return Promise.resolve(this.cameras);
   }
 
-  open(): Promise<CameraController> {
+  open(
+    camera: CameraDescription,
+    options: CameraOptions,
+  ): Promise<CameraController> {
     this.calls.push("open");
+    this.opened.push(camera.id);
+    this.openOptions.push(options);
     if (this.openFailure) return Promise.reject(this.openFailure);
     this.isInitialized = true;
     return Promise.resolve(this);
@@ -90,6 +101,7 @@ export class FakeCamera implements Camera, CameraController {
 
   takePicture(): Promise<Blob> {
     this.calls.push("picture");
+    if (this.pictureFailure) return Promise.reject(this.pictureFailure);
     return Promise.resolve(new Blob(["jpeg"], { type: "image/jpeg" }));
   }
 

@@ -1,6 +1,8 @@
 import { serveBridge } from "../networks/api/upload/bridge-transport";
-import { nativePartTransport } from "../networks/api/upload/native-part-transport";
-import { xhrTransport } from "../networks/api/upload/part-transport";
+import {
+  nativePartTransport,
+  pagePartTransport,
+} from "../networks/api/upload/native-part-transport";
 import { STALL_TIMEOUT_MS } from "../networks/api/upload/request-upload-file";
 import type { TaskInput } from "../platform/background-work/background-work";
 import type { NativeHttp } from "../platform/native-http/native-http";
@@ -77,11 +79,8 @@ export function spawnUploadWorker(
  * the device's HTTP stack is at hand.
  */
 export function runUploadTask(input: TaskInput): Promise<void> {
-  const http = platform().nativeHttp;
   return isolateUpload(input, {
-    transport: http
-      ? nativePartTransport(http, STALL_TIMEOUT_MS)
-      : xhrTransport,
+    transport: pagePartTransport(),
     openFile: openMediaFile,
   });
 }

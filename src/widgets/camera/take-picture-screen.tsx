@@ -11,13 +11,13 @@ import {
 } from "ionicons/icons";
 import {
   type PointerEvent as ReactPointerEvent,
-  useEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
 
 import { QuarterTurn, VideoMode } from "./camera-modes";
+import { CameraPreview } from "./camera-preview";
 import type { TakePictureSession } from "./take-picture-session";
 import { TextTimer } from "./text-timer";
 
@@ -45,7 +45,8 @@ export function TakePictureScreen({
   return (
     <div className="take-picture" data-quarter-turns={view.quarterTurns}>
       {view.stream ? (
-        <Preview stream={view.stream} />
+        // Covering the screen keeps the frame's shape; the overflow is cut.
+        <CameraPreview stream={view.stream} className="take-picture__preview" />
       ) : (
         <p className="take-picture__failure" role="alert">
           The camera could not be opened. Allow Quillark to use the camera and
@@ -120,28 +121,6 @@ export function TakePictureScreen({
         />
       )}
     </div>
-  );
-}
-
-function Preview({ stream }: { readonly stream: MediaStream }) {
-  const video = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    const element = video.current;
-    if (!element) return;
-    element.srcObject = stream;
-    return () => {
-      element.srcObject = null;
-    };
-  }, [stream]);
-  // Covering the screen keeps the frame's proportions; what overflows is cut.
-  return (
-    <video
-      ref={video}
-      className="take-picture__preview"
-      autoPlay
-      muted
-      playsInline
-    />
   );
 }
 

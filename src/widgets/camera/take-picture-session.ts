@@ -17,6 +17,7 @@ import {
   mediaFileCaptureStore,
   type VideoFile,
 } from "./capture-store";
+import { ScreenMounts } from "./screen-mounts";
 
 export const START_FAILED_MESSAGE =
   "An error when start recording. Please help to restart app";
@@ -80,7 +81,9 @@ export class TakePictureSession {
   private lastLifecycle: AppLifecycleState = "resumed";
   private stopObserving: (() => void) | undefined;
   private readonly store: CaptureStore;
-  private mounts = 0;
+  private readonly mounts = new ScreenMounts(() => {
+    this.dispose();
+  });
   /** Settles when set-up has ended, well or not; set by the first mount. */
   initialized: Promise<void> | undefined;
 
@@ -97,17 +100,9 @@ export class TakePictureSession {
    * unmount, so a remount at once (React's strict mode) keeps the camera.
    */
   mount(): () => void {
-    this.mounts += 1;
+    const unmount = this.mounts.mount();
     this.initialized ??= this.start();
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.mounts -= 1;
-      queueMicrotask(() => {
-        if (this.mounts === 0) this.dispose();
-      });
-    };
+    return unmount;
   }
 
   private start(): Promise<void> {

@@ -1,7 +1,7 @@
 import "./loading.css";
 
 import { IonModal } from "@ionic/react";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 
 import { useBackButton } from "../back-button";
 import { useDialogQueue } from "../dialogs/dialog-queue";
@@ -37,7 +37,11 @@ export function FutureLoading({
     owner.current();
   };
 
+  // A modal taken away before it has presented fails its presenting, so an
+  // operation that ends at once closes the wait only once it has appeared.
+  const [presented, setPresented] = useState(false);
   useEffect(() => {
+    if (!presented) return;
     let current = true;
     const done = () => {
       if (current) close();
@@ -46,12 +50,17 @@ export function FutureLoading({
     return () => {
       current = false;
     };
-  }, [future]);
+  }, [future, presented]);
 
   useBackButton(true, canGoBack ? close : undefined);
 
   return (
-    <IonModal isOpen backdropDismiss={false} className="future-loading">
+    <IonModal
+      isOpen
+      backdropDismiss={false}
+      className="future-loading"
+      onDidPresent={() => setPresented(true)}
+    >
       <Loading spinning />
     </IonModal>
   );

@@ -82,11 +82,15 @@ function deferred() {
 }
 
 describe("the wait dialog", () => {
-  it("closes once, however often its owner redraws after the operation", async () => {
-    const onClosed = vi.fn();
+  it("closes once it has appeared, and once only, however often its owner redraws", async () => {
+    // Taken away before it presented, the modal's presenting would fail.
+    const presentedWhenClosed: boolean[] = [];
+    const onClosed = vi.fn(() =>
+      presentedWhenClosed.push(
+        document.querySelector("ion-modal.future-loading.show-modal") !== null,
+      ),
+    );
     const future = Promise.resolve("done");
-    // The owner keeps the dialog a while after it closed, as a slow
-    // owner would, and removes it only when told.
     function Owner() {
       const [, setTick] = useState(0);
       const [shown, setShown] = useState(true);
@@ -101,18 +105,12 @@ describe("the wait dialog", () => {
     render(<Owner />);
 
     await waitFor(() => expect(onClosed).toHaveBeenCalledOnce());
+    expect(presentedWhenClosed).toEqual([true]);
     for (let i = 0; i < 3; i++) {
       act(() => screen.getByRole("button", { name: "Redraw" }).click());
       await act(flushPromises);
     }
     expect(onClosed).toHaveBeenCalledOnce();
-    // Its modal presents after the close; let it, then take it away, so
-    // nothing presents once the page is gone.
-    await waitFor(() =>
-      expect(
-        document.querySelector("ion-modal.future-loading.show-modal"),
-      ).not.toBeNull(),
-    );
     act(() => screen.getByRole("button", { name: "Remove" }).click());
     await waitFor(() =>
       expect(document.querySelector("ion-modal.future-loading")).toBeNull(),

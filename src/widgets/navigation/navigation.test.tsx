@@ -10,6 +10,7 @@ import {
 } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
+import { createPortal } from "react-dom";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { setupIonicForTests } from "../../test/ionic";
@@ -111,6 +112,34 @@ function drag(target: Element, to: number) {
 }
 
 describe("leaving a page by a swipe", () => {
+  it("closes an overlay through onBack after more than 100 px only", () => {
+    const onBack = vi.fn();
+    render(
+      <SwipeToBack onBack={onBack}>
+        <p>Overlay</p>
+      </SwipeToBack>,
+    );
+    const page = screen.getByText("Overlay");
+
+    drag(page, 120);
+    expect(onBack).not.toHaveBeenCalled();
+    drag(page, 121);
+    expect(onBack).toHaveBeenCalledOnce();
+  });
+
+  it("leaves the drags of an overlay the page opened to the overlay", () => {
+    const onBack = vi.fn();
+    render(
+      <SwipeToBack onBack={onBack}>
+        {createPortal(<p>Dialog</p>, document.body)}
+      </SwipeToBack>,
+    );
+
+    drag(screen.getByText("Dialog"), 300);
+
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["SwipeToBack", SwipeToBack],
     ["GestureBackNavigate", GestureBackNavigate],

@@ -55,19 +55,29 @@ function useLeavePage(): () => void {
 
 /**
  * Leaves the page on a swipe to the right of more than 100 px. Children
- * that take the drag themselves (a sideways scroller) keep it.
+ * that take the drag themselves (a sideways scroller) keep it. A page that
+ * is an overlay gives `onBack`, which then runs instead.
  */
-export function SwipeToBack({ children }: { children: ReactNode }) {
+export function SwipeToBack({
+  children,
+  onBack,
+}: {
+  children: ReactNode;
+  onBack?: () => void;
+}) {
   const [swipe] = useState(() => new BackSwipe(SWIPE_TO_BACK_PX));
   const leave = useLeavePage();
   const follow = (event: ReactPointerEvent) => {
-    if (swipe.passes(event.clientX)) leave();
+    if (swipe.passes(event.clientX)) (onBack ?? leave)();
   };
   return (
     <div
       className="swipe-back"
       onPointerDown={(event) => {
-        if (event.isPrimary) swipe.start(event.clientX);
+        // An overlay opened from the page (a dialog, the camera) is the
+        // page's child in React, so its drags come here too: not ours.
+        const inside = event.currentTarget.contains(event.target as Node);
+        if (event.isPrimary && inside) swipe.start(event.clientX);
       }}
       onPointerMove={follow}
       onPointerUp={() => swipe.end()}

@@ -1,5 +1,7 @@
 import type { NativeHttp } from "../../../platform/native-http/native-http";
-import type { PartTransport } from "./part-transport";
+import { platform } from "../../../platform/platform";
+import { type PartTransport, xhrTransport } from "./part-transport";
+import { STALL_TIMEOUT_MS } from "./request-upload-file";
 
 /**
  * Part PUTs on the device's own HTTP stack, from the page: storage needs no
@@ -43,4 +45,10 @@ async function base64Of(blob: Blob): Promise<string> {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return btoa(binary);
+}
+
+/** Uploads sent from the page: the device's HTTP stack where there is one. */
+export function pagePartTransport(): PartTransport {
+  const http = platform().nativeHttp;
+  return http ? nativePartTransport(http, STALL_TIMEOUT_MS) : xhrTransport;
 }

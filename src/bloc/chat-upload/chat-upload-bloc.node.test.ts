@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+import { createApiRoutes } from "../../../devstack/backend/api-routes";
+import { groupIds } from "../../../devstack/backend/dealer-group";
+import { UserStatusType } from "../../configs/constants";
+import { getConfig } from "../../configs/environments";
+import { AppRouter } from "../../configs/routes";
+import { User } from "../../models/ui/global/user";
+import { UserRequest } from "../../networks/api/user/user-request";
+import { type FakeAnswer, fakeTransport } from "../../test/fake-transport";
+import { type Pipeline, startPipeline } from "../../test/node/pipeline";
+import { makeDealership } from "../../test/session-fixtures";
+import { seedState } from "../base";
+import { GlobalBloc } from "../global/global-bloc";
+import { GlobalLoadStatus, GlobalState } from "../global/global-state";
+import { ChatUploadBloc, RESET_AFTER_MS } from "./chat-upload-bloc";
+import { type ChatUploadFile, UploadAvatarEvent } from "./chat-upload-event";
+import { type ChatUploadState, UploadStatus } from "./chat-upload-state";
+
+const DAY = 24 * 3_600_000;
+const myPath = `user/${encodeURIComponent(groupIds.users.advisor)}`;
+
+/** The session without its start-up flow, holding a loaded session. */
+class LoadedSession extends GlobalBloc {
+  protected override _initAction() {
+    return Promise.resolve();
+  }
+}
+
+let pipeline: Pipeline;
+let session: LoadedSession;
+let me: User;
+
+beforeEach(async () => {
+  pipeline = await startPipeline({}, { routes: createApiRoutes() });
+  await pipeline.signIn(DAY);
+  const dto = await new UserRequest().getUserInfo();
+  if (!dto) throw new Error("The stand-in did not answer with the user");
+  me = User.fromDto(dto, UserStatusType.Active);
+  session = new LoadedSession({ lifecycle: new AppRouter() });
+  session[seedState](
+    new GlobalState({
+      loadStatus: GlobalLoadStatus.success,
+      user: me,
+      users: [me],
+      dealership: makeDealership(),
+    }),
+  );
+});
+
+afterEach(async () => {
+  await session.close();
+  await pipeline.close();
+});
+
+const photo = (name = "photo.jpg", size = 500_000): ChatUploadFile => ({
+  path: "memory:/photo",
+  name,
+  bytes: new Blob([new Uint8Array(size)]),
+});
+
+/** Uploads `file` and collects the states until the one that finished. */
+async function upload(
+  file: ChatUploadFile,
+  storage: FakeAnswer = { kind: "ok", etag: '"e1"' },
+) {
+  const storageSide = fakeTransport(() => storage);
+  const bloc = new ChatUploadBloc({
+    session,
+    transport: storageSide.transport,
+  });
+  const states: ChatUploadState[] = [];
+  const finished = new Promise<ChatUploadState>((resolve) => {
+    bloc.stream.subscribe((state) => {
+      states.push(state);
+      if (state.status === UploadStatus.finished) resolve(state);
+    });
+  });
+  bloc.add(new UploadAvatarEvent(file));
+  const end = await finished;
+  return { bloc, states, end, storageSide };
+}
+
+const avatarWrites = () =>
+  pipeline.stand.requests.filter(
+    (r) => r.method === "PATCH" && r.path === `/${myPath}`,
+  );
+
+describe("uploading a new avatar", () => {
+  it("sends the photo with its progress, stores its address and shows it on the session user only", async () => {
+    const { bloc, states, end, storageSide } = await upload(photo());
+
+    const avatar = end.urlResult;
+    expect(avatar).toMatch(
+      new RegExp(`^${getConfig().avatarBaseUrl}/[0-9a-f-]{36}\\.jpg$`),
+    );
+    expect(states.map((s) => [s.status.name, s.percent])).toEqual([
+      ["uploading", 0],
+      ["uploading", 0.4],
+      ["uploading", 0.8],
+      ["uploading", 1],
+      ["finished", 1],
+    ]);
+    expect(storageSide.requests.map((r) => r.headers)).toEqual([
+      { "Content-Type": "image/jpeg" },
+    ]);
+    const fileName = avatar.slice(avatar.lastIndexOf("/") + 1);
+    const link = pipeline.stand.requests.find((r) =>
+      r.path.endsWith("/link-upload-avatar"),
+    );
+    expect(link?.json).toEqual({
+      fileType: "image/jpeg",
+      fileName,
+      oldFileName: "ana.ruiz.png",
+    });
+    expect(avatarWrites().map((r) => r.json)).toEqual([{ avatar }]);
+    expect(session.state.user).toEqual(me.copyWith({ avatar }));
+    expect(session.state.users).toEqual([me]);
+
+    await new Promise((resolve) => setTimeout(resolve, RESET_AFTER_MS + 50));
+    expect(bloc.state.toString()).toBe(
+      "ChatUploadState(status: UploadStatus.init, urlResult: , percent: 0)",
+    );
+  });
+
+  it.each<[string, ChatUploadFile, () => void, FakeAnswer?]>([
+    ["a name without an extension", photo("photo"), () => undefined],
+    ["an extension of no known type", photo("photo.qqq"), () => undefined],
+    [
+      "a refused upload link",
+      photo(),
+      () =>
+        pipeline.stand.script("POST", `${myPath}/link-upload-avatar`, {
+          status: 403,
+          body: {},
+        }),
+    ],
+    [
+      "an upload link that is no text",
+      photo(),
+      () =>
+        pipeline.stand.script("POST", `${myPath}/link-upload-avatar`, {
+          status: 200,
+          body: { link: "https://storage.test/a" },
+        }),
+    ],
+    [
+      "a file that cannot be read",
+      { path: "opfs:/media/gone.jpg", name: "gone.jpg" },
+      () => undefined,
+    ],
+    [
+      "storage refusing the bytes",
+      photo(),
+      () => undefined,
+      { kind: "status", status: 500 },
+    ],
+    [
+      "the backend not keeping the address",
+      photo(),
+      () => pipeline.stand.script("PATCH", myPath, { status: 400, body: {} }),
+    ],
+  ])(
+    "fails on %s, and the user keeps the old avatar",
+    async (what, file, arrange, storage) => {
+      arrange();
+      const { end } = await upload(file, storage);
+
+      expect(end.urlResult).toBe("");
+      expect(session.state.user).toEqual(me);
+      if (!storage) return;
+      expect(avatarWrites()).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,132 @@
+import mime from "mime/lite";
+
+import { getConfig } from "../../configs/environments";
+import { pagePartTransport } from "../../networks/api/upload/native-part-transport";
+import type { PartTransport } from "../../networks/api/upload/part-transport";
+import { requestUploadFile } from "../../networks/api/upload/request-upload-file";
+import { UserRequest } from "../../networks/api/user/user-request";
+import { printLog } from "../../utils/logger";
+import { openMediaFile } from "../../utils/media-file";
+import { Bloc, type Emitter, noEquality } from "../base";
+import type { GlobalBloc } from "../global/global-bloc";
+import { StateChangeEvent } from "../global/global-event";
+import {
+  type ChatUploadEvent,
+  type ChatUploadFile,
+  ChatUploadStateChangeEvent,
+  UploadAvatarEvent,
+} from "./chat-upload-event";
+import { ChatUploadState, UploadStatus } from "./chat-upload-state";
+
+/** How long the outcome stays before the container is idle again. */
+export const RESET_AFTER_MS = 1000;
+
+export interface ChatUploadDeps {
+  /** The session whose user gets the avatar. */
+  readonly session: Pick<GlobalBloc, "user" | "state" | "add">;
+  readonly users?: UserRequest;
+  readonly transport?: PartTransport;
+}
+
+/** The extension of a file name, dot included; "" when it has none. */
+export function dottedExtension(name: string): string {
+  const dot = name.lastIndexOf(".");
+  return dot > 0 && dot > name.lastIndexOf("/") ? name.slice(dot) : "";
+}
+
+/** A new name for the stored file, and its type; no type for an unknown ending. */
+export function uploadNameAndType(file: ChatUploadFile): {
+  readonly name: string;
+  readonly type: string | undefined;
+} {
+  const name = `${crypto.randomUUID()}${dottedExtension(file.name)}`;
+  return { name, type: mime.getType(name) ?? undefined };
+}
+
+/**
+ * One upload of one file, made for it and dropped after it: progress while
+ * the bytes go out, then "finished" with the file's address (empty when it
+ * failed), then back to the initial state a second later.
+ */
+export class ChatUploadBloc extends Bloc<ChatUploadEvent, ChatUploadState> {
+  private readonly session: ChatUploadDeps["session"];
+  private readonly users: UserRequest;
+  private readonly transport: PartTransport | undefined;
+
+  constructor(deps: ChatUploadDeps) {
+    super(new ChatUploadState(), { equals: noEquality });
+    this.session = deps.session;
+    this.users = deps.users ?? new UserRequest();
+    this.transport = deps.transport;
+    this.on(UploadAvatarEvent, (event, emit) => this.uploadAvatar(event, emit));
+    this.on(ChatUploadStateChangeEvent, ({ state }, emit) => {
+      emit(state);
+    });
+  }
+
+  private async uploadAvatar(
+    { file }: UploadAvatarEvent,
+    emit: Emitter<ChatUploadState>,
+  ): Promise<void> {
+    emit(this.state.copyWith({ status: UploadStatus.uploading }));
+    const finish = (urlResult: string) => {
+      emit(this.state.copyWith({ status: UploadStatus.finished, urlResult }));
+    };
+    try {
+      const { name, type } = uploadNameAndType(file);
+      const user = this.session.user;
+      const link =
+        type === undefined
+          ? undefined
+          : await this.users.getLinkUploadAvatar(name, type, user);
+      if (type === undefined || link === undefined) {
+        finish("");
+      } else {
+        const bytes = file.bytes ?? (await openMediaFile(file.path));
+        const sent = await requestUploadFile(
+          bytes,
+          (done, total) => {
+            this.add(
+              new ChatUploadStateChangeEvent(
+                this.state.copyWith({ percent: total > 0 ? done / total : 0 }),
+              ),
+            );
+          },
+          link,
+          { fileType: type, transport: this.transport ?? pagePartTransport() },
+        );
+        printLog("after upload", { key: "avatarLink" });
+        const avatar = `${getConfig().avatarBaseUrl}/${name}`;
+        const stored =
+          sent === undefined
+            ? undefined
+            : await this.users.updateAvatarUser(avatar, user);
+        // Bytes that never reached storage, or an address the backend did
+        // not keep, would leave the session showing an avatar nobody has.
+        if (stored === undefined) {
+          finish("");
+        } else {
+          // The user as it is now (a presence chosen meanwhile stays), and
+          // only while the same user is signed in.
+          const current = this.session.user;
+          if (current.id === user.id) {
+            this.session.add(
+              new StateChangeEvent(
+                this.session.state.copyWith({
+                  user: current.copyWith({ avatar }),
+                }),
+              ),
+            );
+          }
+          printLog(avatar, { key: "avatarLink" });
+          finish(avatar);
+        }
+      }
+    } catch (error) {
+      finish("");
+      printLog(`chat upload error: ${String(error)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, RESET_AFTER_MS));
+    emit(new ChatUploadState());
+  }
+}
