@@ -39,18 +39,22 @@ export function FutureLoading({
 
   // A modal taken away before it has presented fails its presenting, so an
   // operation that ends at once closes the wait only once it has appeared.
+  // Its end is heard from the start all the same, so a failure is handled.
   const [presented, setPresented] = useState(false);
+  const [ended, setEnded] = useState(false);
   useEffect(() => {
-    if (!presented) return;
     let current = true;
     const done = () => {
-      if (current) close();
+      if (current) setEnded(true);
     };
     future.then(done, done);
     return () => {
       current = false;
     };
-  }, [future, presented]);
+  }, [future]);
+  useEffect(() => {
+    if (presented && ended) close();
+  });
 
   useBackButton(true, canGoBack ? close : undefined);
 
