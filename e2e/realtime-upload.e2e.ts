@@ -5,7 +5,7 @@ import { groupIds } from "../devstack/backend/dealer-group";
 import { realtimeControl } from "../devstack/realtime/realtime-control";
 import { unsignedJwt } from "../devstack/realtime/realtime-service";
 import type { UploadProbeOutcome } from "../src/local-test-probes";
-import { signInDeclined } from "./support/app";
+import { signInDeclined, storeTokens } from "./support/app";
 import { browserForFile } from "./support/browser";
 import { storeProviderSession } from "./support/session";
 
@@ -16,15 +16,7 @@ async function signIn(page: Page, accessToken: string) {
   // The start-up has run its course: it reads no token this test writes.
   await signInDeclined(page);
   await page.waitForFunction(() => window.quillarkLocal?.navigator);
-  await page.evaluate(async (token) => {
-    const store = window.quillarkLocal?.platform.secureStore;
-    await store?.write("accessToken", token);
-    await store?.write("refreshToken", "e2e-refresh");
-    await store?.write(
-      "tokenExpirationTime",
-      new Date(Date.now() + 24 * 3_600_000).toISOString(),
-    );
-  }, accessToken);
+  await storeTokens(page, accessToken);
 }
 
 /** The same pattern the page wrote, computed here again. */

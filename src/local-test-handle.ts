@@ -1,6 +1,9 @@
 import { Bloc } from "./bloc/base";
 import { GlobalBloc } from "./bloc/global/global-bloc";
-import { StateChangeEvent } from "./bloc/global/global-event";
+import {
+  StateChangeEvent,
+  SubscribeUserStatusEvent,
+} from "./bloc/global/global-event";
 import { GlobalLoadStatus, GlobalState } from "./bloc/global/global-state";
 import { HttpMethod, UserRoleType, UserStatusType } from "./configs/constants";
 import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
@@ -53,6 +56,10 @@ export interface LocalTestHandle {
   showSession(session: TestSession): void;
   /** Opens a file through the database port; a new file runs `create`. */
   openDatabase(name: string, schema: ProbeSchema): Promise<Database>;
+  /** Opens the presence feed of the session shown, as the session does. */
+  subscribePresence(): void;
+  /** The session's users, each with its presence's wire value. */
+  sessionUsers(): { id: string; status: string | null }[];
   /** Fetches the session through the facades into the user cache. */
   cacheSessionFromBackend(): Promise<void>;
   /** Publishes the session of the token's user, fetched from the backend. */
@@ -68,6 +75,8 @@ export interface TestSession {
   readonly role: string;
   readonly name?: string;
   readonly isActiveMpi?: boolean;
+  /** The group's other users, each "available" or "away". */
+  readonly users?: readonly { id: string; name: string; status: string }[];
 }
 
 export interface ProbeSchema {
@@ -144,6 +153,14 @@ function sessionState(session: TestSession): GlobalState {
         isActiveMpi: session.isActiveMpi ?? true,
       }),
     }),
+    users: (session.users ?? []).map(
+      (user) =>
+        new User({
+          id: user.id,
+          name: user.name,
+          status: UserStatusType.fromWire(user.status),
+        }),
+    ),
   });
 }
 
@@ -190,6 +207,14 @@ export function exposeLocalTestHandle(platform: LocalPlatform): void {
     showSession: (session) => {
       GlobalBloc.instance.add(new StateChangeEvent(sessionState(session)));
     },
+    subscribePresence: () => {
+      GlobalBloc.instance.add(new SubscribeUserStatusEvent());
+    },
+    sessionUsers: () =>
+      GlobalBloc.instance.state.users.map((user) => ({
+        id: user.id,
+        status: UserStatusType.toWire(user.status),
+      })),
     // Loaded when a test asks: the session's code stays out of the start.
     cacheSessionFromBackend: async () =>
       (await import("./local-test-session")).cacheSessionFromBackend(),

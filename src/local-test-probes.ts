@@ -1,4 +1,9 @@
-import { ConversationType, HttpMethod } from "./configs/constants";
+import { MpiInfoBloc } from "./bloc/mpi-info/mpi-info-bloc";
+import {
+  ConversationType,
+  HttpMethod,
+  MpiMediaFileStatus,
+} from "./configs/constants";
 import { ChatDb } from "./db/chat-db";
 import { MediaCompleteUploadDto } from "./models/dtos/media-upload/media-complete-upload-dto";
 import { MediaLinkUploadModelDto } from "./models/dtos/media-upload/media-link-upload-model-dto";
@@ -6,6 +11,7 @@ import { MediaUploadDto } from "./models/dtos/media-upload/media-upload-dto";
 import { PartDto } from "./models/dtos/media-upload/part-dto";
 import { Conversation } from "./models/ui/chat/conversation";
 import { Message } from "./models/ui/chat/message";
+import { MpiInfo, MpiMediaFile } from "./models/ui/mpi/mpi-info";
 import { AppSyncClient } from "./networks/appsync/appsync-client";
 import type { SubscriptionResult } from "./networks/appsync/realtime-client";
 import {
@@ -287,4 +293,32 @@ export async function uploadThroughWorker(
     workerError: outcome,
     completed,
   };
+}
+
+/** An inspection open on screen, as its screen registers it. */
+export function openInspection(inspection: {
+  readonly id: string;
+  readonly roId: string;
+  readonly fileNames: readonly string[];
+}): void {
+  MpiInfoBloc.register(
+    new MpiInfo({
+      id: inspection.id,
+      roId: inspection.roId,
+      mediaFiles: inspection.fileNames.map(
+        (fileName) =>
+          new MpiMediaFile({
+            fileName,
+            fileNameWithoutExtension: fileName.split(".")[0] ?? fileName,
+            status: MpiMediaFileStatus.PROCESSING,
+          }),
+      ),
+    }),
+  );
+}
+
+/** The status of each media file of an open inspection, by name. */
+export function inspectionFiles(mpiId: string): Record<string, string> {
+  const files = MpiInfoBloc.getInstance(mpiId)?.state.mpiInfo.mediaFiles ?? [];
+  return Object.fromEntries(files.map((f) => [f.fileName, f.status.name]));
 }

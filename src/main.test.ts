@@ -188,7 +188,9 @@ describe("start-up", () => {
       { debug: false },
     );
     expect(steps.debugFlag).toHaveBeenCalledWith("isDebugMode");
-    expect(log).toHaveBeenCalledWith("pushHandler: push message: MPI");
+    expect(log).toHaveBeenCalledWith(
+      "debugLog: Handling a background message: m1",
+    );
   });
 });
 

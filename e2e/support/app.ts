@@ -28,6 +28,22 @@ export async function pushNamed(
   );
 }
 
+/** Tokens in the secure store as a sign-in leaves them, good for a day. */
+export async function storeTokens(
+  page: Page,
+  accessToken: string,
+): Promise<void> {
+  await page.evaluate(async (token) => {
+    const store = window.quillarkLocal?.platform.secureStore;
+    await store?.write("accessToken", token);
+    await store?.write("refreshToken", "e2e-refresh");
+    await store?.write(
+      "tokenExpirationTime",
+      new Date(Date.now() + 24 * 3_600_000).toISOString(),
+    );
+  }, accessToken);
+}
+
 /**
  * The session flow's end on a page that declines every sign-in, so what a
  * test publishes afterwards is not overtaken by it.

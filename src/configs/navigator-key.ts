@@ -1,3 +1,5 @@
+import type { RouteSettings } from "./route-table";
+
 /**
  * The root navigator as code without a view context reaches it: the
  * interceptors, the push handler and logout. The root view installs the
@@ -9,6 +11,8 @@ export interface RootNavigatorState {
    * location; undefined at the root home (before any route was pushed).
    */
   currentRouteName(): string | undefined;
+  /** The routed page on screen now, with its argument; as above. */
+  currentRoute(): RouteSettings | undefined;
   /** Pushes a named route; resolves with the page's result when it is popped. */
   pushNamed(name: string, args?: unknown): Promise<unknown>;
   /** Closes the page on top, handing `result` to whoever pushed it. */

@@ -4,7 +4,11 @@ import type {
   RootNavigatorState,
   SnackBarOptions,
 } from "./navigator-key";
-import type { RouteDefinition, RouteTransition } from "./route-table";
+import type {
+  RouteDefinition,
+  RouteSettings,
+  RouteTransition,
+} from "./route-table";
 import { AppRouter } from "./routes";
 
 /**
@@ -80,6 +84,13 @@ export class RootNavigator implements RootNavigatorState {
 
   currentRouteName(): string | undefined {
     return this.router.routeAtPath(this.location.pathname)?.name;
+  }
+
+  currentRoute(): RouteSettings | undefined {
+    const route = this.router.routeAtPath(this.location.pathname);
+    if (!route) return undefined;
+    const { arguments: args } = routeEntryOf(this.location.state, "");
+    return { name: route.name, arguments: args };
   }
 
   pushNamed(name: string, args?: unknown): Promise<unknown> {

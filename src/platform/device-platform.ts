@@ -12,6 +12,7 @@ import { LazyIdentityProvider } from "./identity-provider/lazy-identity-provider
 import { nativeFetch } from "./identity-provider/native-fetch";
 import { PendingSignInStore } from "./identity-provider/pending-sign-in";
 import { DeviceKeepAwake } from "./keep-awake/device-keep-awake";
+import { DeviceLocalNotifications } from "./local-notifications/device-local-notifications";
 import { DeviceMotionOrientation } from "./motion-orientation/motion-orientation";
 import { DeviceNativeHttp } from "./native-http/device-native-http";
 import { DeviceNetworkStatus } from "./network-status/device-network-status";
@@ -36,6 +37,7 @@ export function createDevicePlatform(): Platform {
     kind: "device",
     crashReporter: neverThrows("crashReporter", new DeviceCrashReporter()),
     pushMessaging: new DevicePushMessaging(),
+    localNotifications: new DeviceLocalNotifications(),
     secureStore: new DeviceSecureStore(),
     storeUpdates: new DeviceStoreUpdates(),
     screenOrientation: new DeviceScreenOrientation(),

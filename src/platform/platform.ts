@@ -18,6 +18,10 @@ import type { IdentityProvider } from "./identity-provider/identity-provider";
 import { LazyIdentityProvider } from "./identity-provider/lazy-identity-provider";
 import { type KeepAwake, LocalKeepAwake } from "./keep-awake/keep-awake";
 import {
+  LocalLocalNotifications,
+  type LocalNotifications,
+} from "./local-notifications/local-notifications";
+import {
   DeviceMotionOrientation,
   type MotionOrientation,
 } from "./motion-orientation/motion-orientation";
@@ -52,6 +56,8 @@ export interface Platform {
   readonly kind: "device" | "local";
   readonly crashReporter: CrashReporter;
   readonly pushMessaging: PushMessaging;
+  /** Notices the app shows itself while in the foreground. */
+  readonly localNotifications: LocalNotifications;
   readonly secureStore: SecureStore;
   readonly storeUpdates: StoreUpdates;
   readonly screenOrientation: ScreenOrientation;
@@ -82,6 +88,7 @@ export interface LocalPlatform extends Platform {
   readonly kind: "local";
   readonly crashReporter: LocalCrashReporter;
   readonly pushMessaging: LocalPushMessaging;
+  readonly localNotifications: LocalLocalNotifications;
   readonly storeUpdates: LocalStoreUpdates;
   readonly screenOrientation: LocalScreenOrientation;
   readonly backgroundWork: LocalBackgroundWork;
@@ -124,6 +131,7 @@ export function createLocalPlatform(
     kind: "local",
     crashReporter: new LocalCrashReporter(options.isDebugMode),
     pushMessaging: new LocalPushMessaging(),
+    localNotifications: new LocalLocalNotifications(),
     secureStore: options.persistentSecureStore
       ? new BrowserSecureStore()
       : new MemorySecureStore(),

@@ -1,3 +1,4 @@
+import type { UserStatusType } from "../../configs/constants";
 import type { ChatState } from "./chat-state";
 
 /** Publishes a whole new state. */
@@ -17,4 +18,13 @@ export class FetchConversationEvent {
   ) {}
 }
 
-export type ChatEvent = ChatStateChangeEvent | FetchConversationEvent;
+/** A user's presence changed: their one-to-one conversation follows it. */
+export class ConversationStatusUpdateEvent {
+  constructor(
+    readonly userId: string,
+    readonly status: UserStatusType,
+  ) {}
+}
+
+export type ChatEvent =
+  ChatStateChangeEvent | FetchConversationEvent | ConversationStatusUpdateEvent;

@@ -5,6 +5,7 @@ import { AppRouter } from "../../configs/routes";
 import { Dealership } from "../../models/ui/global/dealership";
 import { User } from "../../models/ui/global/user";
 import { setSessionSource } from "../../networks/api/session-source";
+import type { SubscriptionResult } from "../../networks/appsync/realtime-client";
 import { IdentityProviderError } from "../../platform/identity-provider/identity-provider";
 import { platform } from "../../platform/platform";
 import { hasInternetAccess } from "../../utils/internet-access";
@@ -17,6 +18,8 @@ import {
 } from "../../utils/secure-storage-service";
 import { deleteTempMediaFile } from "../../utils/temp-media";
 import { Bloc, type Emitter, reportBlocError } from "../base";
+import { UserStatusBloc } from "../user-status/user-status-bloc";
+import { UserStatusChangeEvent } from "../user-status/user-status-event";
 import {
   type GlobalEvent,
   InitGlobalInfoEvent,
@@ -27,6 +30,7 @@ import {
 } from "./global-event";
 import type { GlobalServices } from "./global-services";
 import { GlobalLoadStatus, GlobalState } from "./global-state";
+import type { PresenceFeed } from "./presence-feed";
 import {
   LOAD_STEP_LIMIT_MS,
   orderDealerships,
@@ -114,6 +118,7 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
   private currentRun: SessionRun | undefined;
   /** The presence feed, while open. */
   protected presenceSubscription: PresenceSubscription | undefined;
+  private presenceRequests = 0;
 
   /** Tests make their own; the app uses `instance`. */
   constructor(deps: GlobalBlocDeps = {}) {
@@ -204,6 +209,10 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
    */
   forgetSession(): void {
     this.currentRun = undefined;
+    // Logout ends the realtime client with its feeds; the next session
+    // opens its own.
+    this.presenceRequests++;
+    this.closePresence();
     this.add(new StateChangeEvent(new GlobalState()));
     this.fallbacks = {};
     this.loaded = false;
@@ -572,20 +581,61 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
   }
 
   /**
-   * Another user's presence changed: the chat's conversations and the
-   * transfer step follow it. Presence fills it in.
+   * Another user's presence changed. The internal chat and the transfer
+   * step follow `UserStatusBloc`, so this module needs neither of theirs.
    */
-  protected announceUserStatus(
-    _userId: string,
-    _status: UserStatusType,
-  ): void {}
+  protected announceUserStatus(userId: string, status: UserStatusType): void {
+    UserStatusBloc.instance.add(new UserStatusChangeEvent(userId, status));
+  }
 
-  /** The presence feed; presence fills it in. */
-  protected _subscribeUserStatusChange(
+  /**
+   * (Re)opens the presence feed of the selected dealership's group. Only
+   * the newest request may keep a feed: requests that overlap (both loads
+   * succeeding together) would otherwise leave two feeds delivering.
+   */
+  protected async _subscribeUserStatusChange(
     _event: SubscribeUserStatusEvent,
     _emit: Emitter<GlobalState>,
   ): Promise<void> {
-    return Promise.resolve();
+    const request = ++this.presenceRequests;
+    this.closePresence();
+    const open = await this.presenceFeed();
+    if (request !== this.presenceRequests) return;
+    this.closePresence();
+    this.presenceSubscription = open(this.dealership).subscribe({
+      next: (result) => {
+        this.presenceResult(result);
+      },
+      error: (error: unknown) => {
+        printLog(`userStatus: ${textOf(error)}`);
+      },
+    });
+  }
+
+  /** The shared realtime client's presence feed; tests hand in their own. */
+  protected presenceFeed(): Promise<PresenceFeed> {
+    return import("./presence-feed").then((module) => module.presenceFeed());
+  }
+
+  private presenceResult(result: SubscriptionResult): void {
+    printLog(`userStatus: ${textOf(result)}`);
+    const item = result.data?.["onUpdateUserSession"];
+    if (typeof item !== "object" || item === null) return;
+    const { id, status } = item as Record<string, unknown>;
+    if (typeof id !== "string") return;
+    this.add(
+      new UpdateUserStatusEvent(
+        id,
+        status === UserStatusType.toWire(UserStatusType.Active)
+          ? UserStatusType.Active
+          : UserStatusType.Inactive,
+      ),
+    );
+  }
+
+  private closePresence(): void {
+    this.presenceSubscription?.unsubscribe();
+    this.presenceSubscription = undefined;
   }
 
   /** For the loads: what the getters fall back on from now on. */

@@ -19,6 +19,7 @@ import { getData, navigateToScreen } from "./first-navigation";
 import { type LaunchRecord, setupInteractedMessage } from "./launch-message";
 import { LoginFailWidget, LoginLoadingWidget } from "./login-look";
 import { onFirebaseMessaging } from "./notification-tap";
+import { useLocalNotifications } from "./use-local-notifications";
 
 type LaunchCheck =
   | { readonly kind: "running" }
@@ -62,6 +63,8 @@ export function LoginCentral() {
 
   // Taps while the app runs, for as long as the login screen lives.
   useEffect(() => platform().pushMessaging.onMessageOpenedApp(onTap), []);
+  // And the notices announced meanwhile.
+  useLocalNotifications();
 
   useEffect(() => {
     let current = true;

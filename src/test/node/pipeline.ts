@@ -41,6 +41,9 @@ export class FakeNavigator implements RootNavigatorState {
   currentRouteName() {
     return this.route;
   }
+  currentRoute() {
+    return this.route === undefined ? undefined : { name: this.route };
+  }
   pushNamed(name: string) {
     this.route = name;
     return Promise.resolve(undefined);

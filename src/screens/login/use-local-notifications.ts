@@ -1,0 +1,24 @@
+import { useBlocListener } from "../../bloc/base";
+import { LocalNotificationBloc } from "../../bloc/local-notification/local-notification-bloc";
+import { NavigatorKey } from "../../configs/navigator-key";
+import { printLog, textOf } from "../../utils/logger";
+import { NotificationService } from "../../utils/notification-service";
+
+/**
+ * Shows each announced notice. The login page stays at the bottom of the
+ * stack for the whole session, so this listens as long as anyone is signed
+ * in; a tap then moves the root navigator.
+ */
+export function useLocalNotifications(): void {
+  useBlocListener(LocalNotificationBloc.instance, (state) => {
+    NotificationService.instance
+      .showNotification(NavigatorKey.navigatorKey.current, state.model)
+      .catch((error: unknown) => {
+        // A notice the system would not show is no reason to stop the app.
+        printLog(`showNotification: ${textOf(error)}`, {
+          key: "notifyService",
+          isCaptured: true,
+        });
+      });
+  });
+}
