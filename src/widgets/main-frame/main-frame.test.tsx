@@ -11,6 +11,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 
 import { StateChangeEvent } from "../../bloc/global/global-event";
+import { NotificationBloc } from "../../bloc/notification/notification-bloc";
 import { AddOrUpdateNotificaitonEvent } from "../../bloc/notification/notification-event";
 import { UserRoleType } from "../../configs/constants";
 import { setupIonicForTests } from "../../test/ionic";
@@ -53,8 +54,12 @@ const entry = (testId: string, title: string) => {
   return found;
 };
 
-async function signedInAt(route: string, page: string, args?: unknown) {
-  const blocs = makeAppBlocs();
+async function signedInAt(
+  route: string,
+  page: string,
+  args?: unknown,
+  blocs = makeAppBlocs(),
+) {
   blocs.global.add(
     new StateChangeEvent(
       makeSession({ roleType: UserRoleType.ServiceAdvisor }),
@@ -138,16 +143,21 @@ describe("the main frame's menu", () => {
 
   it("logs out from its last entry without asking", async () => {
     const user = userEvent.setup();
-    const { navigator, blocs } = await signedInAt(
+    // Logout resets the app's own counts container, which the menu posts to.
+    const counts = NotificationBloc.instance;
+    const { navigator } = await signedInAt(
       "/customers",
       "customer-list-screen",
+      undefined,
+      makeAppBlocs({ notification: counts }),
     );
 
     await user.click(menuButton("customer-list-screen"));
+    await waitFor(() => expect(counts.state.counts.size).toBeGreaterThan(0));
     await user.click(entry("customer-list-screen", "Logout"));
 
     await waitFor(() => expect(navigator().currentRouteName()).toBe("/login"));
-    expect(blocs.notification.state.counts.size).toBe(0);
+    await waitFor(() => expect(counts.state.counts.size).toBe(0));
   });
 });
 
