@@ -133,8 +133,19 @@ describe("the start", () => {
     });
     const shell = page.locator("#app-shell");
     await shell.waitFor();
-    // A web font swaps in when it arrives: compare the look once it has.
+    // A web font swaps in when it arrives: compare the look once the faces
+    // its texts use have. `fonts.ready` alone can resolve before a load
+    // has even begun on a busy machine.
     await page.evaluate(async () => {
+      const texts = document.querySelectorAll("#app-shell *");
+      await Promise.all(
+        [...texts].map((element) =>
+          document.fonts.load(
+            getComputedStyle(element).font,
+            element.textContent || "x",
+          ),
+        ),
+      );
       await document.fonts.ready;
     });
     const before = await boxes(page, "#app-shell");
