@@ -91,7 +91,8 @@ describe("the main frame", () => {
     const button = menuButton(page, "conversation-screen");
 
     // On a loaded machine the second tap can land after the 500 ms opening
-    // has ended, which tests nothing: such a round is closed and run again.
+    // has ended, or miss the button it aimed at while it moved; that tests
+    // nothing, so such a round is closed and run again.
     let shifts: number[] = [];
     for (let round = 0; round < 3; round++) {
       const samples = sampleShift(page, "conversation-screen", 1300);
@@ -102,6 +103,11 @@ describe("the main frame", () => {
       await button.tap({ force: true });
       shifts = await samples;
       if (Math.max(...shifts) < 250) break;
+      // The swing is a script's tween, not a Web Animation: wait for rest.
+      await expect
+        .poll(async () => [0, 250].includes(await frameShift(frame)))
+        .toBe(true);
+      if ((await frameShift(frame)) === 250) await button.tap();
       await expect.poll(() => frameShift(frame)).toBe(0);
     }
 
