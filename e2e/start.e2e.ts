@@ -137,6 +137,21 @@ describe("the start", () => {
     // its texts use have. `fonts.ready` alone can resolve before a load
     // has even begun on a busy machine.
     await page.evaluate(async () => {
+      // The look is what paints: after its stylesheet, which a frame waits for.
+      await Promise.all(
+        [
+          ...document.querySelectorAll<HTMLLinkElement>(
+            'link[rel="stylesheet"]',
+          ),
+        ].map((link) =>
+          link.sheet
+            ? Promise.resolve()
+            : new Promise((resolve) =>
+                link.addEventListener("load", resolve, { once: true }),
+              ),
+        ),
+      );
+      await new Promise((resolve) => requestAnimationFrame(resolve));
       const texts = document.querySelectorAll("#app-shell *");
       await Promise.all(
         [...texts].map((element) =>
