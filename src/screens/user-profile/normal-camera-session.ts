@@ -11,6 +11,7 @@ import {
   mediaFileCaptureStore,
 } from "../../widgets/camera/capture-store";
 import { ScreenMounts } from "../../widgets/camera/screen-mounts";
+import { ViewSession } from "../../widgets/camera/view-session";
 
 /** What the profile camera draws. */
 export interface NormalCameraView {
@@ -39,13 +40,7 @@ const LEAVING: readonly AppLifecycleState[] = ["inactive", "paused", "hidden"];
  * given back while the app is away. It closes exactly once, through
  * `onClose`, with the photo or with nothing.
  */
-export class NormalCameraSession {
-  private view: NormalCameraView = {
-    ready: false,
-    stream: undefined,
-    failed: false,
-  };
-  private readonly listeners = new Set<() => void>();
+export class NormalCameraSession extends ViewSession<NormalCameraView> {
   private readonly store: CaptureStore;
   private cameras: readonly CameraDescription[] = [];
   private position = 0;
@@ -70,26 +65,17 @@ export class NormalCameraSession {
     private readonly onClose: (photo: CapturedMedia | undefined) => void,
     private readonly options: NormalCameraOptions = {},
   ) {
+    super({
+      ready: false,
+      stream: undefined,
+      failed: false,
+    });
     this.store = options.store ?? mediaFileCaptureStore;
-  }
-
-  get state(): NormalCameraView {
-    return this.view;
   }
 
   /** The camera in use, by its place in the device's list. */
   get cameraPosition(): number {
     return this.position;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private update(changes: Partial<NormalCameraView>): void {
-    this.view = { ...this.view, ...changes };
-    for (const listener of [...this.listeners]) listener();
   }
 
   /**

@@ -18,6 +18,7 @@ import {
   type VideoFile,
 } from "./capture-store";
 import { ScreenMounts } from "./screen-mounts";
+import { ViewSession } from "./view-session";
 
 export const START_FAILED_MESSAGE =
   "An error when start recording. Please help to restart app";
@@ -51,18 +52,7 @@ export interface TakePictureSessionOptions {
  * screen closes exactly once, through `onClose`; buttons tapped while their
  * last action still runs do nothing.
  */
-export class TakePictureSession {
-  private view: TakePictureView = {
-    ready: false,
-    stream: undefined,
-    previewSize: undefined,
-    seconds: 0,
-    flashOn: true,
-    videoMode: VideoMode.WAIT,
-    quarterTurns: 1,
-    snackBar: undefined,
-  };
-  private readonly listeners = new Set<() => void>();
+export class TakePictureSession extends ViewSession<TakePictureView> {
   private controller: CameraController | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   private deviceOrientation: PhysicalOrientation | undefined;
@@ -92,6 +82,16 @@ export class TakePictureSession {
     private readonly onClose: (result: CameraResult) => void,
     private readonly options: TakePictureSessionOptions = {},
   ) {
+    super({
+      ready: false,
+      stream: undefined,
+      previewSize: undefined,
+      seconds: 0,
+      flashOn: true,
+      videoMode: VideoMode.WAIT,
+      quarterTurns: 1,
+      snackBar: undefined,
+    });
     this.store = options.store ?? mediaFileCaptureStore;
   }
 
@@ -112,20 +112,6 @@ export class TakePictureSession {
     this.stopObserving = observe((state) => this.lifecycleChanged(state));
     void platform().screenOrientation.allow("portrait");
     return this.initCamera();
-  }
-
-  get state(): TakePictureView {
-    return this.view;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private update(changes: Partial<TakePictureView>): void {
-    this.view = { ...this.view, ...changes };
-    for (const listener of [...this.listeners]) listener();
   }
 
   private async initCamera(): Promise<void> {
