@@ -25,8 +25,8 @@ import {
   type PortMessage,
   registerPortWithName,
 } from "./platform/named-ports/named-ports";
+import { spawnUploadWorker } from "./services/upload-worker-host";
 import { saveMediaFile } from "./utils/media-file";
-import { spawnUploadWorker } from "./utils/upload-worker-host";
 
 /**
  * What end-to-end tests drive in the page beyond the root view: a realtime

@@ -13,10 +13,10 @@ import {
   type LocalPlatform,
   platform,
 } from "./platform/platform";
+import { NotificationService } from "./services/notification-service";
 import { makeJwt, useLocalPlatform } from "./test/local-platform";
 import { flushPromises } from "./test/timers";
 import { setDebugMode } from "./utils/logger";
-import { NotificationService } from "./utils/notification-service";
 
 class Explode {
   constructor(readonly text: string) {}

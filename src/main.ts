@@ -16,6 +16,7 @@ import {
   platform,
 } from "./platform/platform";
 import type { PushMessage } from "./platform/push-messaging/push-messaging";
+import { NotificationService } from "./services/notification-service";
 import { escapeZone, runGuarded } from "./utils/guarded-zone";
 import {
   isDebugMode,
@@ -23,7 +24,6 @@ import {
   recordCrashUserInfo,
   setDebugMode,
 } from "./utils/logger";
-import { NotificationService } from "./utils/notification-service";
 import { SecureStorageService } from "./utils/secure-storage-service";
 
 /** The only task names the background dispatcher acts on. */
@@ -133,7 +133,7 @@ export async function zoneErrorHandler(
  */
 export async function onPushMessage(message: PushMessage): Promise<void> {
   const { firebaseMessagingBackgroundHandler } =
-    await import("./utils/push-handler");
+    await import("./services/push-handler");
   await firebaseMessagingBackgroundHandler(message);
 }
 
@@ -145,7 +145,7 @@ export function callbackDispatcher(): void {
         throw new Error(`Background task ${taskName} has no input`);
       }
       // Loaded only when a task comes: the upload code is no part of the start.
-      const { runUploadTask } = await import("./utils/upload-worker-host");
+      const { runUploadTask } = await import("./services/upload-worker-host");
       await runUploadTask(input satisfies TaskInput);
     }
     return true;

@@ -14,8 +14,8 @@ import {
 } from "../../configs/navigator-key";
 import { IdentityProviderError } from "../../platform/identity-provider/identity-provider";
 import { platform } from "../../platform/platform";
+import { logout } from "../../services/logout";
 import { printLog, textOf } from "../../utils/logger";
-import { logout } from "../../utils/logout";
 import {
   saveCredential,
   SecureStorageKey,

@@ -5,9 +5,9 @@ import {
   type RootNavigatorState,
 } from "../configs/navigator-key";
 import { AppRouter } from "../configs/routes";
-import { printLog, textOf } from "./logger";
-import { SecureStorageService } from "./secure-storage-service";
-import { deleteTempMediaFile } from "./temp-media";
+import { printLog, textOf } from "../utils/logger";
+import { SecureStorageService } from "../utils/secure-storage-service";
+import { deleteTempMediaFile } from "../utils/temp-media";
 
 export type LogoutHook = () => void | Promise<void>;
 

@@ -9,7 +9,7 @@ import {
   VCINotificationModel,
 } from "../models/ui/notification/local-notification-model";
 import { isFirstPage } from "../screens/home/first-page";
-import { printLog, textOf } from "./logger";
+import { printLog, textOf } from "../utils/logger";
 
 /** Where the user is when a notice comes. */
 export interface NoticeSituation {
