@@ -15,9 +15,9 @@ import {
   NavigatorKey,
   type RootNavigatorState,
 } from "../configs/navigator-key";
-import { RootNavigatorHost } from "../configs/root-navigator-host";
-import { generateRoutes } from "../configs/route-generator";
 import { AppRouter } from "../configs/routes";
+import { RootNavigatorHost } from "../screens/root-navigator-host";
+import { generateRoutes } from "../screens/route-generator";
 import { IdleGlobalBloc } from "./idle-session";
 import { setupIonicForTests } from "./ionic";
 import { flushPromises } from "./timers";
