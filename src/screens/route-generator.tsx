@@ -8,6 +8,7 @@ import {
 } from "react";
 import { Navigate, Route, useLocation } from "react-router-dom";
 
+import type { FirstPage } from "../configs/first-page";
 import { type RouteEntry, routeEntryOf } from "../configs/root-navigator";
 import { RouteContextHolder } from "../configs/route-context";
 import type {
@@ -21,7 +22,6 @@ import { AppRouter } from "../configs/routes";
 import { platform } from "../platform/platform";
 import { printLog } from "../utils/logger";
 import { MainFrameController } from "../widgets/main-frame/main-frame-controller";
-import type { FirstPage } from "./home/first-page";
 import { lazyScreen } from "./lazy-screen";
 import { LoginScreen } from "./login/login-screen";
 
