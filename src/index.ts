@@ -21,7 +21,8 @@ main({
     const local = localPlatformFromPage();
     if (window.__QUILLARK_LOCAL__?.exposeTestHandle) {
       // Only end-to-end tests ask for it; it reaches the whole pipeline.
-      const { exposeLocalTestHandle } = await import("./local-test-handle");
+      const { exposeLocalTestHandle } =
+        await import("./test/e2e-handle/local-test-handle");
       exposeLocalTestHandle(local);
     }
     return local;
