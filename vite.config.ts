@@ -24,7 +24,9 @@ export default defineConfig(({ mode, command }) => {
       throw new Error(`Deployment settings:\n  ${problems.join("\n  ")}`);
     }
   }
-  const e2e = process.env.QUILLARK_E2E_RECORDS === "1";
+  // The end-to-end build: its probe record and its test handle are in no
+  // other build.
+  const e2e = process.env.QUILLARK_E2E === "1";
   return {
     plugins: [
       react(),
@@ -38,6 +40,7 @@ export default defineConfig(({ mode, command }) => {
     envPrefix: "QUILLARK_",
     define: {
       "import.meta.env.QUILLARK_APP_VERSION": JSON.stringify(version),
+      "import.meta.env.QUILLARK_E2E": JSON.stringify(e2e),
     },
     build: {
       outDir: process.env.QUILLARK_OUT_DIR ?? "dist",

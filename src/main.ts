@@ -152,6 +152,25 @@ export function callbackDispatcher(): void {
   });
 }
 
+declare global {
+  interface Window {
+    /** Set by a test before the page loads to configure the local ports. */
+    __QUILLARK_LOCAL__?: {
+      readonly storeVersion?: string;
+      /**
+       * "decline": every sign-in is cancelled at once, for tests about other
+       * things; otherwise the page signs in at the identity provider.
+       */
+      readonly signIn?: "provider" | "decline";
+      /**
+       * Exposes `window.quillarkLocal` for the test to drive and inspect;
+       * only the end-to-end build has it.
+       */
+      readonly exposeTestHandle?: boolean;
+    };
+  }
+}
+
 /** The browser build's ports; a test may configure them before the page loads. */
 export function localPlatformFromPage(): LocalPlatform {
   const config = window.__QUILLARK_LOCAL__;

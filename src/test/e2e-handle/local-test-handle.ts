@@ -1,4 +1,4 @@
-import { Bloc } from "../../bloc/base/index";
+import { Bloc } from "../../bloc/base";
 import { GlobalBloc } from "../../bloc/global/global-bloc";
 import {
   StateChangeEvent,
@@ -34,17 +34,6 @@ type Probes = typeof ProbeModule;
 
 declare global {
   interface Window {
-    /** Set by a test before the page loads to configure the local ports. */
-    __QUILLARK_LOCAL__?: {
-      readonly storeVersion?: string;
-      /**
-       * "decline": every sign-in is cancelled at once, for tests about other
-       * things; otherwise the page signs in at the identity provider.
-       */
-      readonly signIn?: "provider" | "decline";
-      /** Exposes `window.quillarkLocal` for the test to drive and inspect. */
-      readonly exposeTestHandle?: boolean;
-    };
     quillarkLocal?: LocalTestHandle;
   }
 }
