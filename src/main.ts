@@ -24,6 +24,7 @@ import {
   recordCrashUserInfo,
   setDebugMode,
 } from "./utils/logger";
+import { setLogoutAction } from "./utils/logout-hooks";
 import { SecureStorageService } from "./utils/secure-storage-service";
 
 /** The only task names the background dispatcher acts on. */
@@ -83,6 +84,12 @@ async function startUp(
   });
 
   AppRouter.init();
+  // The pipeline's refused token ends the session too; logout reaches the
+  // containers, which the first paint does not need.
+  setLogoutAction(async (navigator) => {
+    const { logout } = await import("./services/logout");
+    await logout(navigator);
+  });
 
   // Not awaited: the lock may take its time; a failure goes to the zone.
   ports.screenOrientation.allow("portrait").catch(report);

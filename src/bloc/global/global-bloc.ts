@@ -8,9 +8,9 @@ import { setSessionSource } from "../../networks/api/session-source";
 import type { SubscriptionResult } from "../../networks/appsync/realtime-client";
 import { IdentityProviderError } from "../../platform/identity-provider/identity-provider";
 import { platform } from "../../platform/platform";
-import { onLoggedOut, registerLogoutHook } from "../../services/logout";
 import { hasInternetAccess } from "../../utils/internet-access";
 import { printLog, textOf } from "../../utils/logger";
+import { onLoggedOut, registerLogoutHook } from "../../utils/logout-hooks";
 import {
   saveCredential,
   SecureStorageKey,

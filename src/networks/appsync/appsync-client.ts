@@ -1,6 +1,6 @@
 import { platform } from "../../platform/platform";
-import { registerLogoutHook } from "../../services/logout";
 import { printLog } from "../../utils/logger";
+import { registerLogoutHook } from "../../utils/logout-hooks";
 import {
   onCredentialSaved,
   SecureStorageKey,
