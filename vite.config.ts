@@ -7,6 +7,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { appShell, preloadStart } from "./scripts/app-shell.ts";
 import { checkDeploymentSettings } from "./scripts/deployment-settings.ts";
 import { ionicPerComponent, ionicPureWrappers } from "./scripts/ionic-build.ts";
+import { nativeOnlyPlugins } from "./scripts/native-only-plugins.ts";
 import { sqlWasm } from "./scripts/sql-wasm.ts";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as {
@@ -35,6 +36,7 @@ export default defineConfig(({ mode, command }) => {
       preloadStart(),
       ionicPureWrappers(),
       ionicPerComponent(),
+      nativeOnlyPlugins(),
       ...(e2e ? [e2eResponseRecords()] : []),
     ],
     envPrefix: "QUILLARK_",
