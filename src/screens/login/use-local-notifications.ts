@@ -1,4 +1,4 @@
-import { useBlocListener } from "../../bloc/base";
+import { useBloc, useBlocListener } from "../../bloc/base";
 import { LocalNotificationBloc } from "../../bloc/local-notification/local-notification-bloc";
 import { NavigatorKey } from "../../configs/navigator-key";
 import { NotificationService } from "../../services/notification-service";
@@ -10,7 +10,8 @@ import { printLog, textOf } from "../../utils/logger";
  * in; a tap then moves the root navigator.
  */
 export function useLocalNotifications(): void {
-  useBlocListener(LocalNotificationBloc.instance, (state) => {
+  const notices = useBloc(LocalNotificationBloc);
+  useBlocListener(notices, (state) => {
     NotificationService.instance
       .showNotification(NavigatorKey.navigatorKey.current, state.model)
       .catch((error: unknown) => {
