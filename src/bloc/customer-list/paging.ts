@@ -1,6 +1,27 @@
 import type { CustomerInfo } from "../../models/ui/customer/customer-info";
 
 /**
+ * The outcome of one request a screen waits on: the handler settles it on
+ * success and on failure, and the screen bounds its wait with a time-out,
+ * so a modal wait never depends on a next state that may not come.
+ */
+export class Completion<T> {
+  readonly done: Promise<T>;
+  private settle: (value: T) => void = () => undefined;
+
+  constructor() {
+    this.done = new Promise<T>((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  /** Only the first call counts. */
+  resolve(value: T): void {
+    this.settle(value);
+  }
+}
+
+/**
  * Request generations per key (a dealership, a list): a reply is taken only
  * while it answers the newest request for its key, and a key is loading
  * while that request is out.
@@ -36,10 +57,10 @@ export class PageGenerations {
 }
 
 /** `rows` after `shown`, without the ids already shown (pages can shift). */
-export function appendNew(
-  shown: readonly CustomerInfo[],
-  rows: readonly CustomerInfo[],
-): CustomerInfo[] {
+export function appendNew<T extends { readonly id: string }>(
+  shown: readonly T[],
+  rows: readonly T[],
+): T[] {
   const ids = new Set(shown.map((row) => row.id));
   return [
     ...shown,
