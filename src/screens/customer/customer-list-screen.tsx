@@ -6,6 +6,8 @@ import {
   IonFabButton,
   IonIcon,
   IonPage,
+  IonSegment,
+  IonSegmentButton,
 } from "@ionic/react";
 import { add, save } from "ionicons/icons";
 import { useState } from "react";
@@ -123,24 +125,35 @@ export function CustomerListPage({
     dealerships.length === 1 ? (
       innerTabs
     ) : (
-      <CustomTabView
-        count={dealerships.length}
-        onPosition={(index) => {
-          const id = dealerships[index]?.id;
-          if (id === undefined) return;
-          setDealershipIndex(index);
-          customers.add(new SetDealershipIdEvent(id));
-          lists.add(new SetListCustomerDealershipIdEvent(id));
-        }}
-        tabBuilder={(index) => (
-          <span className="customer-list__dealership-tab">
-            {dealerships[index]?.name}
-          </span>
-        )}
-        // Only the shown dealership's page holds lists: the containers hold
-        // the rows of the dealership shown.
-        pageBuilder={(index) => (index === dealershipIndex ? innerTabs : null)}
-      />
+      <div className="customer-list__page">
+        {/* A bar without swiped pages: the inner tabs already swipe. */}
+        <IonSegment
+          scrollable
+          className="custom-tab-view__tabs"
+          value={dealershipIndex}
+          onIonChange={(event) => {
+            const index = Number(event.detail.value);
+            const id = dealerships[index]?.id;
+            if (id === undefined || index === dealershipIndex) return;
+            setDealershipIndex(index);
+            customers.add(new SetDealershipIdEvent(id));
+            lists.add(new SetListCustomerDealershipIdEvent(id));
+          }}
+        >
+          {dealerships.map((dealership, index) => (
+            <IonSegmentButton
+              key={dealership.id}
+              value={index}
+              className="custom-tab-view__tab"
+            >
+              <span className="customer-list__dealership-tab">
+                {dealership.name}
+              </span>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+        <div className="customer-list__grow">{innerTabs}</div>
+      </div>
     );
 
   return (
