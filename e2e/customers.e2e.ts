@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { groupIds } from "../devstack/backend/dealer-group";
-import { currentRouteName, onScreen, pushNamed, settled } from "./support/app";
+import { currentRouteName, onScreen, pushNamed } from "./support/app";
 import { browserForFile } from "./support/browser";
 import { storeProviderSession } from "./support/session";
 
