@@ -64,6 +64,7 @@ export function VirtualList<T>({
       ref={scroller}
       className={`virtual-list ${className ?? ""}`}
       data-testid={testId}
+      data-count={count}
       onScroll={onScroll}
     >
       <div
