@@ -18,10 +18,7 @@ import {
   ListCustomerItemBloc,
   type SavedListItemSource,
 } from "../../bloc/list-customer/list-customer-item-bloc";
-import {
-  FetchListItemEvent,
-  ListItemTappedEvent,
-} from "../../bloc/list-customer/list-customer-item-event";
+import { FetchListItemEvent } from "../../bloc/list-customer/list-customer-item-event";
 import {
   ListCustomerItemListModelDto,
   ListCustomerItemModelDto,
