@@ -7,6 +7,7 @@ import { NavigatorKey } from "../../configs/navigator-key";
 import { RouteName } from "../../configs/route-table";
 import { customerConversationId } from "../../models/ui/customer/customer-conversation-id";
 import type { CustomerInfo } from "../../models/ui/customer/customer-info";
+import { printLog } from "../../utils/logger";
 import { useTapAndLongPress } from "../../widgets/chat/long-press";
 import { ActionButton } from "../../widgets/elements/action-button";
 import { CopiableText } from "../../widgets/elements/copiable-text";
@@ -22,7 +23,10 @@ const DARK_GREY = "#616161";
 /** Opens the customer's text conversation; the message screen loads it. */
 export function openCustomerConversation(conversationId: string): void {
   const navigator = NavigatorKey.navigatorKey.current;
-  if (!navigator) throw new Error("The root navigator is not mounted");
+  if (!navigator) {
+    printLog("The root navigator is not mounted", { key: "goToMessage" });
+    return;
+  }
   void navigator.pushNamed(RouteName.customerChatMessageDetail, conversationId);
 }
 
