@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
 import { IonApp } from "@ionic/react";
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import {
+  act,
+  cleanup,
+  render,
+  screen,
+  waitFor,
+  within,
+} from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
@@ -36,6 +43,7 @@ import { MainFrameController } from "../../widgets/main-frame/main-frame-control
 import { Body } from "./custom-item-list-screen";
 import { CUSTOMERS_FAILED } from "./customer-list-body";
 import { CustomerListPage } from "./customer-list-screen";
+import { LISTS_FAILED } from "./lists-body";
 
 // jsdom lays nothing out: give the lists' scroll boxes a phone's size.
 const sizes = {
@@ -84,20 +92,31 @@ const customerPage = (count: number, total = 100) =>
     total,
   });
 
-function renderCustomerList(reply: ListCustomerModelDto | undefined) {
+const savedLists = ListCustomerItemModelDto.fromJson({
+  data: [customerItemJson()],
+  page: 1,
+  limit: 20,
+  total: 1,
+});
+
+function renderCustomerList(
+  reply: ListCustomerModelDto | undefined,
+  listReplies: (ListCustomerItemModelDto | undefined)[] = [savedLists],
+) {
+  const listCalls: number[] = [];
   const search: CustomerSearchSource = {
     getListCustomer: () => Promise.resolve(reply),
   };
   const lists: SavedListSource = {
-    getListCustomerItem: () =>
-      Promise.resolve(
-        ListCustomerItemModelDto.fromJson({
-          data: [customerItemJson()],
-          page: 1,
-          limit: 20,
-          total: 1,
-        }),
-      ),
+    getListCustomerItem: (_, page) => {
+      listCalls.push(page);
+      // A reply for each call in turn, then the lists.
+      const reply =
+        listCalls.length <= listReplies.length
+          ? listReplies[listCalls.length - 1]
+          : savedLists;
+      return Promise.resolve(reply);
+    },
     saveToList: () => Promise.resolve({}),
   };
   const customers = new CustomerListBloc("dlr-1", search);
@@ -119,7 +138,7 @@ function renderCustomerList(reply: ListCustomerModelDto | undefined) {
       </IonApp>
     </AppBlocProvider>,
   );
-  return { customers, saved, user: userEvent.setup() };
+  return { customers, saved, listCalls, user: userEvent.setup() };
 }
 
 // Past the requests' debounce.
@@ -163,6 +182,20 @@ describe("the customer list screen", () => {
     renderCustomerList(undefined);
     expect(await screen.findByText(CUSTOMERS_FAILED, {}, LOADED)).toBeTruthy();
     expect(screen.getByText("Try Again")).toBeTruthy();
+  });
+
+  it("shows failed saved lists with a retry that asks for page 1", async () => {
+    const { listCalls, user } = renderCustomerList(customerPage(1, 1), [
+      undefined,
+    ]);
+    await screen.findByText(LISTS_FAILED);
+    await user.click(
+      within(
+        screen.getByText(LISTS_FAILED).parentElement ?? document.body,
+      ).getByText("Try Again"),
+    );
+    expect(await screen.findByText("January service")).toBeTruthy();
+    expect(listCalls).toEqual([1, 1]);
   });
 
   it("offers adding only in selection mode, and hands the selection to the lists", async () => {
