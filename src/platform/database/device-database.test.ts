@@ -30,10 +30,16 @@ describe("the database port on the device plugin", () => {
       "createConnection user",
       "open user",
       "execute PRAGMA foreign_keys = ON;",
+      "query PRAGMA quick_check(1)",
+      "query PRAGMA user_version",
+      "run BEGIN IMMEDIATE",
+      "query SELECT changes() AS changes",
       "query PRAGMA user_version",
       "run CREATE TABLE user (id TEXT PRIMARY KEY)",
       "query SELECT changes() AS changes",
       "execute PRAGMA user_version = 11;",
+      "run COMMIT",
+      "query SELECT changes() AS changes",
     ]);
     expect(fake.plugin.createConnection).toHaveBeenCalledWith({
       database: "user",
