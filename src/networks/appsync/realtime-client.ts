@@ -292,7 +292,9 @@ export class AppSyncRealtimeClient implements RealtimeClient {
   private scheduleReconnect(): void {
     if (this.closed || this.reconnectTimer !== undefined) return;
     const upFor =
-      this.acknowledgedAt === undefined ? 0 : this.heardAt - this.acknowledgedAt;
+      this.acknowledgedAt === undefined
+        ? 0
+        : this.heardAt - this.acknowledgedAt;
     this.acknowledgedAt = undefined;
     if (upFor >= STABLE_CONNECTION_MS) this.failures = 0;
     const base = this.options.reconnectDelayMs ?? RECONNECT_DELAY_MS;

@@ -122,7 +122,8 @@ export class SqliteDatabases implements Databases {
     const connection = await this.connect(name);
     try {
       await checkReadable(name, connection);
-      if (await bringToVersion(connection, schema)) await connection.persist?.();
+      if (await bringToVersion(connection, schema))
+        await connection.persist?.();
     } catch (error) {
       await connection.close().catch(() => undefined);
       throw error;
