@@ -66,8 +66,11 @@ describe("the main frame", () => {
       .locator(".main-frame__page")
       .evaluate((element) => getComputedStyle(element).transform);
     const values = open.slice("matrix3d(".length, -1).split(",").map(Number);
+    // Column by column: the turn brings the page's right edge nearer.
     expect(values[0]).toBeCloseTo(Math.cos(Math.PI / 6), 5);
-    expect(values[2]).toBeCloseTo(0.5, 5);
+    expect(values[2]).toBeCloseTo(-0.5, 5);
+    expect(values[3]).toBeCloseTo(-0.0005, 6);
+    expect(values[8]).toBeCloseTo(0.5, 5);
     const menu = frame.locator(".menu");
     await expect(menu.getByText("Vehicle Check In").isVisible()).resolves.toBe(
       true,

@@ -7,6 +7,7 @@ import { NetworkDecoder } from "../networks/layers/network-decoder";
 import { SqliteDatabases } from "../platform/database/sqlite-databases";
 import { makeConversation, makeMessage } from "../test/chat-fixtures";
 import { useNodeDatabases } from "../test/node/node-databases";
+import { unreadableFiles } from "../test/node/unreadable-files";
 import { setDebugMode } from "../utils/logger";
 import { ChatDb, type ChatDbOptions } from "./chat-db";
 
@@ -137,6 +138,31 @@ describe("opening a chat cache", () => {
     await chat.addOrReplaceConversation(makeConversation());
     expect(await chat.conExist("c1")).toBe(true);
   });
+
+  it.each(unreadableFiles)(
+    "rebuilds a file that is %s empty, logs it, and then calls listen",
+    async (_name, write) => {
+      const node = useNodeDatabases();
+      write(node.path("customer_chat.db"));
+      const heard: ChatDb[] = [];
+      const chat = new ChatDb(CustomerChat, (db) => {
+        heard.push(db);
+      });
+      await chat.initialize();
+      await Promise.resolve();
+
+      expect(heard).toEqual([chat]);
+      await chat.addOrReplaceConversation(makeConversation());
+      expect(await chat.conExist("c1")).toBe(true);
+      expect(node.platform.crashReporter.journal).toContainEqual({
+        kind: "customKey",
+        key: "ChatDb",
+        value: expect.stringMatching(
+          /^customer_chat\.db could not be read/,
+        ) as unknown,
+      });
+    },
+  );
 
   it("serves two objects that open an old file together from one rebuilt file", async () => {
     const node = useNodeDatabases();

@@ -349,7 +349,15 @@ export class ChatDb {
   }
 
   private async open(databases: Databases): Promise<Database> {
-    const db = await databases.open(this.fileName, schema);
+    const db = await databases.open(this.fileName, {
+      ...schema,
+      onUnreadable: (reason) => {
+        printLog(
+          `${this.fileName} could not be read and was rebuilt empty: ${reason.message}`,
+          { key: "ChatDb", isCaptured: true },
+        );
+      },
+    });
     await probe(db);
     this.connection = db;
     return db;

@@ -1,4 +1,4 @@
-import { writeFileSync } from "node:fs";
+import { mkdirSync, rmdirSync } from "node:fs";
 
 import { describe, expect, it, vi } from "vitest";
 
@@ -7,6 +7,7 @@ import { getConfig } from "../configs/environments";
 import { MpiConfiguaration } from "../models/ui/global/dealership";
 import { UserRole } from "../models/ui/global/user";
 import { useNodeDatabases } from "../test/node/node-databases";
+import { unreadableFiles } from "../test/node/unreadable-files";
 import { makeDealership, makeUser } from "../test/session-fixtures";
 import { flushPromises } from "../test/timers";
 import { UserDb } from "./user-db";
@@ -122,12 +123,27 @@ describe("the user cache", () => {
     },
   );
 
+  it.each(unreadableFiles)(
+    "rebuilds a file that is %s empty, logs it, and then reads and writes",
+    async (_name, write) => {
+      const { cache, files } = useUserDb();
+      write(files.path("user.db"));
+
+      expect(await cache.getListUser()).toEqual([]);
+      await cache.addOrReplaceUser(makeUser(), true);
+      expect((await cache.getCurrentUser()).id).toBe(makeUser().id);
+      expect(files.platform.crashReporter.journal).toContainEqual({
+        kind: "customKey",
+        key: "UserDb",
+        value: expect.stringMatching(/^user\.db could not be read/) as unknown,
+      });
+    },
+  );
+
   it("opens the file once for concurrent first calls, and again after a failed open", async () => {
     const { cache, files } = useUserDb();
-    writeFileSync(
-      files.path("user.db"),
-      "not a database, but long enough to say so",
-    );
+    // A folder where the file should be: no open can succeed.
+    mkdirSync(files.path("user.db"));
     const open = vi.spyOn(files.databases, "open");
 
     const first = await Promise.allSettled([
@@ -142,7 +158,7 @@ describe("the user cache", () => {
     ]);
     expect(open).toHaveBeenCalledTimes(1);
 
-    writeFileSync(files.path("user.db"), "");
+    rmdirSync(files.path("user.db"));
     expect(await cache.getListUser()).toEqual([]);
     expect(open).toHaveBeenCalledTimes(2);
   });

@@ -51,6 +51,15 @@ const schema: DatabaseSchema = {
   onCreate: create,
   onUpgrade: rebuild,
   onDowngrade: rebuild,
+  onUnreadable: (reason) => {
+    printLog(
+      `user.db could not be read and was rebuilt empty: ${reason.message}`,
+      {
+        key: "UserDb",
+        isCaptured: true,
+      },
+    );
+  },
 };
 
 const decoder = () =>

@@ -156,6 +156,38 @@ describe("the upload worker", () => {
     expect(finals.map((m) => m.partNumber).sort()).toEqual([1, 2, 3]);
   });
 
+  it("reports an empty file as whole once storage took it", async () => {
+    const { messages } = await upload({
+      size: 0,
+      linkResult: linkText({ batchSize: 1, links: ["https://s/1"] }),
+    });
+    expect(messages.map((m) => [m.action, m.percent])).toEqual([
+      ["update", 1],
+      ["done", undefined],
+    ]);
+  });
+
+  it("never shows a part whole before storage took it, nor its progress going back", async () => {
+    const { messages } = await upload({
+      size: 1_200_000,
+      linkResult: linkText({
+        batchSize: 2,
+        chunkSize: 600_000,
+        links: ["https://s/1", "https://s/2"],
+      }),
+      answer: (url, attempt) =>
+        url.endsWith("2") && attempt < 2
+          ? { kind: "status", status: 500 }
+          : { kind: "ok", etag: `"${url.slice(-1)}"` },
+    });
+    const second = messages
+      .filter((m) => m.action === "update" && m.partNumber === 2)
+      .map((m) => m.percent as number);
+    expect(second).toEqual([...second].sort((a, b) => a - b));
+    expect(second.filter((p) => p === 1)).toHaveLength(1);
+    expect(messages.filter((m) => m.action === "done")).toHaveLength(2);
+  });
+
   it('sends one "error" and no "done" when one part fails its attempts', async () => {
     const { terminal, storage } = await upload({
       answer: (url) =>

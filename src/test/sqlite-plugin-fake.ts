@@ -52,6 +52,9 @@ function createFake() {
     executeSet: vi.fn((o: { set?: unknown[] }) =>
       answer(`executeSet ${String(o.set?.length ?? 0)}`),
     ),
+    deleteDatabase: vi.fn((o: Target) =>
+      answer(`deleteDatabase ${o.database ?? ""}`),
+    ),
     saveToStore: vi.fn((o: Target) =>
       answer(`saveToStore ${o.database ?? ""}`),
     ),

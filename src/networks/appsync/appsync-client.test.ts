@@ -43,16 +43,34 @@ afterEach(() => {
 });
 
 describe("creating the realtime client", () => {
-  it("makes one client for eight callers asking at once", async () => {
-    await store(5);
-    const fetchUser = vi.fn(() => Promise.resolve({}));
+  it("makes one client, with one user fetch, for eight callers asking at once", async () => {
+    await store(1);
+    const fetchUser = vi.fn(() => Promise.resolve({ id: "u1" }));
     AppSyncClient.configure({ fetchUser });
     const calls = Array.from({ length: 8 }, () => AppSyncClient.getClient());
     await advance(2000);
     const clients = await Promise.all(calls);
     expect(new Set(clients).size).toBe(1);
+    expect(fetchUser).toHaveBeenCalledTimes(1);
     expect(await AppSyncClient.getClient()).toBe(clients[0]);
   });
+
+  it.each(["", "soon", "2027-13-45T99:00:00Z"])(
+    "takes an unreadable stored expiry %j as expiring: it asks for the user first",
+    async (expiry) => {
+      const ports = await store(undefined);
+      await ports.secureStore.write(
+        SecureStorageKey.tokenExpirationTime,
+        expiry,
+      );
+      const fetchUser = vi.fn(() => Promise.resolve({ id: "u1" }));
+      AppSyncClient.configure({ fetchUser });
+      const settled = track(AppSyncClient.getClient());
+      await flushPromises();
+      expect(fetchUser).toHaveBeenCalledTimes(1);
+      expect(settled()).toBe(true);
+    },
+  );
 
   it("with 5 hours left: one check and one 2-second pause, no user fetch", async () => {
     await store(5);

@@ -124,7 +124,8 @@ async function waitForUsableToken(
     let usable = false;
     if (expiry !== undefined) {
       const hoursLeft = Math.trunc((Date.parse(expiry) - Date.now()) / HOUR);
-      if (hoursLeft < 3) {
+      // An expiry that cannot be read is no reason to trust the token.
+      if (!(hoursLeft >= 3)) {
         const user = await fetchUser().catch(() => undefined);
         if (user !== undefined && user !== null) {
           const token = await storage.read(SecureStorageKey.accessToken);

@@ -15,7 +15,7 @@ export class AppsyncResponse {
   constructor(private readonly breadcrumb: ErrorBreadcrumb) {}
 
   parseError(map: JsonMap): GraphQLError {
-    const text = JSON.stringify(map);
+    const text = jsonText(map);
     this.breadcrumb(`${this.name}-parse-error`, text);
     const message =
       typeof map.message === "string"
@@ -34,6 +34,15 @@ export class AppsyncResponse {
       enumerable: locations !== undefined,
     });
     return error;
+  }
+}
+
+/** An error nested too deep to print is recorded as such, not thrown. */
+function jsonText(map: JsonMap): string {
+  try {
+    return JSON.stringify(map);
+  } catch {
+    return '{"message":"an error entry too deeply nested to record"}';
   }
 }
 

@@ -42,7 +42,8 @@ class FakeSocket implements WebSocketLike {
   }
 }
 
-function setUp() {
+/** `serve` plays the server for every socket the client opens. */
+function setUp(serve?: (socket: FakeSocket) => void) {
   const sockets: FakeSocket[] = [];
   const crumbs: [string, string][] = [];
   const client = new AppSyncRealtimeClient({
@@ -55,6 +56,7 @@ function setUp() {
     socketFactory: (url) => {
       const socket = new FakeSocket(url);
       sockets.push(socket);
+      if (serve) queueMicrotask(() => serve(socket));
       return socket;
     },
   });
@@ -240,5 +242,110 @@ describe("the realtime protocol", () => {
     expect(t.completed()).toBe(1);
     await advance(60_000);
     expect(t.sockets).toHaveLength(1);
+  });
+});
+
+describe("the connection under faults", () => {
+  /** Sockets opened in each of the first `minutes` minutes. */
+  async function perMinute(t: ReturnType<typeof setUp>, minutes: number) {
+    const counts: number[] = [];
+    for (let minute = 0; minute < minutes; minute++) {
+      const before = t.sockets.length;
+      for (let s = 0; s < 60; s++) await advance(1000);
+      counts.push(t.sockets.length - before);
+    }
+    return counts;
+  }
+
+  it("keeps a link that acknowledges and then drops to a few attempts a minute", async () => {
+    const t = setUp((socket) => {
+      socket.accept();
+      socket.serve({ type: "ka" });
+      socket.close();
+    });
+    t.subscribe();
+    await flushPromises();
+    const [first, second, third] = await perMinute(t, 3);
+    expect(first).toBeLessThanOrEqual(12);
+    expect(second).toBeLessThanOrEqual(3);
+    expect(third).toBeLessThanOrEqual(3);
+  });
+
+  it("backs off from the start again once a connection has stayed up", async () => {
+    let flapping = true;
+    const t = setUp((socket) => {
+      socket.accept();
+      if (flapping) socket.close();
+    });
+    t.subscribe();
+    await advance(60_000);
+    flapping = false;
+    // The next attempt, some 30 s on, stays up.
+    await advance(30_000);
+    const opened = t.sockets.length;
+    await advance(10_000);
+    t.last().serve({ type: "ka" });
+    t.last().close();
+    await advance(99);
+    expect(t.sockets).toHaveLength(opened);
+    await advance(1);
+    expect(t.sockets).toHaveLength(opened + 1);
+  });
+
+  it.each([
+    ["a socket that never opens", 16_000, (_socket: FakeSocket) => {}],
+    ["a socket that never acknowledges", 16_000, (s: FakeSocket) => s.open()],
+    [
+      "a connection_error that leaves the socket open",
+      1000,
+      (s: FakeSocket) => {
+        s.open();
+        s.serve({
+          type: "connection_error",
+          payload: { errors: [{ errorType: "LimitExceededError" }] },
+        });
+      },
+    ],
+  ])("gives up %s and tries again within %i ms", async (_name, bound, play) => {
+    const t = setUp((socket) => {
+      if (t.sockets.length === 1) play(socket);
+    });
+    t.subscribe();
+    await flushPromises();
+    await advance(bound);
+    expect(t.sockets).toHaveLength(2);
+    expect(t.sockets[0]?.readyState).toBe(3);
+    t.last().accept();
+    expect(t.last().sent.some((m) => m.type === "start")).toBe(true);
+  });
+
+  const deep = (depth: number) =>
+    '{"a":'.repeat(depth) + "1" + "}".repeat(depth);
+
+  it.each([
+    [
+      "an error entry nested 20,000 levels deep",
+      (id: string) =>
+        `{"type":"error","id":"${id}","payload":{"errors":[{"message":"m","extensions":${deep(20_000)}}]}}`,
+    ],
+    [
+      "data whose errors nest 20,000 levels deep",
+      (id: string) =>
+        `{"type":"data","id":"${id}","payload":{"data":null,"errors":[{"message":"m","path":[${deep(20_000)}]}]}}`,
+    ],
+    [
+      "a connection_error nested 20,000 levels deep",
+      () =>
+        `{"type":"connection_error","payload":{"errors":[{"errorCode":401,"x":${deep(20_000)}}]}}`,
+    ],
+  ])("survives %s", async (_name, frame) => {
+    const t = setUp();
+    t.subscribe();
+    await flushPromises();
+    t.last().accept();
+    const start = t.last().sent.find((m) => m.type === "start");
+    const id = typeof start?.id === "string" ? start.id : "";
+    expect(() => t.last().onmessage?.({ data: frame(id) })).not.toThrow();
+    expect(t.crumbs.length).toBeGreaterThan(0);
   });
 });

@@ -43,6 +43,15 @@ export const INACTIVITY_TIMEOUT_MS = 30 * 60_000;
 export const RECONNECT_DELAY_MS = 100;
 /** Repeated failures back off to this, so a dead network is not hammered. */
 export const MAX_RECONNECT_DELAY_MS = 30_000;
+/** A socket not open by then is given up, and so is one open but unacknowledged. */
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const ACK_TIMEOUT_MS = 15_000;
+/**
+ * Only a connection still heard from this long after its acknowledgement
+ * counts as up: a service that acknowledges and then drops every
+ * connection keeps backing off.
+ */
+export const STABLE_CONNECTION_MS = 10_000;
 
 export interface RealtimeClientOptions {
   readonly endpoint: RealtimeEndpoint;
@@ -55,6 +64,8 @@ export interface RealtimeClientOptions {
   readonly inactivityTimeoutMs?: number;
   readonly reconnectDelayMs?: number;
   readonly maxReconnectDelayMs?: number;
+  readonly connectTimeoutMs?: number;
+  readonly ackTimeoutMs?: number;
 }
 
 interface LiveSubscription {
@@ -82,6 +93,10 @@ export class AppSyncRealtimeClient implements RealtimeClient {
   private closed = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private inactivityTimer: ReturnType<typeof setTimeout> | undefined;
+  private handshakeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the current connection was acknowledged, and last heard from. */
+  private acknowledgedAt: number | undefined;
+  private heardAt = 0;
 
   constructor(private readonly options: RealtimeClientOptions) {
     this.response = new AppsyncResponse(options.breadcrumb);
@@ -135,6 +150,7 @@ export class AppSyncRealtimeClient implements RealtimeClient {
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
     this.phase = "connecting";
+    this.acknowledgedAt = undefined;
     const generation = ++this.generation;
     void this.open(generation).catch((error: unknown) => {
       if (generation !== this.generation) return;
@@ -165,13 +181,21 @@ export class AppSyncRealtimeClient implements RealtimeClient {
     );
     this.socket = socket;
     const current = () => generation === this.generation;
+    this.armHandshake(this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS);
     socket.onopen = () => {
       if (!current()) return;
+      this.armHandshake(this.options.ackTimeoutMs ?? ACK_TIMEOUT_MS);
       this.armInactivity();
       this.send({ type: "connection_init" });
     };
     socket.onmessage = (event) => {
-      if (current()) this.receive(textOf(event.data));
+      if (!current()) return;
+      // Whatever a frame holds, it must not break the socket's handler.
+      try {
+        this.receive(textOf(event.data));
+      } catch (error) {
+        this.report("subscription error: ", error);
+      }
     };
     socket.onerror = (event) => {
       if (current()) this.report("subscription error: ", event);
@@ -184,6 +208,7 @@ export class AppSyncRealtimeClient implements RealtimeClient {
   private receive(raw: string): void {
     debugPrint(`subscription data: ${raw}`);
     this.armInactivity();
+    this.heardAt = Date.now();
     const message = parseMessage(raw);
     if (!message) return;
     const id = typeof message.id === "string" ? message.id : undefined;
@@ -191,7 +216,8 @@ export class AppSyncRealtimeClient implements RealtimeClient {
     switch (message.type) {
       case "connection_ack":
         this.phase = "ready";
-        this.failures = 0;
+        this.acknowledgedAt = Date.now();
+        clearTimeout(this.handshakeTimer);
         for (const liveId of this.live.keys()) this.start(liveId);
         return;
       case "data":
@@ -219,6 +245,9 @@ export class AppSyncRealtimeClient implements RealtimeClient {
           this.unauthorized = true;
           this.options.breadcrumb("websocketchannel-error", raw);
         }
+        // The service refused this connection; the socket may stay open.
+        this.dropSocket(4000, "connection_error");
+        this.scheduleReconnect();
         return;
       default:
         // "ka" only proves the connection alive; "start_ack" and types this
@@ -256,11 +285,18 @@ export class AppSyncRealtimeClient implements RealtimeClient {
     this.serializer = undefined;
     this.phase = "idle";
     clearTimeout(this.inactivityTimer);
+    clearTimeout(this.handshakeTimer);
     if (!this.closed && this.live.size > 0) this.scheduleReconnect();
   }
 
   private scheduleReconnect(): void {
     if (this.closed || this.reconnectTimer !== undefined) return;
+    const upFor =
+      this.acknowledgedAt === undefined
+        ? 0
+        : this.heardAt - this.acknowledgedAt;
+    this.acknowledgedAt = undefined;
+    if (upFor >= STABLE_CONNECTION_MS) this.failures = 0;
     const base = this.options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
     const cap = this.options.maxReconnectDelayMs ?? MAX_RECONNECT_DELAY_MS;
     const delay = Math.min(base * 2 ** this.failures, cap);
@@ -269,6 +305,16 @@ export class AppSyncRealtimeClient implements RealtimeClient {
       this.reconnectTimer = undefined;
       if (this.live.size > 0) this.connect();
     }, delay);
+  }
+
+  /** Opening, then the acknowledgement, each has its own bound. */
+  private armHandshake(ms: number): void {
+    clearTimeout(this.handshakeTimer);
+    this.handshakeTimer = setTimeout(() => {
+      if (!this.socket || this.phase === "ready") return;
+      this.dropSocket(4000, "handshake timed out");
+      this.scheduleReconnect();
+    }, ms);
   }
 
   /** No message for the whole time-out: the connection is taken as dead. */
@@ -288,6 +334,7 @@ export class AppSyncRealtimeClient implements RealtimeClient {
     this.serializer = undefined;
     this.phase = "idle";
     clearTimeout(this.inactivityTimer);
+    clearTimeout(this.handshakeTimer);
     try {
       socket?.close(code, reason);
     } catch {

@@ -61,6 +61,12 @@ export interface DatabaseSchema {
     oldVersion: number,
     newVersion: number,
   ) => Promise<void>;
+  /**
+   * Marks the file a cache: one that cannot be read as a database (not one
+   * at all, or damaged) is deleted and created anew, and this hears why.
+   * Without it such a file fails the open.
+   */
+  readonly onUnreadable?: (reason: Error) => void;
 }
 
 /** The one way into SQLite for every cache of the app. */

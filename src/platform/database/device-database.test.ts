@@ -30,10 +30,16 @@ describe("the database port on the device plugin", () => {
       "createConnection user",
       "open user",
       "execute PRAGMA foreign_keys = ON;",
+      "query PRAGMA quick_check(1)",
+      "query PRAGMA user_version",
+      "run BEGIN IMMEDIATE",
+      "query SELECT changes() AS changes",
       "query PRAGMA user_version",
       "run CREATE TABLE user (id TEXT PRIMARY KEY)",
       "query SELECT changes() AS changes",
       "execute PRAGMA user_version = 11;",
+      "run COMMIT",
+      "query SELECT changes() AS changes",
     ]);
     expect(fake.plugin.createConnection).toHaveBeenCalledWith({
       database: "user",
@@ -119,6 +125,36 @@ describe("the database port on the device plugin", () => {
     await expect(databases.open("user.db", users)).resolves.toMatchObject({
       name: "user.db",
     });
+  });
+
+  it("deletes a cache file the plugin cannot read through a connection to it, and makes it anew", async () => {
+    fake.state.userVersion = 11;
+    fake.plugin.open.mockRejectedValueOnce(
+      new Error("Open: file is not a database (code 26)"),
+    );
+    const unreadable = vi.fn();
+
+    await createDeviceDatabases().open("user.db", {
+      ...users,
+      onUnreadable: unreadable,
+    });
+
+    expect(fake.log).toEqual([
+      "closeConnection user",
+      "createConnection user",
+      "closeConnection user",
+      "closeConnection user",
+      "createConnection user",
+      "deleteDatabase user",
+      "closeConnection user",
+      "closeConnection user",
+      "createConnection user",
+      "open user",
+      "execute PRAGMA foreign_keys = ON;",
+      "query PRAGMA quick_check(1)",
+      "query PRAGMA user_version",
+    ]);
+    expect(unreadable).toHaveBeenCalledOnce();
   });
 
   it("fails an open the plugin never answers instead of waiting for ever", async () => {

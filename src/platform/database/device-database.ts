@@ -69,6 +69,25 @@ export class PluginSqliteDriver implements SqliteDriver {
     );
   }
 
+  /** The plugin deletes a file through a connection to it. */
+  async remove(name: string): Promise<void> {
+    await this.prepare();
+    const { plugin } = this;
+    const target = { database: name.replace(/\.db$/, ""), readonly: false };
+    await plugin.closeConnection(target).catch(() => undefined);
+    await plugin.createConnection({
+      ...target,
+      version: 1,
+      encrypted: false,
+      mode: "no-encryption",
+    });
+    try {
+      await plugin.deleteDatabase(target);
+    } finally {
+      await plugin.closeConnection(target).catch(() => undefined);
+    }
+  }
+
   private prepare(): Promise<void> {
     const prepare = this.options.prepare;
     if (!prepare) return Promise.resolve();

@@ -1,12 +1,21 @@
-import { describe, expect, it, vi } from "vitest";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 
-import { useNodeDatabases } from "../../test/node/node-databases";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
+
+import {
+  NodeSqliteDriver,
+  useNodeDatabases,
+} from "../../test/node/node-databases";
+import { unreadableFiles } from "../../test/node/unreadable-files";
 import {
   type DatabaseSchema,
   inChunks,
   placeholders,
   type SqlExecutor,
 } from "./database";
+import { SqliteDatabases } from "./sqlite-databases";
 
 const createTables = async (db: SqlExecutor) => {
   await db.run("CREATE TABLE parent (id TEXT PRIMARY KEY, name TEXT NOT NULL)");
@@ -145,6 +154,69 @@ describe("opening a file at a schema version", () => {
     expect(again).not.toBe(db);
     await expect(again.query("SELECT name FROM parent")).resolves.toEqual([
       { name: "written before close" },
+    ]);
+  });
+});
+
+describe("a file no open can read", () => {
+  it.each(unreadableFiles)(
+    "is made anew, empty, for a cache when it is %s, and the cache hears why",
+    async (_name, write) => {
+      const node = useNodeDatabases();
+      write(node.path("app.db"));
+      const unreadable = vi.fn();
+
+      const db = await node.databases.open("app.db", {
+        ...family,
+        onUnreadable: unreadable,
+      });
+
+      expect(unreadable).toHaveBeenCalledOnce();
+      expect(unreadable.mock.calls[0]?.[0]).toBeInstanceOf(Error);
+      expect(await db.query("SELECT name FROM sqlite_master")).toEqual([
+        { name: "parent" },
+        { name: "sqlite_autoindex_parent_1" },
+        { name: "child" },
+        { name: "sqlite_autoindex_child_1" },
+      ]);
+      await db.run("INSERT INTO parent VALUES (?, ?)", ["p1", "new"]);
+      expect(node.raw("app.db").pragma("user_version", { simple: true })).toBe(
+        3,
+      );
+    },
+  );
+
+  it("fails the open of a file that is not a cache, and keeps it", async () => {
+    const node = useNodeDatabases();
+    const [, write] = unreadableFiles[0] ?? [];
+    write?.(node.path("app.db"));
+    await expect(node.databases.open("app.db", family)).rejects.toThrow(
+      /not a database/,
+    );
+  });
+});
+
+describe("two connections on one new file", () => {
+  it("create it once when they open it at the same time", async () => {
+    const directory = mkdtempSync(join(tmpdir(), "quillark-two-"));
+    // Two tabs: each its own port and connection on the same file.
+    const tabs = [0, 1].map(
+      () => new SqliteDatabases(new NodeSqliteDriver(directory, 0)),
+    );
+    onTestFinished(async () => {
+      for (const tab of tabs) await tab.closeAll();
+      rmSync(directory, { recursive: true, force: true });
+    });
+    const create = vi.fn(createTables);
+
+    const [first, second] = await Promise.all(
+      tabs.map((tab) => tab.open("app.db", { version: 3, onCreate: create })),
+    );
+
+    expect(create).toHaveBeenCalledOnce();
+    await first?.run("INSERT INTO parent VALUES (?, ?)", ["p1", "one"]);
+    expect(await second?.query("SELECT id FROM parent")).toEqual([
+      { id: "p1" },
     ]);
   });
 });

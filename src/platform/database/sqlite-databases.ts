@@ -4,6 +4,7 @@ import {
   type DatabaseSchema,
   maxBoundParameters,
   type RunResult,
+  type SqlExecutor,
   type SqlRow,
   type SqlStatement,
   type SqlValue,
@@ -13,6 +14,8 @@ import {
 export interface SqliteDriver {
   /** Opens the named file, creating it when missing, with foreign keys on. */
   open(name: string): Promise<SqliteConnection>;
+  /** Deletes the named file, which no connection holds; missing is fine. */
+  remove?(name: string): Promise<void>;
 }
 
 export interface SqliteConnection {
@@ -96,17 +99,36 @@ export class SqliteDatabases implements Databases {
     // The driver names connections by file: a close still running would
     // close the new one too.
     await this.closing.get(name);
-    const connection = await this.connect(name);
-    const database = new QueuedDatabase(name, connection, (closed) => {
+    let connection: SqliteConnection;
+    try {
+      connection = await this.openReadable(name, schema);
+    } catch (error) {
+      const remove = this.driver.remove?.bind(this.driver);
+      if (!schema.onUnreadable || !remove || !isUnreadable(error)) throw error;
+      await remove(name);
+      connection = await this.openReadable(name, schema);
+      schema.onUnreadable(error);
+    }
+    return new QueuedDatabase(name, connection, (closed) => {
       this.forget(name, closed);
     });
+  }
+
+  /** A connection to a readable file at the schema's version, or a failure. */
+  private async openReadable(
+    name: string,
+    schema: DatabaseSchema,
+  ): Promise<SqliteConnection> {
+    const connection = await this.connect(name);
     try {
-      await bringToVersion(database, schema);
+      await checkReadable(name, connection);
+      if (await bringToVersion(connection, schema))
+        await connection.persist?.();
     } catch (error) {
-      await database.close().catch(() => undefined);
+      await connection.close().catch(() => undefined);
       throw error;
     }
-    return database;
+    return connection;
   }
 
   private forget(name: string, closed: Promise<void>): void {
@@ -146,19 +168,95 @@ export class SqliteDatabases implements Databases {
   }
 }
 
-async function bringToVersion(
-  database: QueuedDatabase,
-  schema: DatabaseSchema,
+/** Not a database, or a damaged one: a cache's file is made anew. */
+class UnreadableFileError extends Error {
+  override readonly name = "UnreadableFileError";
+}
+
+function isUnreadable(error: unknown): error is Error {
+  if (error instanceof UnreadableFileError) return true;
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  return /SQLITE_(NOTADB|CORRUPT)|not a database|malformed/i.test(
+    `${typeof code === "string" ? code : ""} ${error.message}`,
+  );
+}
+
+/** Reads the header, the schema and every page's structure, once per open. */
+async function checkReadable(
+  name: string,
+  connection: SqliteConnection,
 ): Promise<void> {
-  const stored = await database.userVersion();
-  const target = schema.version;
-  if (stored === 0) await schema.onCreate?.(database, target);
-  else if (stored < target) await schema.onUpgrade?.(database, stored, target);
-  else if (stored > target) {
-    await schema.onDowngrade?.(database, stored, target);
+  const rows = await connection.query("PRAGMA quick_check(1)", []);
+  const verdict = rows[0] ? Object.values(rows[0])[0] : "ok";
+  if (verdict !== "ok") {
+    throw new UnreadableFileError(`${name} is damaged: ${String(verdict)}`);
   }
-  // Written last: a step that failed leaves the old version for a retry.
-  if (stored !== target) await database.setUserVersion(target);
+}
+
+const BUSY_RETRY_MS = 50;
+const BUSY_RETRIES = 100;
+
+/**
+ * Brings the file to the schema's version; true when anything changed. The
+ * check and the step share one write transaction, so two connections
+ * opening a new file at once (two tabs) create it once: the second waits
+ * for the first, then finds the version written.
+ */
+async function bringToVersion(
+  connection: SqliteConnection,
+  schema: DatabaseSchema,
+): Promise<boolean> {
+  const target = schema.version;
+  if ((await connection.userVersion()) === target) return false;
+  await beginWrite(connection);
+  try {
+    const stored = await connection.userVersion();
+    const db = inTransaction(connection);
+    if (stored === 0) await schema.onCreate?.(db, target);
+    else if (stored < target) await schema.onUpgrade?.(db, stored, target);
+    else if (stored > target) await schema.onDowngrade?.(db, stored, target);
+    // A step that failed rolls back with the version, for a retry.
+    if (stored !== target) await connection.setUserVersion(target);
+    await connection.run("COMMIT", []);
+  } catch (error) {
+    await connection.run("ROLLBACK", []).catch(() => undefined);
+    throw error;
+  }
+  return true;
+}
+
+async function beginWrite(connection: SqliteConnection): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await connection.run("BEGIN IMMEDIATE", []);
+      return;
+    } catch (error) {
+      const busy =
+        error instanceof Error &&
+        /SQLITE_BUSY|database is locked/i.test(
+          `${String((error as { code?: unknown }).code)} ${error.message}`,
+        );
+      if (!busy || attempt >= BUSY_RETRIES) throw error;
+      await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+    }
+  }
+}
+
+/** The steps' statements inside the open transaction: a batch opens none. */
+function inTransaction(connection: SqliteConnection): SqlExecutor {
+  return {
+    run: (sql, values = []) => connection.run(sql, values),
+    query: <Row extends SqlRow = SqlRow>(
+      sql: string,
+      values: readonly SqlValue[] = [],
+    ) => connection.query(sql, values) as Promise<Row[]>,
+    batch: async (statements) => {
+      for (const { sql, values } of statements) {
+        await connection.run(sql, values ?? []);
+      }
+    },
+  };
 }
 
 /**
@@ -210,14 +308,6 @@ class QueuedDatabase implements Database {
       this.onClose(this.closed);
     }
     return this.closed;
-  }
-
-  userVersion(): Promise<number> {
-    return this.enqueue(() => this.connection.userVersion());
-  }
-
-  setUserVersion(version: number): Promise<void> {
-    return this.write(() => this.connection.setUserVersion(version));
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {

@@ -14,7 +14,11 @@ import {
   type LocalPlatformOptions,
 } from "../../platform/platform";
 import { FakeCamera } from "../../test/fake-camera";
-import { pressBackButton, setupIonicForTests } from "../../test/ionic";
+import {
+  nextPresented,
+  pressBackButton,
+  setupIonicForTests,
+} from "../../test/ionic";
 import { AppBlocProvider, makeAppBlocs } from "../../test/router-harness";
 import { makeSession, makeUser } from "../../test/session-fixtures";
 import {
@@ -114,7 +118,11 @@ const error = () =>
 
 async function openPasswordStep() {
   const rendered = renderProfile();
+  // Typing only once the step has presented: keys typed into a field it
+  // replaces as it presents are lost.
+  const presented = nextPresented("Modal");
   await press("Reset Password");
+  await presented;
   const entries = {
     password: await screen.findByPlaceholderText("New password"),
     confirm: await screen.findByPlaceholderText("Confirm new password"),

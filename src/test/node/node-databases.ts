@@ -104,9 +104,17 @@ function settle<T>(work: () => T): Promise<T> {
   });
 }
 
-/** Files in one folder, or ":memory:" for files that vanish on close. */
+/**
+ * Files in one folder, or ":memory:" for files that vanish on close.
+ * `busyTimeoutMs` is how long a statement blocks on another connection's
+ * lock; better-sqlite3 blocks the thread, so two connections in one test
+ * need 0 to take turns.
+ */
 export class NodeSqliteDriver implements SqliteDriver {
-  constructor(private readonly directory: string) {}
+  constructor(
+    private readonly directory: string,
+    private readonly busyTimeoutMs = 5000,
+  ) {}
 
   path(name: string): string {
     return this.directory === ":memory:"
@@ -116,9 +124,18 @@ export class NodeSqliteDriver implements SqliteDriver {
 
   open(name: string): Promise<SqliteConnection> {
     return settle(() => {
-      const db = new Sqlite(this.path(name));
+      const db = new Sqlite(this.path(name), { timeout: this.busyTimeoutMs });
       db.pragma("foreign_keys = ON");
       return new NodeConnection(db);
+    });
+  }
+
+  remove(name: string): Promise<void> {
+    return settle(() => {
+      if (this.directory === ":memory:") return;
+      for (const suffix of ["", "-journal", "-wal", "-shm"]) {
+        rmSync(`${this.path(name)}${suffix}`, { force: true });
+      }
     });
   }
 }

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 
-import { setupIonicForTests } from "../../test/ionic";
+import { nextPresented, setupIonicForTests } from "../../test/ionic";
 import { useDialogConfirm } from "./alert-confirm";
 
 beforeAll(setupIonicForTests);
@@ -39,8 +39,9 @@ describe("the confirmation dialog", () => {
     const user = userEvent.setup();
     render(<Asker questions={["Confirm to delete file"]} />);
 
+    const presented = nextPresented("Alert");
     await user.click(screen.getByRole("button", { name: "Ask" }));
-    await screen.findByText("Confirm to delete file");
+    await presented;
     await user.click(await screen.findByRole("button", { name: button }));
 
     await waitFor(() =>
@@ -52,9 +53,10 @@ describe("the confirmation dialog", () => {
     const user = userEvent.setup();
     render(<Asker questions={["Would you like to delete this file?"]} />);
 
+    const presented = nextPresented("Alert");
     await user.click(screen.getByRole("button", { name: "Ask" }));
+    await presented;
     await screen.findByText("Would you like to delete this file?");
-    await screen.findByRole("button", { name: "Ok" });
     const backdrop = document.querySelector("ion-alert ion-backdrop");
     if (!backdrop) throw new Error("no backdrop");
     await user.click(backdrop);
@@ -69,10 +71,14 @@ describe("the confirmation dialog", () => {
     const user = userEvent.setup();
     render(<Asker questions={["First?", "Second?"]} />);
 
+    let presented = nextPresented("Alert");
     await user.click(screen.getByRole("button", { name: "Ask" }));
+    await presented;
     await screen.findByText("First?");
     expect(screen.queryByText("Second?")).toBeNull();
+    presented = nextPresented("Alert");
     await user.click(await screen.findByRole("button", { name: "Ok" }));
+    await presented;
     await screen.findByText("Second?");
     await user.click(await screen.findByRole("button", { name: "Cancel" }));
 

@@ -7,7 +7,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 
 import { UserStatusType } from "../../configs/constants";
 import { Member } from "../../models/ui/chat/member";
-import { setupIonicForTests } from "../../test/ionic";
+import { nextPresented, setupIonicForTests } from "../../test/ionic";
 import type { StepDialog } from "../steps/step-tile";
 import { Steps } from "../steps/steps";
 import { StepsController } from "../steps/steps-controller";
@@ -292,12 +292,16 @@ describe("a group's settings", () => {
   it("leaves the group only when the question is answered Ok", async () => {
     const user = await openSettings();
 
+    let presented = nextPresented("Alert");
     await press("Leave");
+    await presented;
     await user.click(await screen.findByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(document.querySelector("ion-alert")).toBeNull());
     expect(result()).toBe("pending");
 
+    presented = nextPresented("Alert");
     await press("Leave");
+    await presented;
     await user.click(await screen.findByRole("button", { name: "Ok" }));
 
     await waitFor(() => expect(result()).toBe(JSON.stringify({ leave: true })));

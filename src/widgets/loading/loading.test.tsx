@@ -4,7 +4,11 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
-import { pressBackButton, setupIonicForTests } from "../../test/ionic";
+import {
+  nextPresented,
+  pressBackButton,
+  setupIonicForTests,
+} from "../../test/ionic";
 import { renderRouter } from "../../test/router-harness";
 import { flushPromises } from "../../test/timers";
 import { FutureLoading, useFutureLoading } from "./future-loading";
@@ -84,12 +88,12 @@ function deferred() {
 describe("the wait dialog", () => {
   it("closes once it has appeared, and once only, however often its owner redraws", async () => {
     // Taken away before it presented, the modal's presenting would fail.
+    // Presented is the event, not the "show-modal" class, which Ionic adds
+    // on a later frame.
+    let presented = false;
+    void nextPresented("Modal").then(() => (presented = true));
     const presentedWhenClosed: boolean[] = [];
-    const onClosed = vi.fn(() =>
-      presentedWhenClosed.push(
-        document.querySelector("ion-modal.future-loading.show-modal") !== null,
-      ),
-    );
+    const onClosed = vi.fn(() => presentedWhenClosed.push(presented));
     const future = Promise.resolve("done");
     function Owner() {
       const [, setTick] = useState(0);

@@ -168,16 +168,56 @@ describe("the main frame's controller", () => {
     }).toThrow(/before a MainFrame was shown/);
   });
 
-  it("turns the page 30° and shifts it 250 px when open", () => {
-    const open = menuTransform(1);
-    const [cos, , sin, , , , , , , , , , shift] = open
+  // The page's 4×4 transform, row by row: perspective 0.001 in row 3,
+  // column 2, 250 × v in row 0, column 3, then a turn about the vertical
+  // axis by v × 30°. Written out from that, not from the code.
+  const c30 = Math.sqrt(3) / 2;
+  const c15 = 0.9659258262890683;
+  const s15 = 0.25881904510252074;
+  it.each([
+    [
+      1,
+      [
+        [c30, 0, 0.5, 250],
+        [0, 1, 0, 0],
+        [-0.5, 0, c30, 0],
+        [-0.0005, 0, 0.001 * c30, 1],
+      ],
+    ],
+    [
+      0.5,
+      [
+        [c15, 0, s15, 125],
+        [0, 1, 0, 0],
+        [-s15, 0, c15, 0],
+        [-0.001 * s15, 0, 0.001 * c15, 1],
+      ],
+    ],
+  ])("at menu value %s draws the page through the matrix %j", (value, rows) => {
+    const columns = menuTransform(value)
       .slice("matrix3d(".length, -1)
       .split(", ")
       .map(Number);
+    // CSS lists the matrix column by column.
+    const expected = [0, 1, 2, 3].flatMap((column) =>
+      rows.map((row) => row[column] ?? NaN),
+    );
+    expect(columns).toHaveLength(16);
+    columns.forEach((entry, i) =>
+      expect(entry).toBeCloseTo(expected[i] ?? NaN, 12),
+    );
+  });
+
+  it("draws a closed page untransformed, and an open one larger on its right edge", () => {
     expect(menuTransform(0)).toBe("none");
-    expect(cos).toBeCloseTo(Math.cos(Math.PI / 6));
-    expect(sin).toBeCloseTo(0.5);
-    expect(shift).toBe(250);
+    // The homogeneous w of a point on the page's right and left edges.
+    const [, , , w0, , , , , , , , , , , , w3] = menuTransform(1)
+      .slice("matrix3d(".length, -1)
+      .split(", ")
+      .map(Number);
+    const w = (x: number) => (w0 ?? 0) * x + (w3 ?? 0);
+    expect(w(180)).toBeLessThan(1);
+    expect(w(-180)).toBeGreaterThan(1);
   });
 });
 

@@ -24,17 +24,19 @@ export function menuTransform(value: number): string {
   const angle = value * TURN_RAD;
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
-  // Perspective with translation, then the turn (column-major).
+  // Perspective 0.001 (row 3, column 2) and the shift (row 0, column 3),
+  // then the turn about the vertical axis, listed column by column: the
+  // right edge comes towards the viewer.
   return `matrix3d(${[
     cos,
     0,
-    sin,
-    0.001 * sin,
+    -sin,
+    -0.001 * sin,
     0,
     1,
     0,
     0,
-    -sin,
+    sin,
     0,
     cos,
     0.001 * cos,

@@ -8,7 +8,7 @@ import {
   peopleOutline,
   phonePortraitOutline,
 } from "ionicons/icons";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 
 import { useBloc, useBlocState } from "../../bloc/base";
 import { ChatBloc } from "../../bloc/chat/chat-bloc";
@@ -51,7 +51,8 @@ export interface MenuItemProps {
 /**
  * One menu entry, shown when enabled and allowed for the user's role. A
  * shown entry reports its count after every render; a hidden one reports
- * nothing.
+ * nothing, except 0 once when it was shown before, so a count nobody can
+ * see no longer lights the app bar's dot.
  */
 export function MenuItem({
   onClose,
@@ -68,9 +69,15 @@ export function MenuItem({
   const visible =
     enabled && (roles.length === 0 || roles.includes(user.role.type));
 
+  const reported = useRef(false);
   useEffect(() => {
-    if (visible)
+    if (visible) {
+      reported.current = true;
       notifications.add(new AddOrUpdateNotificaitonEvent(title, count));
+    } else if (reported.current) {
+      reported.current = false;
+      notifications.add(new AddOrUpdateNotificaitonEvent(title, 0));
+    }
   });
 
   if (!visible) return null;

@@ -25,10 +25,11 @@ import { GlobalLoadStatus } from "../../bloc/global/global-state";
 import { MpiTaskState } from "../../bloc/mpi-task/mpi-task-state";
 import { UserRoleType, UserStatusType } from "../../configs/constants";
 import { makeConversation } from "../../test/chat-fixtures";
-import { setupIonicForTests } from "../../test/ionic";
+import { nextPresented, setupIonicForTests } from "../../test/ionic";
 import { AppBlocProvider, makeAppBlocs } from "../../test/router-harness";
 import { makeSession, makeUser } from "../../test/session-fixtures";
 import { makeTask } from "../../test/task-fixtures";
+import { PrimaryAppBar } from "../main-frame/primary-app-bar";
 import { Menu } from "./menu";
 import { badgeFontSize, badgeLabel, MenuItem } from "./menu-item";
 
@@ -215,6 +216,41 @@ describe("the counting entries", () => {
   });
 });
 
+describe("an entry that becomes hidden", () => {
+  it("drops its count, and the app bar's dot goes out", async () => {
+    const blocs = makeAppBlocs();
+    blocs.global.add(new StateChangeEvent(makeSession({ isActiveMpi: true })));
+    blocs.mpiTask[seedState](
+      new MpiTaskState({
+        items: [makeTask({ id: "t1" }), makeTask({ id: "t2" })],
+      }),
+    );
+    render(
+      <AppBlocProvider blocs={blocs}>
+        <PrimaryAppBar title="Chats" onMenu={() => {}} />
+        <Menu onClose={() => {}} />
+      </AppBlocProvider>,
+    );
+    await waitFor(() =>
+      expect(blocs.notification.state.counts.get("Tasks")).toBe(2),
+    );
+    await screen.findByTestId("menu-dot");
+
+    // Inspections switched off for the dealership: no task entry.
+    act(() => {
+      blocs.global.add(
+        new StateChangeEvent(makeSession({ isActiveMpi: false })),
+      );
+    });
+    expect(entries()).not.toContain("Tasks");
+    await waitFor(() =>
+      expect(blocs.notification.state.hasNotification).toBe(false),
+    );
+    expect(blocs.notification.state.counts.get("Tasks") ?? 0).toBe(0);
+    await waitFor(() => expect(screen.queryByTestId("menu-dot")).toBeNull());
+  });
+});
+
 describe("the presence choice", () => {
   it.each([
     ["Active", []],
@@ -226,15 +262,9 @@ describe("the presence choice", () => {
     const add = vi.spyOn(blocs.global, "add");
     renderMenu(blocs);
 
+    const presented = nextPresented("Popover");
     await user.click(screen.getByRole("button", { name: "Active" }));
-    const picker = await waitFor(() => {
-      // An earlier test's popover may still be in the document, hidden.
-      const popover = document.querySelector<HTMLElement>(
-        "ion-popover:not(.overlay-hidden)",
-      );
-      if (!popover?.querySelector("ion-item")) throw new Error("not open");
-      return popover;
-    });
+    const picker = await presented;
     await user.click(within(picker).getByText(choice));
 
     await waitFor(() =>

@@ -5,7 +5,11 @@ import userEvent from "@testing-library/user-event";
 import { type ReactNode, useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
-import { pressBackButton, setupIonicForTests } from "../../test/ionic";
+import {
+  nextPresented,
+  pressBackButton,
+  setupIonicForTests,
+} from "../../test/ionic";
 import { ConfirmStep } from "./confirm-step";
 import { StepButton } from "./step-button";
 import { type StepDialog, StepTile } from "./step-tile";
@@ -162,7 +166,9 @@ describe("a step dialog", () => {
       />,
     );
 
+    const presented = nextPresented("Modal");
     await user.click(screen.getByRole("button", { name: "Open" }));
+    await presented;
     await user.click(await stepButton("Next"));
     await screen.findByText("Step two");
     await user.click(await stepButton("Fail"));
@@ -191,7 +197,9 @@ describe("a step dialog", () => {
         )}
       />,
     );
+    const presented = nextPresented("Modal");
     await user.click(screen.getByRole("button", { name: "Open" }));
+    await presented;
     await stepButton("Delete");
     const stage = document.querySelector<HTMLElement>(".steps-dialog__stage");
     if (!stage) throw new Error("no dialog");

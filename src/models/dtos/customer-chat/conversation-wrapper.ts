@@ -1,4 +1,5 @@
-import { asText, type JsonMap } from "../../common/json-readers";
+import { parseLocalTime } from "../../../utils/date-time";
+import { asText, type JsonKind, type JsonMap } from "../../common/json-readers";
 
 /**
  * A text of the wrong form where the kind was right: an id too short to
@@ -40,3 +41,19 @@ export function directionParse(value: unknown): number {
   }
   return direction;
 }
+
+/**
+ * An ISO-8601 text, local time unless it names a zone. A value that is no
+ * text is of the wrong kind; a text that is no date is of the wrong form.
+ */
+export const asCustomerDate: JsonKind<Date> = (value, key) => {
+  const text = asText(value, key);
+  try {
+    return parseLocalTime(text);
+  } catch (error) {
+    if (error instanceof RangeError) {
+      throw new FormatError(`JSON key "${key}": not an ISO-8601 date`);
+    }
+    throw error;
+  }
+};

@@ -3,14 +3,16 @@ import { transferable } from "../../../networks/layers/decoding/transfer";
 import { toUtcIso8601String } from "../../../utils/date-time";
 import {
   asList,
-  asLocalDateTime,
   asRecord,
   asText,
   type JsonMap,
   jsonReader,
 } from "../../common/json-readers";
 import { field, type InitOf, optional, record } from "../../common/record";
-import { parseConversationWrapper } from "./conversation-wrapper";
+import {
+  asCustomerDate,
+  parseConversationWrapper,
+} from "./conversation-wrapper";
 import {
   ListCustMessageModelDto,
   type ListCustMessageModelJson,
@@ -99,8 +101,8 @@ function readConversation(json: JsonMap): CustConversationModelDto {
     telephone: read.default("telephone", asText, ""),
     userId: read.default("userId", asText, ""),
     agentId: read.required("agentId", asText),
-    createdAt: read.default("createdAt", asLocalDateTime, new Date()),
-    updatedAt: read.default("updatedAt", asLocalDateTime, new Date()),
+    createdAt: read.default("createdAt", asCustomerDate, new Date()),
+    updatedAt: read.default("updatedAt", asCustomerDate, new Date()),
     messages: read.required(
       "messages",
       asRecord((page) => ListCustMessageModelDto.fromJson(page)),

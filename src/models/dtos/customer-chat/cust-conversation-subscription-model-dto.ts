@@ -1,6 +1,5 @@
 import { toLocalIso8601String } from "../../../utils/date-time";
 import {
-  asLocalDateTime,
   asText,
   type JsonKind,
   type JsonMap,
@@ -8,6 +7,7 @@ import {
 } from "../../common/json-readers";
 import { field, type InitOf, optional, record } from "../../common/record";
 import {
+  asCustomerDate,
   directionParse,
   parseConversationWrapper,
 } from "./conversation-wrapper";
@@ -69,8 +69,8 @@ export class CustConversationSubscriptionModelDto extends record(
         telephone: read.required("telephone", asText),
         userId: read.required("userId", asText),
         dealershipId: read.required("dealershipId", asText),
-        createdAt: read.default("createdAt", asLocalDateTime, new Date()),
-        updatedAt: read.default("updatedAt", asLocalDateTime, new Date()),
+        createdAt: read.default("createdAt", asCustomerDate, new Date()),
+        updatedAt: read.default("updatedAt", asCustomerDate, new Date()),
         message: read.required("message", asCustMessage),
         direction: read.required("direction", asDirection),
         parentId: read.optional("parentId", asText),

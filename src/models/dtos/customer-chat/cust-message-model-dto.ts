@@ -4,13 +4,13 @@ import { toUtcIso8601String } from "../../../utils/date-time";
 import {
   asBoolean,
   asList,
-  asLocalDateTime,
   asRecord,
   asText,
   type JsonMap,
   jsonReader,
 } from "../../common/json-readers";
 import { field, type InitOf, optional, record } from "../../common/record";
+import { asCustomerDate } from "./conversation-wrapper";
 
 export interface CustMessageModelJson {
   id: string;
@@ -47,7 +47,7 @@ export class CustMessageModelDto extends record("CustMessageModelDto", {
       content: read.default("content", asText, ""),
       conversationId: read.required("conversationId", asText),
       sender: read.required("sender", asText),
-      createdAt: read.default("createdAt", asLocalDateTime, new Date()),
+      createdAt: read.default("createdAt", asCustomerDate, new Date()),
       isError: read.default("isError", asBoolean, false),
       isSeen: read.optional("isSeen", asText),
       createdBy: read.optional("createdBy", asText),

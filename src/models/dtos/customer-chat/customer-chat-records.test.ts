@@ -162,6 +162,65 @@ describe("a realtime conversation change", () => {
   );
 });
 
+describe("a date in a customer chat record", () => {
+  const readers: [string, (date: unknown) => unknown][] = [
+    [
+      "a message's createdAt",
+      (date) =>
+        CustMessageModelDto.fromJson(custMessageJson({ createdAt: date })),
+    ],
+    [
+      "a conversation's updatedAt",
+      (date) =>
+        CustConversationModelDto.fromJson(
+          custConversationJson({ updatedAt: date }),
+        ),
+    ],
+    [
+      "a realtime change's createdAt",
+      (date) =>
+        CustConversationSubscriptionModelDto.fromJson(
+          custSubscriptionJson({ createdAt: date }),
+        ),
+    ],
+    [
+      "the message inside a realtime change",
+      (date) =>
+        CustConversationSubscriptionModelDto.fromJson(
+          custSubscriptionJson({
+            message: custMessageJson({ createdAt: date }),
+          }),
+        ),
+    ],
+  ];
+  const cases = readers.flatMap(([where, read]) =>
+    (
+      [
+        ["yesterday", FormatError],
+        ["2024-02-30T25:61:00Z", FormatError],
+        [20240120, TypeError],
+        [true, TypeError],
+      ] as const
+    ).map(([date, kind]) => [where, date, kind.name, kind, read] as const),
+  );
+
+  // A text that is no date is a format failure, which the pipeline does
+  // not report as a reply of the wrong shape; a value of another kind is.
+  it.each(cases)(
+    "in %s, %j fails as a %s",
+    (_where, date, _name, kind, read) => {
+      let raised: unknown;
+      try {
+        read(date);
+      } catch (error) {
+        raised = error;
+      }
+      expect(raised).toBeInstanceOf(kind);
+      if (kind === FormatError) expect(raised).not.toBeInstanceOf(TypeError);
+    },
+  );
+});
+
 describe("the bodies and the attachment link", () => {
   it("write a new conversation with every key, its dates in UTC and the user type's code", () => {
     const json = new CustConversationParamDto({

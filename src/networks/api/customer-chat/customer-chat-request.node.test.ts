@@ -121,6 +121,24 @@ describe("one conversation", () => {
     expect(await request.getConversationById(graceChat)).toBeUndefined();
   });
 
+  it.each([
+    ["a text that is no date", "last tuesday", 0],
+    ["a number", 20240120, 1],
+  ])(
+    "yields nothing for a reply whose date is %s, reporting only a wrong shape",
+    async (_name, updatedAt, fatal) => {
+      hooks.pipeline.stand.script(
+        "GET",
+        `conversation/single-conversation/${graceChat}`,
+        { status: 200, body: custConversationJson({ updatedAt }) },
+      );
+      expect(await request.getConversationById(graceChat)).toBeUndefined();
+      expect(hooks.pipeline.platform.crashReporter.fatalReports).toHaveLength(
+        fatal,
+      );
+    },
+  );
+
   it("is created from the body the chat builds, and comes back as stored", async () => {
     const con = new CustConversationParamDto({
       id: `15125550999_${northgate}`,

@@ -410,6 +410,31 @@ describe("uploading an inspection's media", () => {
     ]);
   });
 
+  it("gets part links that sign no content type, so a part goes under any", async () => {
+    const links = await request.getLinkMultiPartUpload(mpi.new, [
+      new MediaUploadDto({ fileName: "c.mp4", fileSize: 10 }),
+    ]);
+    const parts = links?.[0]?.links ?? [];
+    expect(parts).toHaveLength(2);
+    for (const link of parts) {
+      expect(new URL(link).searchParams.get("X-Amz-SignedHeaders")).toBe(
+        "host",
+      );
+    }
+    // The device sends "application/octet-stream" for a file with no type.
+    const replies = await Promise.all(
+      ["application/octet-stream", "video/mp4"].map((type, i) =>
+        fetch(parts[i] ?? "", {
+          method: "PUT",
+          headers: { "Content-Type": type },
+          body: "01234",
+        }),
+      ),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
+    expect(replies.every((reply) => reply.headers.has("etag"))).toBe(true);
+  });
+
   it("sends [] for no files, and yields nothing for an inspection that does not exist", async () => {
     expect(await request.getLinkMultiPartUpload(mpi.new, [])).toEqual([]);
     expect(hooks.pipeline.sent()[0]?.json).toEqual([]);

@@ -48,12 +48,12 @@ describe("part PUTs on the device", () => {
     const storage = fakeTransport(
       (_url, attempt) =>
         attempt === 0 ? { kind: "no-reply" } : { kind: "ok", etag: '"b2"' },
-      4,
+      100_000,
     );
     serveBridge(channel.port1, storage.transport);
     const states: string[] = [];
     const tag = await requestUploadFile(
-      block("0123456789"),
+      block("0123456789".repeat(45_000)),
       (_sent, _total, state) => states.push(state.name),
       "https://s/1",
       { transport: bridgeTransport(channel.port2) },
@@ -62,8 +62,10 @@ describe("part PUTs on the device", () => {
     channel.port2.close();
     expect(tag).toBe('"b2"');
     expect(storage.requests).toHaveLength(2);
-    expect(await storage.requests[1]?.body.text()).toBe("0123456789");
-    expect(states[0]).toBe("start");
-    expect(states.includes("resume")).toBe(true);
+    expect(await storage.requests[1]?.body.text()).toBe(
+      "0123456789".repeat(45_000),
+    );
+    // Reports past where the failed attempt got carry its marker.
+    expect(states).toEqual(["start", "start", "resume"]);
   });
 });

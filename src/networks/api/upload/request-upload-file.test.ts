@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { fakeTransport } from "../../../test/fake-transport";
+import { type FakeAnswer, fakeTransport } from "../../../test/fake-transport";
 import { advance } from "../../../test/timers";
 import { pieceSizes, requestUploadFile } from "./request-upload-file";
 
@@ -68,14 +68,21 @@ describe("putting a block to its link", () => {
   });
 
   it('reports "resume" first after a failed attempt, then "start"', async () => {
-    const { tag, calls } = await put(450_000, (_url, attempt) =>
-      attempt === 0 ? { kind: "no-reply" } : { kind: "ok", etag: '"e2"' },
+    const { tag, calls } = await put(
+      650_000,
+      (_url, attempt) =>
+        attempt === 0 ? { kind: "no-reply" } : { kind: "ok", etag: '"e2"' },
+      100_000,
     );
 
     expect(tag).toBe('"e2"');
-    const second = calls.slice(3);
-    expect(second.map((c) => c[2])).toEqual(["resume", "start", "start"]);
-    expect(calls.slice(0, 3).every((c) => c[2] === "start")).toBe(true);
+    // The first attempt got to 600,000 bytes; the second reports past it.
+    expect(calls).toEqual([
+      [200_000, 650_000, "start"],
+      [400_000, 650_000, "start"],
+      [600_000, 650_000, "start"],
+      [650_000, 650_000, "resume"],
+    ]);
   });
 
   it.each([
@@ -90,10 +97,10 @@ describe("putting a block to its link", () => {
     },
   );
 
-  it("completes with absent when a successful reply has no entity tag", async () => {
+  it("takes a successful reply without an entity tag as a failed attempt", async () => {
     const { tag, storage } = await put(5, () => ({ kind: "ok" }));
     expect(tag).toBeUndefined();
-    expect(storage.requests).toHaveLength(1);
+    expect(storage.requests).toHaveLength(3);
   });
 
   it("allows a PUT waiting for a connection longer before its first progress", async () => {
@@ -140,4 +147,62 @@ describe("putting a block to its link", () => {
     );
     expect(calls).toEqual([[450_000, 450_000, "start"]]);
   });
+});
+
+describe("the progress a block reports", () => {
+  const ok = { kind: "ok", etag: '"e"' } as const;
+  it.each<[string, number, (attempt: number) => FakeAnswer, boolean]>([
+    ["accepted at once", 450_000, () => ok, true],
+    [
+      "refused with a 500, then accepted",
+      450_000,
+      (attempt) => (attempt === 0 ? { kind: "status", status: 500 } : ok),
+      true,
+    ],
+    [
+      "refused with a 403 every time",
+      450_000,
+      () => ({ kind: "status", status: 403 }),
+      false,
+    ],
+    [
+      "cut off once all was sent, then accepted",
+      450_000,
+      (attempt) => (attempt === 0 ? { kind: "no-reply" } : ok),
+      true,
+    ],
+    [
+      "answered 200 without an entity tag, then with one",
+      450_000,
+      (attempt) => (attempt === 0 ? { kind: "ok" } : ok),
+      true,
+    ],
+    [
+      "answered 200 without an entity tag every time",
+      450_000,
+      () => ({ kind: "ok" }),
+      false,
+    ],
+    ["empty, accepted", 0, () => ok, true],
+    [
+      "empty, refused every time",
+      0,
+      () => ({ kind: "status", status: 500 }),
+      false,
+    ],
+  ])(
+    "%s: never goes back, and is whole exactly when accepted",
+    async (_name, size, answer, accepted) => {
+      const { tag, calls } = await put(size, (_url, attempt) =>
+        answer(attempt),
+      );
+      expect(tag !== undefined).toBe(accepted);
+      const sent = calls.map(([bytes]) => bytes);
+      expect(sent).toEqual([...sent].sort((a, b) => a - b));
+      expect(new Set(sent).size).toBe(sent.length);
+      const whole = calls.filter(([bytes, total]) => bytes === total);
+      expect(whole).toHaveLength(accepted ? 1 : 0);
+      if (accepted) expect(calls.at(-1)?.[0]).toBe(size);
+    },
+  );
 });

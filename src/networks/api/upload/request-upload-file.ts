@@ -49,10 +49,46 @@ class StalledError extends Error {
 }
 
 /**
+ * What the caller is told, over every attempt: never less than before, and
+ * the whole block only once storage has accepted it, since a browser's
+ * upload events reach the end before the reply says whether it was taken.
+ */
+class BlockProgress {
+  private highest = -1;
+  private state: FileUploadState = FileUploadState.start;
+
+  constructor(
+    private readonly onProgress: UploadProgress,
+    readonly total: number,
+  ) {}
+
+  /** The next report of a repeated attempt is its first. */
+  beginAttempt(count: number): void {
+    this.state = count > 0 ? FileUploadState.resume : FileUploadState.start;
+  }
+
+  sent(bytes: number): void {
+    if (bytes >= this.total || bytes <= this.highest) return;
+    this.report(bytes);
+  }
+
+  accepted(): void {
+    this.report(this.total);
+  }
+
+  private report(bytes: number): void {
+    this.highest = bytes;
+    this.onProgress(bytes, this.total, this.state);
+    this.state = FileUploadState.start;
+  }
+}
+
+/**
  * Puts one block to one pre-signed storage link and returns the entity tag
  * storage gave it: up to three attempts, at once one after the other; the
- * result is absent after the third failure, or when a successful reply has
- * no tag. Progress is reported per 200,000-byte piece as the transfer's own
+ * result is absent after the third failure. A successful reply without a
+ * tag is a failed attempt: the part could not be completed with it.
+ * Progress is reported per 200,000-byte piece as the transfer's own
  * progress events pass each piece's end, so the body is never rebuilt.
  */
 export async function requestUploadFile(
@@ -64,21 +100,24 @@ export async function requestUploadFile(
   const headers: Record<string, string> =
     options.fileType === undefined ? {} : { "Content-Type": options.fileType };
   printLog(`headers: ${textOf(headers)}`);
+  const progress = new BlockProgress(onProgress, bytes.size);
   for (let count = options.count ?? 0; count < MAX_ATTEMPTS; count++) {
     try {
-      const reply = await attempt(
-        bytes,
-        onProgress,
-        url,
-        headers,
-        count,
-        options,
-      );
-      if (reply.status >= 200 && reply.status <= 299) return reply.etag;
+      progress.beginAttempt(count);
+      const reply = await attempt(bytes, progress, url, headers, options);
+      const ok = reply.status >= 200 && reply.status <= 299;
+      if (ok && reply.etag !== undefined) {
+        progress.accepted();
+        return reply.etag;
+      }
       logFailure(
         reply.body ?? null,
         headers,
-        new Error(`Status ${String(reply.status)}`),
+        new Error(
+          ok
+            ? `Status ${String(reply.status)} without an entity tag`
+            : `Status ${String(reply.status)}`,
+        ),
       );
     } catch (error) {
       logFailure(null, headers, error);
@@ -89,20 +128,13 @@ export async function requestUploadFile(
 
 async function attempt(
   bytes: Blob,
-  onProgress: UploadProgress,
+  progress: BlockProgress,
   url: string,
   headers: Readonly<Record<string, string>>,
-  count: number,
   options: UploadFileOptions,
 ) {
-  const total = bytes.size;
-  const ends = pieceEnds(total);
+  const ends = pieceEnds(progress.total);
   let next = 0;
-  let state = count > 0 ? FileUploadState.resume : FileUploadState.start;
-  const report = (sent: number) => {
-    onProgress(sent, total, state);
-    state = FileUploadState.start;
-  };
 
   const abort = new AbortController();
   const stallMs = options.stallTimeoutMs ?? STALL_TIMEOUT_MS;
@@ -130,14 +162,9 @@ async function attempt(
           next += 1;
           passed = true;
         }
-        if (passed) report(loaded);
+        if (passed) progress.sent(loaded);
       },
     });
-    // A stack that sends no progress events still reports the whole block.
-    if (reply.status >= 200 && reply.status <= 299 && next < ends.length) {
-      next = ends.length;
-      report(total);
-    }
     return reply;
   } finally {
     clearTimeout(timer);
