@@ -26,12 +26,16 @@ export class MpiListBloc extends Bloc<MpiListEvent, MpiListState> {
    */
   private generation = 0;
 
-  constructor(readonly request: MpiRequest = new MpiRequest()) {
+  /** `debounceMs` is the quiet time a page request waits for (tests shorten it). */
+  constructor(
+    readonly request: MpiRequest = new MpiRequest(),
+    debounceMs = MPI_LIST_DEBOUNCE_MS,
+  ) {
     super(new MpiListState());
     this.on(
       MpiListRequestDataEvent,
       (event, emit) => this.mapRequestEventToState(event, emit),
-      debounce(MPI_LIST_DEBOUNCE_MS),
+      debounce(debounceMs),
     );
     this.on(MpiListResetStatusEvent, (event, emit) => {
       this.generation += 1;
