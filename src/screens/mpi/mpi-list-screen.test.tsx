@@ -17,7 +17,6 @@ import {
   describe,
   expect,
   it,
-  vi,
 } from "vitest";
 
 import { BlocProvider } from "../../bloc/base";
