@@ -9,6 +9,7 @@ import { MultiBlocProvider } from "../bloc/base";
 import { ChatBloc } from "../bloc/chat/chat-bloc";
 import { CustomerChatBloc } from "../bloc/customer-chat/customer-chat-bloc";
 import { GlobalBloc } from "../bloc/global/global-bloc";
+import { MpiListBloc } from "../bloc/mpi-list/mpi-list-bloc";
 import { MpiTaskBloc } from "../bloc/mpi-task/mpi-task-bloc";
 import { NotificationBloc } from "../bloc/notification/notification-bloc";
 import {
@@ -18,6 +19,7 @@ import {
 import { RootNavigatorHost } from "../configs/root-navigator-host";
 import { generateRoutes } from "../configs/route-generator";
 import { AppRouter } from "../configs/routes";
+import type { MpiRequest } from "../networks/api/mpi/mpi-request";
 import { IdleGlobalBloc } from "./idle-session";
 import { setupIonicForTests } from "./ionic";
 import { flushPromises } from "./timers";
@@ -29,7 +31,13 @@ export interface AppBlocs {
   readonly customerChat: CustomerChatBloc;
   readonly notification: NotificationBloc;
   readonly mpiTask: MpiTaskBloc;
+  readonly mpiList: MpiListBloc;
 }
+
+/** The list's backend, never answering: pages that show it just wait. */
+const silentMpiRequest = {
+  getRoMpiList: () => new Promise<undefined>(() => undefined),
+} as unknown as MpiRequest;
 
 export function makeAppBlocs(overrides: Partial<AppBlocs> = {}): AppBlocs {
   return {
@@ -38,6 +46,7 @@ export function makeAppBlocs(overrides: Partial<AppBlocs> = {}): AppBlocs {
     customerChat: new CustomerChatBloc(),
     notification: new NotificationBloc(),
     mpiTask: new MpiTaskBloc(),
+    mpiList: new MpiListBloc(silentMpiRequest),
     ...overrides,
   };
 }
@@ -58,6 +67,7 @@ export function AppBlocProvider({
         [CustomerChatBloc, () => blocs.customerChat],
         [NotificationBloc, () => blocs.notification],
         [MpiTaskBloc, () => blocs.mpiTask],
+        [MpiListBloc, () => blocs.mpiList],
       ]}
     >
       {children}

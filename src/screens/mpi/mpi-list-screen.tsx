@@ -81,8 +81,10 @@ function openDetail(mpiId: string): void {
 export function MpiListScreen() {
   const global = useBloc(GlobalBloc);
   const [controller] = useState(() => new MainFrameController());
+  // The state's user: a page restored before the session loaded reads the
+  // empty one (no role) instead of failing.
   const [queryType, setQueryType] = useState(() =>
-    defaultQueryType(global.user.role.type),
+    defaultQueryType(global.state.user.role.type),
   );
   const [search, setSearch] = useState("");
 
@@ -341,14 +343,14 @@ function ListArea({
   }
 }
 
-interface RoListProps {
+export interface RoListProps {
   readonly state: MpiListState;
   readonly onTap: (ro: RoMpi) => void;
   readonly onNextPage: () => void;
 }
 
 /** Only the cards in view are drawn; each keeps its row's id as its key. */
-function RoList({ state, onTap, onNextPage }: RoListProps) {
+export function RoList({ state, onTap, onNextPage }: RoListProps) {
   const { items, page, limit, total } = state;
   const scroller = useRef<HTMLDivElement>(null);
   // A list of a full page or more ends in one more row: the spinner while
