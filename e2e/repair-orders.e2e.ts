@@ -1,8 +1,9 @@
 import type { Locator, Page } from "playwright-core";
-import { afterEach, describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 
 import { groupIds } from "../devstack/backend/dealer-group";
 import { restStandInControl } from "../devstack/backend/rest-stand-in-control";
+import type { RecordedRequest } from "../devstack/backend/stand-in-types";
 import { currentRouteName, onScreen, settled } from "./support/app";
 import { browserForFile } from "./support/browser";
 import { storeProviderSession } from "./support/session";
@@ -12,14 +13,32 @@ const api = restStandInControl(inject("apiControlUrl"));
 const { advisor } = groupIds.users;
 const { roNumbers: n, inspections: i } = groupIds;
 
+/**
+ * The requests one page sent with its own token: the stand-in is shared
+ * with the other test files, which run at the same time.
+ */
+type Requests = () => Promise<RecordedRequest[]>;
+
+async function signedIn(page: Page, memberId: string): Promise<Requests> {
+  const { accessToken } = await storeProviderSession(page, memberId);
+  const bearer = `Bearer ${accessToken ?? ""}`;
+  return async () =>
+    (await api.requests()).filter(
+      (request) => request.headers["authorization"] === bearer,
+    );
+}
+
 /** Signed in at the provider; the session opens "/home" on its first page. */
-async function signInAs(page: Page, memberId: string): Promise<Locator> {
-  await storeProviderSession(page, memberId);
+async function signInAs(
+  page: Page,
+  memberId: string,
+): Promise<{ list: Locator; requests: Requests }> {
+  const requests = await signedIn(page, memberId);
   await page.evaluate(() => window.quillarkLocal?.showSessionFromBackend());
   await expect.poll(() => currentRouteName(page)).toBe("/home");
   const list = onScreen(page, "mpi-list-screen");
   await list.waitFor();
-  return list;
+  return { list, requests };
 }
 
 /** The repair-order numbers and statuses of the cards drawn, top first. */
@@ -38,8 +57,8 @@ const shownRows = (list: Locator) =>
   );
 
 /** The pages of the list the app asked for, with their query type and search. */
-async function listRequests(): Promise<string[]> {
-  return (await api.requests())
+async function listRequests(requests: Requests): Promise<string[]> {
+  return (await requests())
     .filter((request) => request.path === "/ro/open")
     .map((request) => {
       const body = request.json as {
@@ -90,14 +109,10 @@ async function back(page: Page): Promise<void> {
   await settled(page);
 }
 
-// Scripts would outlive this file on the shared stand-in.
-afterEach(() => api.reset());
-
 describe("the repair-order list", () => {
   it("takes an advisor through query types, paging and search, and gives a repair order its inspection", async () => {
-    await api.reset();
     const { page } = await browser.open();
-    const list = await signInAs(page, advisor);
+    const { list, requests } = await signInAs(page, advisor);
 
     // Their own repair orders first, every inspection state in its colour.
     await expect
@@ -123,7 +138,7 @@ describe("the repair-order list", () => {
     for (const page of [2, 3]) {
       await scrollToEnd(list);
       await expect
-        .poll(() => listRequests().then((pages) => pages.at(-1)))
+        .poll(() => listRequests(requests).then((pages) => pages.at(-1)))
         .toBe(`ALL p${String(page)}`);
     }
     await expect
@@ -133,7 +148,7 @@ describe("the repair-order list", () => {
       })
       .toEqual([`${n.reviewed} Opened`, `${n.completed} Completed`]);
     expect(await list.locator(".bottom-loader").count()).toBe(0);
-    expect(await listRequests()).toEqual([
+    expect(await listRequests(requests)).toEqual([
       "OWN p1",
       "ALL p1",
       "ALL p2",
@@ -149,7 +164,7 @@ describe("the repair-order list", () => {
         n.internal,
         `${n.submitted} Waiting to be Sent`,
       ]);
-    expect((await listRequests()).at(-1)).toBe('ALL "hopper" p1');
+    expect((await listRequests(requests)).at(-1)).toBe('ALL "hopper" p1');
 
     // A repair order without inspection gets one, and opens it.
     await card(list, n.withoutInspection).tap();
@@ -159,7 +174,7 @@ describe("the repair-order list", () => {
     await expect
       .poll(() => shownRows(list).then((rows) => rows[0]))
       .toBe(`${n.withoutInspection} New`);
-    const posts = (await api.requests()).filter(
+    const posts = (await requests()).filter(
       (request) =>
         request.method === "POST" && request.path === "/multi-inspection",
     );
@@ -167,53 +182,60 @@ describe("the repair-order list", () => {
   }, 90_000);
 
   it("opens a repair order's inspection", async () => {
-    await api.reset();
     const { page } = await browser.open();
-    const list = await signInAs(page, advisor);
+    const { list, requests } = await signInAs(page, advisor);
     await card(list, n.submitted).tap();
     expect(await openedDetail(page)).toBe(i.submitted);
     expect(
-      (await api.requests()).filter((r) =>
-        r.path.startsWith("/multi-inspection"),
-      ),
+      (await requests()).filter((r) => r.path.startsWith("/multi-inspection")),
     ).toEqual([]);
   });
 
   // Each test opens the detail route once: a route pushed again after it
   // was popped can stay hidden under the list (the popped page lingers).
   it("makes a temporary inspection for a number nobody has", async () => {
-    await api.reset();
     const { page } = await browser.open();
-    const list = await signInAs(page, advisor);
-    await search(list, "8800");
+    const { list, requests } = await signInAs(page, advisor);
+    // No fixture phone holds a 9, so no repair order matches the number.
+    const number = `9${String(Date.now() % 10_000).padStart(4, "0")}`;
+    await search(list, number);
     await list.getByText("Create VMPI").tap();
     expect(await openedDetail(page)).toMatch(/^mpi-/);
-    const temporary = (await api.requests()).filter(
+    const temporary = (await requests()).filter(
       (request) => request.path === "/multi-inspection/temporary-creation",
     );
     expect(temporary.map((request) => request.json)).toEqual([
       {
         createdBy: advisor,
-        roNumber: "8800",
+        roNumber: number,
         dealershipId: groupIds.dealerships.northgate,
       },
     ]);
   }, 90_000);
 
   it("says so when a load keeps failing, after three retries from the start", async () => {
-    await api.reset();
-    const { page } = await browser.open();
-    await storeProviderSession(page, advisor);
-    // A refusal, which the pipeline does not try again by itself.
-    await api.script("POST", "ro/open", { status: 400, body: {} });
+    const pages: number[] = [];
+    const { page } = await browser.open({
+      // A refusal, which the pipeline does not try again by itself; on this
+      // page only, so the shared stand-in keeps answering the others.
+      beforeLoad: (page) =>
+        page.route("**/ro/open?*", (route) => {
+          pages.push(
+            Number(new URL(route.request().url()).searchParams.get("page")),
+          );
+          return route.fulfill({
+            status: 400,
+            headers: {
+              "access-control-allow-origin": new URL(inject("appUrl")).origin,
+            },
+            body: "{}",
+          });
+        }),
+    });
+    await signedIn(page, advisor);
     await page.evaluate(() => window.quillarkLocal?.showSessionFromBackend());
     const list = onScreen(page, "mpi-list-screen");
     await list.getByText("failed to fetch Ro").waitFor({ timeout: 20_000 });
-    expect(await listRequests()).toEqual([
-      "OWN p1",
-      "OWN p1",
-      "OWN p1",
-      "OWN p1",
-    ]);
+    expect(pages).toEqual([1, 1, 1, 1]);
   });
 });
