@@ -141,6 +141,19 @@ describe("a page request", () => {
     });
   });
 
+  it("moves on to an empty last page, the rows kept", async () => {
+    await blocTest({
+      build,
+      seed: showing(2, 20, "a", "b"),
+      act: async (bloc) => {
+        bloc.add(requestPage(3, true));
+        await advance(500);
+        fake.answer(0, reply(3, 20));
+      },
+      expect: [showing(3, 20, "a", "b")],
+    });
+  });
+
   it("gives one backend call, for the last, of three requests 200 ms apart", async () => {
     await blocTest({
       build,

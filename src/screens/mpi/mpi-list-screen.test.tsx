@@ -19,9 +19,13 @@ import {
   it,
 } from "vitest";
 
-import { BlocProvider } from "../../bloc/base";
+import { BlocProvider, seedState } from "../../bloc/base";
 import { StateChangeEvent } from "../../bloc/global/global-event";
 import { MpiListBloc } from "../../bloc/mpi-list/mpi-list-bloc";
+import {
+  MpiListState,
+  MpiListStatus,
+} from "../../bloc/mpi-list/mpi-list-state";
 import { UserRoleType } from "../../configs/constants";
 import {
   NavigatorKey,
@@ -30,6 +34,7 @@ import {
 import { ListRoMpiModelDto } from "../../models/dtos/mpi/list-ro-mpi-model-dto";
 import { RoMpiModelDto } from "../../models/dtos/mpi/ro-mpi-model-dto";
 import type { RoMpiParamDto } from "../../models/dtos/mpi/ro-mpi-param-dto";
+import { RoMpi } from "../../models/ui/mpi/ro-mpi";
 import type { MpiRequest } from "../../networks/api/mpi/mpi-request";
 import { setupIonicForTests } from "../../test/ionic";
 import { roMpiJson } from "../../test/mpi-fixtures";
@@ -145,12 +150,14 @@ afterEach(() => {
   NavigatorKey.navigatorKey.current = undefined;
 });
 
-function renderScreen(role: UserRoleType = UserRoleType.ServiceAdvisor) {
+function renderScreen(
+  role: UserRoleType = UserRoleType.ServiceAdvisor,
+  list = new MpiListBloc(fake as unknown as MpiRequest, 20),
+) {
   const blocs = makeAppBlocs();
   blocs.global.add(
     new StateChangeEvent(makeSession({ user: makeUser({ roleType: role }) })),
   );
-  const list = new MpiListBloc(fake as unknown as MpiRequest, 20);
   render(
     <AppBlocProvider blocs={blocs}>
       <BlocProvider of={MpiListBloc} create={() => list}>
@@ -207,6 +214,23 @@ describe("the repair-order list screen", () => {
       "Current Month",
       "Internal ROs",
     ]);
+  });
+
+  it("starts afresh: the rows of an earlier visit never show", async () => {
+    const list = new MpiListBloc(fake as unknown as MpiRequest, 20);
+    list[seedState](
+      new MpiListState({
+        status: MpiListStatus.success,
+        items: ros(3, 50).map((row) =>
+          RoMpi.fromDto(RoMpiModelDto.fromJson(roMpiJson(row))),
+        ),
+        total: 3,
+      }),
+    );
+    fake.rows = () => ros(1);
+    renderScreen(UserRoleType.ServiceAdvisor, list);
+    expect(cards()).toEqual([]);
+    await waitFor(() => expect(cards()).toEqual(["ro-1"]));
   });
 
   it("shows a card's texts, formatted", async () => {
