@@ -25,10 +25,10 @@ export function RoTextTile({
   readonly children: ReactNode;
 }) {
   return (
-    <div className="ro-text-tile">
+    <span className="ro-text-tile">
       <span className="ro-text-tile__label">{label}</span>
       <span className="ro-text-tile__value">{children}</span>
-    </div>
+    </span>
   );
 }
 
