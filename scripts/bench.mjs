@@ -1,4 +1,4 @@
-// npm run bench [-- --throttle 4] [--only start|decode|chat|upload]:
+// npm run bench [-- --throttle 4] [--only start|decode|list|chat|upload]:
 // installs what is missing, then measures start-up and decoding in the
 // system's Chromium (scripts/bench/run.ts says how), then the chat cache
 // and the uploads from their own scripts.
@@ -17,7 +17,7 @@ const wanted = (part) => only === undefined || only === part;
 ensureDependencies();
 const chromium = ensureChromium();
 const statuses = [];
-if (wanted("start") || wanted("decode")) {
+if (wanted("start") || wanted("decode") || wanted("list")) {
   statuses.push(
     run("npx", ["tsx", "scripts/bench/run.ts", ...args], {
       env: { QUILLARK_CHROMIUM: chromium },

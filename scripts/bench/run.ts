@@ -1,4 +1,4 @@
-// npm run bench [-- --throttle 4] [--runs 5] [--only start|decode]
+// npm run bench [-- --throttle 4] [--runs 5] [--only start|decode|list]
 //   [--sizes 0.5,1,2,5,10,20] [--app dist]
 // Builds the production app and the reference pages, serves each the same
 // way on loopback and measures them in the system's Chromium.
@@ -12,6 +12,7 @@ import { build } from "vite";
 
 import { type RunningServer, startAppServer } from "../../devstack/app-server";
 import { benchDecode, printDecode } from "./decode";
+import { benchList, printList } from "./list";
 import { benchStart, printStart } from "./start";
 
 const root = new URL("../..", import.meta.url).pathname;
@@ -60,7 +61,9 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
 });
 try {
-  if (values.only !== "decode") {
+  const wanted = (part: string) =>
+    values.only === undefined || values.only === part;
+  if (wanted("start")) {
     const appDir =
       values.app ?? (await viteBuild(undefined, join(scratch, "app")));
     const floorDir = await viteBuild(
@@ -78,7 +81,7 @@ try {
       throttle,
     );
   }
-  if (values.only !== "start") {
+  if (wanted("decode")) {
     const decodeDir = await viteBuild(
       "bench/decoding",
       join(scratch, "decoding"),
@@ -86,6 +89,16 @@ try {
     const url = await serve(decodeDir);
     printDecode(
       await benchDecode(browser, url, { runs, throttle, sizes }),
+      throttle,
+    );
+  }
+  if (wanted("list")) {
+    const listDir = await viteBuild(
+      "bench/repair-orders",
+      join(scratch, "repair-orders"),
+    );
+    printList(
+      await benchList(browser, await serve(listDir), { runs, throttle }),
       throttle,
     );
   }

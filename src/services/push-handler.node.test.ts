@@ -225,7 +225,12 @@ describe("an inspection push", () => {
   });
   const openInspection = () =>
     MpiInfoBloc.register(
-      new MpiInfo({ id: "mpi-7", roId: "RO123_D1", mediaFiles: [image] }),
+      new MpiInfo({
+        id: "mpi-7",
+        roId: "RO123_D1",
+        roNumber: "RO123",
+        mediaFiles: [image],
+      }),
     );
   const message = (status: string, fileName = "media/IMG_0001.jpg") =>
     push({ screen_type: "MPI", mpiId: "mpi-7", fileName, status });

@@ -10,6 +10,7 @@ import { ChatBloc } from "../bloc/chat/chat-bloc";
 import { CustomerChatBloc } from "../bloc/customer-chat/customer-chat-bloc";
 import { GlobalBloc } from "../bloc/global/global-bloc";
 import { LocalNotificationBloc } from "../bloc/local-notification/local-notification-bloc";
+import { MpiListBloc } from "../bloc/mpi-list/mpi-list-bloc";
 import { MpiTaskBloc } from "../bloc/mpi-task/mpi-task-bloc";
 import { NotificationBloc } from "../bloc/notification/notification-bloc";
 import {
@@ -17,6 +18,7 @@ import {
   type RootNavigatorState,
 } from "../configs/navigator-key";
 import { AppRouter } from "../configs/routes";
+import type { MpiRequest } from "../networks/api/mpi/mpi-request";
 import { RootNavigatorHost } from "../screens/root-navigator-host";
 import { generateRoutes } from "../screens/route-generator";
 import { IdleGlobalBloc } from "./idle-session";
@@ -31,7 +33,13 @@ export interface AppBlocs {
   readonly notification: NotificationBloc;
   readonly localNotification: LocalNotificationBloc;
   readonly mpiTask: MpiTaskBloc;
+  readonly mpiList: MpiListBloc;
 }
+
+/** The list's backend, never answering: pages that show it just wait. */
+const silentMpiRequest = {
+  getRoMpiList: () => new Promise<undefined>(() => undefined),
+} as unknown as MpiRequest;
 
 export function makeAppBlocs(overrides: Partial<AppBlocs> = {}): AppBlocs {
   return {
@@ -41,6 +49,7 @@ export function makeAppBlocs(overrides: Partial<AppBlocs> = {}): AppBlocs {
     notification: new NotificationBloc(),
     localNotification: new LocalNotificationBloc(),
     mpiTask: new MpiTaskBloc(),
+    mpiList: new MpiListBloc(silentMpiRequest),
     ...overrides,
   };
 }
@@ -62,6 +71,7 @@ export function AppBlocProvider({
         [NotificationBloc, () => blocs.notification],
         [LocalNotificationBloc, () => blocs.localNotification],
         [MpiTaskBloc, () => blocs.mpiTask],
+        [MpiListBloc, () => blocs.mpiList],
       ]}
     >
       {children}
