@@ -7,6 +7,7 @@ import {
 import { AppRouter } from "../configs/routes";
 import { printLog, textOf } from "./logger";
 import { SecureStorageService } from "./secure-storage-service";
+import { SessionEpoch } from "./session-epoch";
 import { deleteTempMediaFile } from "./temp-media";
 
 export type LogoutHook = () => void | Promise<void>;
@@ -47,6 +48,9 @@ export function onLoggedOut(listener: () => void): () => void {
 export async function logout(
   navigator: RootNavigatorState | undefined = NavigatorKey.navigatorKey.current,
 ): Promise<void> {
+  // First, before anything is cleared: a refresh, request or cache write
+  // of the ended session that finishes from here on is dropped.
+  SessionEpoch.advance();
   await new SecureStorageService().deleteAll();
   // The next user's menu may not show every entry that posted a count.
   NotificationBloc.instance.add(new ResetNotification());

@@ -8,7 +8,7 @@ export interface RequestMeta {
   sendTimeout?: number;
   receiveTimeout?: number;
   startedAt?: number;
-  /** Which 401 logout the request was sent before. */
+  /** The session the request was made in (`SessionEpoch`). */
   sessionEpoch?: number;
 }
 

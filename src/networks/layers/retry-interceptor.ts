@@ -4,7 +4,7 @@ import { type AxiosError, type AxiosInstance, isCancel } from "axios";
 import axiosRetry from "axios-retry";
 
 import { printLog } from "../../utils/logger";
-import { ERR_CREDENTIALS } from "./credintial-interceptor";
+import { ERR_CREDENTIALS, ERR_SESSION_ENDED } from "./credintial-interceptor";
 
 export const RETRIES = 3;
 
@@ -22,7 +22,13 @@ export function retryDelay(attempt: number): number {
 export const ERR_TOO_MANY_REDIRECTS = "ERR_FR_TOO_MANY_REDIRECTS";
 
 export function isRetryable(error: AxiosError): boolean {
-  if (isCancel(error) || error.code === ERR_CREDENTIALS) return false;
+  if (
+    isCancel(error) ||
+    error.code === ERR_CREDENTIALS ||
+    error.code === ERR_SESSION_ENDED
+  ) {
+    return false;
+  }
   // A loop stays a loop: each attempt would follow it to the limit again.
   if (error.code === ERR_TOO_MANY_REDIRECTS) return false;
   if (error.cause instanceof SyntaxError) return false;
