@@ -349,6 +349,27 @@ describe("retries", () => {
     expect(Date.now() - started).toBeLessThan(1000);
   });
 
+  it.each([
+    ["a closed port", "http://127.0.0.1:9/x", "ECONNREFUSED"],
+    ["another protocol", "ftp://127.0.0.1/x", "ERR_FR_REDIRECTION_FAILURE"],
+    ["no address", "http://[::1", "ERR_FR_REDIRECTION_FAILURE"],
+  ])(
+    "ends a 302 that leads to %s after one attempt, as a typed failure",
+    async (_name, location, kind) => {
+      pipeline.stand.script("GET", "moved", {
+        status: 302,
+        headers: { location },
+      });
+      const started = Date.now();
+      const result = await NetworkExecuter.execute(
+        SampleClient.send(HttpMethod.Get, "moved"),
+      );
+      expect(result.toString()).toContain(`kind: ${kind}`);
+      expect(pipeline.stand.requests).toHaveLength(1);
+      expect(Date.now() - started).toBeLessThan(900);
+    },
+  );
+
   it("does not retry a cancelled request", async () => {
     pipeline.stand.script("GET", "items/d1", { fail: "hang" });
     const abort = new AbortController();

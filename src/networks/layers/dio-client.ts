@@ -82,6 +82,12 @@ const chooseAdapter: AxiosAdapter = async (config) => {
   ) {
     throw sessionEndedError(config);
   }
+  // A backend call that is redirected has left the API: what the redirect
+  // leads to (another host, a dead link) is no reason to try again.
+  const meta = (config.quillark ??= {});
+  config.beforeRedirect = () => {
+    meta.redirected = true;
+  };
   const native = platform().nativeHttp;
   const adapter = native ? nativeHttpAdapter(native) : webAdapter;
   try {

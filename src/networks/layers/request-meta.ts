@@ -8,6 +8,8 @@ export interface RequestMeta {
   sendTimeout?: number;
   receiveTimeout?: number;
   startedAt?: number;
+  /** Set once the reply was a redirect that the HTTP stack followed. */
+  redirected?: boolean;
   /** The session the request was made in (`SessionEpoch`). */
   sessionEpoch?: number;
 }

@@ -21,6 +21,9 @@ export function retryDelay(attempt: number): number {
 /** Node's name for a redirect loop; the device adapter reports it so too. */
 export const ERR_TOO_MANY_REDIRECTS = "ERR_FR_TOO_MANY_REDIRECTS";
 
+/** A redirect whose location cannot be followed (bad address, protocol). */
+export const ERR_REDIRECTION_FAILURE = "ERR_FR_REDIRECTION_FAILURE";
+
 export function isRetryable(error: AxiosError): boolean {
   if (
     isCancel(error) ||
@@ -31,6 +34,9 @@ export function isRetryable(error: AxiosError): boolean {
   }
   // A loop stays a loop: each attempt would follow it to the limit again.
   if (error.code === ERR_TOO_MANY_REDIRECTS) return false;
+  // Likewise a redirect that leads nowhere: every attempt goes the same way.
+  if (error.code === ERR_REDIRECTION_FAILURE) return false;
+  if (error.config?.quillark?.redirected) return false;
   if (error.cause instanceof SyntaxError) return false;
   const status = error.response?.status;
   if (error.response && status !== undefined) return RETRY_STATUSES.has(status);
