@@ -17,8 +17,8 @@ import { printLog, textOf } from "../../utils/logger";
 import { SecureStorageService } from "../../utils/secure-storage-service";
 import { getData, navigateToScreen } from "./first-navigation";
 import {
-  launchUsed,
   type LaunchRecord,
+  launchUsed,
   setupInteractedMessage,
 } from "./launch-message";
 import { LoginFailWidget, LoginLoadingWidget } from "./login-look";
