@@ -16,6 +16,8 @@ const leafModules = [
   "utils/process-string.ts",
   "utils/list-extension.ts",
   "utils/value-equals.ts",
+  "utils/secret-mask.ts",
+  "utils/debug-flag.ts",
 ];
 
 const axiosOnlyInLayers = ["axios", "axios-retry"].map((name) => ({

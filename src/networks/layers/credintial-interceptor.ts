@@ -18,6 +18,7 @@ import { IdentityProviderError } from "../../platform/identity-provider/identity
 import { platform } from "../../platform/platform";
 import { printLog, textOf } from "../../utils/logger";
 import { logout } from "../../utils/logout";
+import { maskedBody } from "../../utils/secret-mask";
 import {
   saveCredential,
   SecureStorageKey,
@@ -25,7 +26,6 @@ import {
 } from "../../utils/secure-storage-service";
 import { SessionEpoch } from "../../utils/session-epoch";
 import { finalUri } from "./http-reply";
-import { maskedBody } from "./secret-mask";
 import { SerialQueue } from "./serial-queue";
 
 const HOUR = 3_600_000;

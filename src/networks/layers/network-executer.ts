@@ -4,6 +4,12 @@ import { ArgumentError } from "../../configs/enumeration";
 import { getConfig } from "../../configs/environments";
 import { platform } from "../../platform/platform";
 import { printLog, recordCrashUserInfo, textOf } from "../../utils/logger";
+import {
+  maskedJsonText,
+  maskJsonText,
+  maskSecrets,
+} from "../../utils/secret-mask";
+import { maskSecretText } from "../../utils/secret-mask";
 import { SessionEpoch } from "../../utils/session-epoch";
 import type { BaseClientGenerator } from "../interfaces/base-client-generator";
 import type { BaseNetworkModel } from "../interfaces/base-network-model";
@@ -18,7 +24,6 @@ import { NetworkCreator } from "./network-creator";
 import { NetworkDecoder } from "./network-decoder";
 import { HttpFailure, NetworkError, ParseTypeError } from "./network-error";
 import { NetworkResult } from "./network-result";
-import { maskedJsonText, maskJsonText, maskSecrets } from "./secret-mask";
 
 export interface ExecuteOptions {
   readonly signal?: AbortSignal;
@@ -108,7 +113,7 @@ async function run(
 ): Promise<Result<unknown>> {
   const debug = NetworkExecuter.debugMode;
   const typeName = expectedTypeName(prototype, shape);
-  if (debug) console.log(route.toString());
+  if (debug) console.log(maskSecretText(route.toString()));
 
   if (!(await NetworkConnectivity.status)) {
     const error = NetworkError.connectivity();
