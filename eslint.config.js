@@ -16,6 +16,8 @@ const leafModules = [
   "utils/process-string.ts",
   "utils/list-extension.ts",
   "utils/value-equals.ts",
+  "utils/secret-mask.ts",
+  "utils/debug-flag.ts",
 ];
 
 // The records' contract with the decoder: each record names its prototype

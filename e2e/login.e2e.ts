@@ -145,6 +145,10 @@ describe("logging out", () => {
       signInAgain.push(route.request().url());
       return route.fulfill({ status: 204 });
     });
+    // The probe finds the user in the saved cache file before logout.
+    await expect
+      .poll(() => storedBytesHolding(page, emailOf(advisor)))
+      .not.toEqual([]);
     await deep.locator("ion-button.primary-app-bar__menu").click();
     await deep.locator(".menu-item", { hasText: "Logout" }).click();
 
@@ -178,5 +182,69 @@ describe("logging out", () => {
       return probes?.countChatRows();
     });
     expect(Object.values(rows ?? { none: -1 })).toEqual([0, 0, 0, 0]);
+    // Not even in the saved files' free pages.
+    await expect
+      .poll(() => storedBytesHolding(page, emailOf(advisor)), {
+        timeout: 10_000,
+      })
+      .toEqual([]);
   });
 });
+
+/**
+ * The IndexedDB entries of the app's origin whose raw stored bytes hold
+ * `text`: where the browser build keeps its SQLite files.
+ */
+function storedBytesHolding(page: Page, text: string): Promise<string[]> {
+  return page.evaluate(async (needle) => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => {
+          resolve(r.result);
+        };
+        r.onerror = () => {
+          reject(r.error ?? new Error("IndexedDB request failed"));
+        };
+      });
+    const bytesOf = async (value: unknown): Promise<Uint8Array | undefined> => {
+      if (value instanceof Uint8Array) return value;
+      if (value instanceof ArrayBuffer) return new Uint8Array(value);
+      if (value instanceof Blob)
+        return new Uint8Array(await value.arrayBuffer());
+      if (typeof value === "string") return new TextEncoder().encode(value);
+      return undefined;
+    };
+    const holding: string[] = [];
+    const wanted = new TextEncoder().encode(needle);
+    const contains = (bytes: Uint8Array) => {
+      outer: for (let i = 0; i + wanted.length <= bytes.length; i++) {
+        for (let j = 0; j < wanted.length; j++) {
+          if (bytes[i + j] !== wanted[j]) continue outer;
+        }
+        return true;
+      }
+      return false;
+    };
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await request(indexedDB.open(info.name));
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName).objectStore(storeName);
+        const [keys, values] = await Promise.all([
+          request(store.getAllKeys()),
+          request(store.getAll()),
+        ]);
+        for (const [i, value] of values.entries()) {
+          const bytes = await bytesOf(value);
+          if (bytes && contains(bytes)) {
+            holding.push(
+              `${info.name}/${storeName}/${JSON.stringify(keys[i])}`,
+            );
+          }
+        }
+      }
+      db.close();
+    }
+    return holding;
+  }, text);
+}

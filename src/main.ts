@@ -23,8 +23,10 @@ import {
   printLog,
   recordCrashUserInfo,
   setDebugMode,
+  textOf,
 } from "./utils/logger";
 import { setLogoutAction } from "./utils/logout-hooks";
+import { maskSecretText } from "./utils/secret-mask";
 import { SecureStorageService } from "./utils/secure-storage-service";
 
 /** The only task names the background dispatcher acts on. */
@@ -71,7 +73,11 @@ async function startUp(
   // await on this side.
   const onToolkitError: ToolkitErrorHook = (error) => {
     void ports.crashReporter.recordFatal(error);
-    if (isDebugMode()) console.error(error);
+    if (isDebugMode()) {
+      const text =
+        error instanceof Error ? (error.stack ?? String(error)) : textOf(error);
+      console.error(maskSecretText(text));
+    }
   };
 
   ports.pushMessaging.onForegroundMessage(onPushMessage);

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
+import { setDebugMode } from "../utils/debug-flag";
 import { AppRouter, type LifecyclePage } from "./routes";
 
 class FakePage extends EventTarget implements LifecyclePage {
@@ -25,5 +26,27 @@ describe("the app's lifecycle state", () => {
     page.set("visibilitychange", "visible");
     seen.push(router.lifecycleState);
     expect(seen).toEqual(["resumed", "paused", "resumed", "paused", "resumed"]);
+  });
+});
+
+describe("the route log", () => {
+  afterEach(() => {
+    setDebugMode(false);
+  });
+
+  it.each([
+    [false, "route pushed: RouteSettings(name: /customer-chat/message-detail)"],
+    [
+      true,
+      'route pushed: RouteSettings(name: /customer-chat/message-detail, arguments: {"phone":"5551234567","token":"******"})',
+    ],
+  ])("prints a page's arguments in debug mode only (%s)", (debug, line) => {
+    setDebugMode(debug);
+    const print = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    new AppRouter(new FakePage()).routePushed({
+      name: "/customer-chat/message-detail",
+      arguments: { phone: "5551234567", token: "t-1" },
+    });
+    expect(print.mock.calls.flat()).toEqual([line]);
   });
 });

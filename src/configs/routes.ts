@@ -1,3 +1,5 @@
+import { isDebugMode } from "../utils/debug-flag";
+import { maskSecretText } from "../utils/secret-mask";
 import {
   type RouteDefinition,
   type RouteSettings,
@@ -99,8 +101,15 @@ export class AppRouter {
 
   /** Called once for each routed page shown. */
   routePushed(settings: RouteSettings): void {
-    // A plain print, whatever the debug flag says.
-    console.log(`route pushed: ${routeSettingsText(settings)}`);
+    // The page's name always; its arguments (ids, customers' numbers) in
+    // debug mode only, and masked like every other line.
+    console.log(
+      `route pushed: ${
+        isDebugMode()
+          ? maskSecretText(routeSettingsText(settings))
+          : `RouteSettings(name: ${settings.name})`
+      }`,
+    );
     this.routeHistory.push(settings);
   }
 }

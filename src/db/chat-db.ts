@@ -217,14 +217,22 @@ export class ChatDb {
     });
   }
 
-  /** Empties the file, messages first, in one batch. */
+  /**
+   * Empties the file, messages first, in one batch; then rewrites it, since
+   * deleted rows stay readable in free pages and the next user of the
+   * phone must find nothing of them.
+   */
   cleanDb(): Promise<void> {
-    return this.write("cleanDb", (db) =>
-      db.batch([
+    return this.write("cleanDb", async (db) => {
+      await db.batch([
         { sql: "DELETE FROM message" },
         { sql: "DELETE FROM conversation" },
-      ]),
-    );
+      ]);
+      await db.run("VACUUM");
+      // With a write-ahead log the old pages live on there until a
+      // checkpoint; elsewhere this does nothing.
+      await db.query("PRAGMA wal_checkpoint(TRUNCATE)");
+    });
   }
 
   /**

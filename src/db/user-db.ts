@@ -100,13 +100,18 @@ export class UserDb {
     return attempt;
   }
 
+  /** Empties the file and rewrites it, so no deleted row stays readable. */
   cleanDb(): Promise<void> {
-    return this.write("cleanDb", (db) =>
-      db.batch([
+    return this.write("cleanDb", async (db) => {
+      await db.batch([
         { sql: "DELETE FROM user" },
         { sql: "DELETE FROM dealership" },
-      ]),
-    );
+      ]);
+      await db.run("VACUUM");
+      // With a write-ahead log the old pages live on there until a
+      // checkpoint; elsewhere this does nothing.
+      await db.query("PRAGMA wal_checkpoint(TRUNCATE)");
+    });
   }
 
   /** Replaces the whole row of that id, its current-user mark included. */

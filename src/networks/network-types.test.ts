@@ -3,9 +3,9 @@ import { describe, expect, it } from "vitest";
 import { HttpMethod } from "../configs/constants";
 import { QueryFilterDto } from "../models/dtos/common/query-filter-dto";
 import { SampleClient } from "../test/sample-client";
+import { maskSecrets } from "../utils/secret-mask";
 import { HttpFailure, NetworkError } from "./layers/network-error";
 import { NetworkResult } from "./layers/network-result";
-import { maskSecrets } from "./layers/secret-mask";
 import { apiPath, joinUrl, withQuery } from "./layers/url-encoding";
 
 describe("endpoint descriptions", () => {

@@ -1,3 +1,5 @@
+import { maskSecretText } from "../utils/secret-mask";
+
 /**
  * Wraps a port's async operations so that a failing plugin is reported on the
  * console instead of rejecting: crash reporting and similar side channels
@@ -17,7 +19,7 @@ export function neverThrows<T extends object>(
           const result: unknown = Reflect.apply(value, target, args);
           if (result instanceof Promise) {
             return result.catch((error: unknown) => {
-              console.warn(`${portName}.${String(property)} failed`, error);
+              warn(portName, property, error);
               return fallback(String(property));
             });
           }
@@ -25,10 +27,17 @@ export function neverThrows<T extends object>(
         } catch (error) {
           // A bridge that throws before it returns a promise still answers
           // the way the async operation would.
-          console.warn(`${portName}.${String(property)} failed`, error);
+          warn(portName, property, error);
           return Promise.resolve(fallback(String(property)));
         }
       };
     },
   });
+}
+
+/** A plugin's failure can quote what it was given: masked like any line. */
+function warn(portName: string, property: string | symbol, error: unknown) {
+  const text =
+    error instanceof Error ? (error.stack ?? String(error)) : String(error);
+  console.warn(`${portName}.${String(property)} failed`, maskSecretText(text));
 }

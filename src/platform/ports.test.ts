@@ -30,4 +30,16 @@ describe("ports that must never throw", () => {
     await expect(reporter.setCustomKey()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(2);
   });
+
+  it("warn with the failure masked", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const reporter = neverThrows("crashReporter", {
+      setCustomKey: () =>
+        Promise.reject(new Error('refused {"password":"pw-7"}')),
+    });
+    await reporter.setCustomKey();
+    const printed = warn.mock.calls.flat().join("\n");
+    expect(printed).toContain('refused {"password":"******"}');
+    expect(printed).not.toContain("pw-7");
+  });
 });

@@ -38,9 +38,10 @@ describe("the history of shown pages", () => {
         .flat()
         .filter((line) => String(line).startsWith("route pushed: ")),
     ).toEqual([
-      'route pushed: RouteSettings(name: /home, arguments: {"kind":"internalChat"})',
-      "route pushed: RouteSettings(name: /mpi/detail, arguments: m-1)",
-      "route pushed: RouteSettings(name: /customers, arguments: null)",
+      // Outside debug mode the names only: arguments can name customers.
+      "route pushed: RouteSettings(name: /home)",
+      "route pushed: RouteSettings(name: /mpi/detail)",
+      "route pushed: RouteSettings(name: /customers)",
     ]);
   });
 

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { GlobalBloc } from "../bloc/global/global-bloc";
@@ -91,6 +94,61 @@ describe("logout", () => {
     expect(CountedSession.starts).toBe(2);
     expect(navigator.resets).toEqual(["/login"]);
   });
+
+  it.each(["delete", "wal"])(
+    "leaves no byte of the previous user readable in the cache files (journal mode %s)",
+    async (journalMode) => {
+      const nodeDatabases = useNodeDatabases();
+      for (const file of ["user.db", "internal_chat.db", "customer_chat.db"]) {
+        const raw = nodeDatabases.raw(file);
+        // Kept by the file: the app's connection opens it in this mode.
+        raw.pragma(`journal_mode = ${journalMode}`);
+        raw.close();
+      }
+      const email = "ana.ruiz@dealer.test";
+      const users = new UserDb();
+      await users.addOrReplaceUser(makeUser({ email }), true);
+      // Enough rows that deleting them frees whole pages.
+      for (let i = 0; i < 200; i++) {
+        await users.addOrReplaceUser(
+          makeUser({ id: `u-${String(i)}`, email: `${String(i)}-${email}` }),
+          false,
+        );
+      }
+      for (const type of [
+        ConversationType.InternalChat,
+        ConversationType.CustomerChat,
+      ]) {
+        const chat = new ChatDb(type);
+        await chat.initialize();
+        for (let i = 0; i < 100; i++) {
+          await chat.addOrReplaceConversation(
+            makeConversation({ id: `c${String(i)}`, latestMessage: email }),
+          );
+        }
+      }
+      open.push(
+        new CountedSession({
+          services: {
+            userDb: users,
+            userRequest: {} as never,
+            dealershipRequest: {} as never,
+            chatDb: (type) => new ChatDb(type),
+          },
+        }),
+      );
+
+      await logout(new FakeNavigator());
+
+      const folder = dirname(nodeDatabases.path("user.db"));
+      const files = readdirSync(folder);
+      expect(files).toContain("user.db");
+      for (const file of files) {
+        const bytes = readFileSync(join(folder, file));
+        expect(bytes.includes(Buffer.from("dealer.test")), file).toBe(false);
+      }
+    },
+  );
 
   it("reaches the login page within five seconds whatever a cleaning does", async () => {
     vi.useFakeTimers();

@@ -12,6 +12,7 @@ import {
   logoutHooks,
 } from "../utils/logout-hooks";
 import { SecureStorageService } from "../utils/secure-storage-service";
+import { SessionEpoch } from "../utils/session-epoch";
 import { deleteTempMediaFile } from "../utils/temp-media";
 
 /** How long logout waits for one cleaning before it goes on without it. */
@@ -27,6 +28,9 @@ export const LOGOUT_CLEANING_LIMIT_MS = 5000;
 export async function logout(
   navigator: RootNavigatorState | undefined = NavigatorKey.navigatorKey.current,
 ): Promise<void> {
+  // First, before anything is cleared: a refresh, request or cache write
+  // of the ended session that finishes from here on is dropped.
+  SessionEpoch.advance();
   await new SecureStorageService().deleteAll();
   // The next user's menu may not show every entry that posted a count.
   NotificationBloc.instance.add(new ResetNotification());

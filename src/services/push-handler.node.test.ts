@@ -105,7 +105,17 @@ describe("an internal chat push", () => {
       isSender: false,
       dateTime: new Date(2024, 0, 17, 10, 5),
     });
-    expect(logged).toContain("Data message: " + JSON.stringify(message().data));
+    expect(logged).toContain(
+      "PushHandler: Data message: " + JSON.stringify(message().data),
+    );
+  });
+
+  it("prints nothing of the message outside debug mode", async () => {
+    const { internal } = await opened(useCaches());
+    await internal.addOrReplaceConversation(makeConversation({ id: "c1" }));
+    setDebugMode(false);
+    await handle(message());
+    expect(logged.join("\n")).not.toContain("Bay 3 is free");
   });
 
   it("stores it with an empty name and avatar when the sender is unknown", async () => {

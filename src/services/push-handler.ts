@@ -54,10 +54,10 @@ export function firebaseMessagingBackgroundHandler(
       default:
         break;
     }
-    // A plain print, whatever the debug flag says.
-    console.log(`Data message: ${textOf(data)}`);
+    // Message contents and customers' numbers: printed in debug mode only.
+    printLog(`Data message: ${textOf(data)}`, { key: "PushHandler" });
   } catch (error) {
-    console.log(`background message: ${textOf(error)}`);
+    printLog(`background message: ${textOf(error)}`, { key: "PushHandler" });
   }
   return Promise.resolve();
 }

@@ -21,6 +21,11 @@ describe("printLog", () => {
     ["null", null, "debugLog: null"],
     ["a plain map", { a: 1 }, 'debugLog: {"a":1}'],
     ["an error", new Error("boom"), "debugLog: Error: boom"],
+    [
+      "an error quoting a reply",
+      new Error('{"password":"pw-1","n":2} is not a valid Status'),
+      'debugLog: Error: {"password":"******","n":2} is not a valid Status',
+    ],
   ])(
     "prints %s on one line under its key in debug mode",
     (_kind, message, line) => {
@@ -32,6 +37,30 @@ describe("printLog", () => {
       expect(log).toHaveBeenCalledExactlyOnceWith(line);
     },
   );
+});
+
+describe("what a line may carry", () => {
+  it("is masked in the crash key as on the console", () => {
+    setDebugMode(true);
+    const ports = useLocalPlatform();
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const jwt = makeJwt({ sub: "auth0|1" });
+
+    printLog(`sent with Bearer ${jwt}`, { key: "k", isCaptured: true });
+
+    expect(log).toHaveBeenCalledExactlyOnceWith("k: sent with Bearer ******");
+    expect(ports.crashReporter.customKeys.k).toBe("sent with Bearer ******");
+  });
+
+  it("reaches fatal records masked, message and stack", async () => {
+    const ports = useLocalPlatform();
+    const jwt = makeJwt({ sub: "auth0|1" });
+    const error = new Error(`{"accessToken":"${jwt}"} is not a valid Status`);
+    await ports.crashReporter.recordFatal(error);
+    const recorded = JSON.stringify(ports.crashReporter.fatalReports);
+    expect(recorded).toContain('{\\"accessToken\\":\\"******\\"}');
+    expect(recorded).not.toContain(jwt);
+  });
 });
 
 describe("crash user identifier", () => {

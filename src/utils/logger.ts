@@ -1,21 +1,14 @@
 import { jwtDecode } from "jwt-decode";
 
 import { platform } from "../platform/platform";
+import { isDebugMode } from "./debug-flag";
+import { maskSecretText } from "./secret-mask";
 import {
   SecureStorageKey,
   SecureStorageService,
 } from "./secure-storage-service";
 
-let debugMode = false;
-
-/** Read once at start-up from secure storage; false until then and in workers. */
-export function isDebugMode(): boolean {
-  return debugMode;
-}
-
-export function setDebugMode(on: boolean): void {
-  debugMode = on;
-}
+export { isDebugMode, setDebugMode } from "./debug-flag";
 
 export interface PrintLogOptions {
   readonly key?: string;
@@ -42,17 +35,20 @@ export function withCrashKeySink<T>(sink: CrashKeySink, work: () => T): T {
   }
 }
 
-/** The one diagnostic channel: printed only in debug mode; never pass secrets. */
+/**
+ * The one diagnostic channel: printed only in debug mode. Never pass
+ * secrets; what slips in all the same (an error quoting a reply) is masked.
+ */
 export function printLog(
   message: unknown,
   { key = "debugLog", isCaptured = false }: PrintLogOptions = {},
 ): void {
-  const text = textOf(message);
+  const text = maskSecretText(textOf(message));
   if (isCaptured) {
     if (crashKeySink) crashKeySink(key, text);
     else void platform().crashReporter.setCustomKey(key, text);
   }
-  if (debugMode) console.log(`${key}: ${text}`);
+  if (isDebugMode()) console.log(`${key}: ${text}`);
 }
 
 export function textOf(value: unknown): string {

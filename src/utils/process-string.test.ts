@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 
+import { setDebugMode } from "./debug-flag";
 import { ProcessString } from "./process-string";
 
 describe("display names from stored names", () => {
@@ -26,13 +27,21 @@ describe("capitalising", () => {
     expect(ProcessString.capitalize(text)).toBe(expected);
   });
 
-  it("capitalises every word, drops extra blanks and prints what it kept", () => {
-    const print = vi.spyOn(console, "log").mockImplementation(() => undefined);
-    expect(ProcessString.capitalizeAll("  JOHN   doe ")).toBe("John Doe");
-    expect(print).toHaveBeenCalledWith(
-      "capitalizeAll:   JOHN   doe , [JOHN, doe]",
-    );
-  });
+  it.each([
+    [false, []],
+    [true, ["capitalizeAll:   JOHN   doe , [JOHN, doe]"]],
+  ])(
+    "capitalises every word, drops extra blanks and prints what it kept in debug mode only (%s)",
+    (debug, printed) => {
+      setDebugMode(debug);
+      const print = vi
+        .spyOn(console, "log")
+        .mockImplementation(() => undefined);
+      expect(ProcessString.capitalizeAll("  JOHN   doe ")).toBe("John Doe");
+      expect(print.mock.calls.flat()).toEqual(printed);
+      setDebugMode(false);
+    },
+  );
 });
 
 describe("media names from paths", () => {

@@ -1,3 +1,4 @@
+import { isDebugMode } from "./debug-flag";
 /** Text operations for names and media paths. */
 export const ProcessString = {
   /**
@@ -28,8 +29,10 @@ export const ProcessString = {
   /** Every word capitalised, joined by single blanks. */
   capitalizeAll(text: string): string {
     const words = text.split(" ").filter((word) => word.trim() !== "");
-    // A plain print, whatever the debug flag says.
-    console.log(`capitalizeAll: ${text}, [${words.join(", ")}]`);
+    // Names of people: printed in debug mode only.
+    if (isDebugMode()) {
+      console.log(`capitalizeAll: ${text}, [${words.join(", ")}]`);
+    }
     return words.map((word) => ProcessString.capitalize(word)).join(" ");
   },
 

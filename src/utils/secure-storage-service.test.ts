@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 
+import { MemorySecureStore } from "../platform/secure-store/memory-secure-store";
 import { useLocalPlatform } from "../test/local-platform";
 import {
   saveCredential,
   SecureStorageKey,
   SecureStorageService,
 } from "./secure-storage-service";
+import { SessionEpoch } from "./session-epoch";
 
 describe("debug mode flag", () => {
   it.each([
@@ -70,5 +72,82 @@ describe("credentials", () => {
     for (const key of Object.values(SecureStorageKey)) {
       await expect(storage.read(key)).resolves.toBeUndefined();
     }
+  });
+});
+
+/** A store whose every call takes the time its key says: clears are slow. */
+class UnevenStore extends MemorySecureStore {
+  private static wait(ms: number) {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+  override async read(key: string) {
+    await UnevenStore.wait(1);
+    return super.read(key);
+  }
+  override async write(key: string, value: string) {
+    await UnevenStore.wait(key === "accessToken" ? 15 : 1);
+    return super.write(key, value);
+  }
+  override async deleteAll() {
+    await UnevenStore.wait(30);
+    return super.deleteAll();
+  }
+}
+
+describe("calls on the store", () => {
+  type Calls = (storage: SecureStorageService) => Promise<unknown>[];
+  it.each<[string, Calls, Record<string, string | undefined>]>([
+    [
+      "a clear started before a sign-in's writes",
+      (storage) => [
+        storage.deleteAll(),
+        saveCredential({ accessToken: "a1", refreshToken: "r1" }, storage),
+      ],
+      { accessToken: "a1", refreshToken: "r1" },
+    ],
+    [
+      "a slow write, then a removal of the same key",
+      (storage) => [
+        storage.write("accessToken", "a1"),
+        storage.write("accessToken", undefined),
+      ],
+      { accessToken: undefined, refreshToken: undefined },
+    ],
+    [
+      "writes started before a clear",
+      (storage) => [
+        storage.write("accessToken", "a1"),
+        storage.write("refreshToken", "r1"),
+        storage.deleteAll(),
+      ],
+      { accessToken: undefined, refreshToken: undefined },
+    ],
+  ])("run in the order they were made: %s", async (_name, calls, expected) => {
+    const storage = new SecureStorageService(new UnevenStore());
+    await Promise.all(calls(storage));
+    expect({
+      accessToken: await storage.read("accessToken"),
+      refreshToken: await storage.read("refreshToken"),
+    }).toEqual(expected);
+  });
+});
+
+describe("a credential of an ended session", () => {
+  it("is dropped, also when the logout's clear is slower than the refresh", async () => {
+    const storage = new SecureStorageService(new UnevenStore());
+    await storage.write("accessToken", "a-old");
+    const asked = SessionEpoch.current;
+    // The refresh was asked before the logout and answers during it.
+    SessionEpoch.advance();
+    const clearing = storage.deleteAll();
+    const saved = await saveCredential(
+      { accessToken: "a-new", refreshToken: "r-new" },
+      storage,
+      asked,
+    );
+    await clearing;
+    expect(saved).toBe(false);
+    await expect(storage.read("accessToken")).resolves.toBeUndefined();
+    await expect(storage.read("refreshToken")).resolves.toBeUndefined();
   });
 });

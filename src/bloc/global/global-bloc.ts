@@ -16,6 +16,7 @@ import {
   SecureStorageKey,
   SecureStorageService,
 } from "../../utils/secure-storage-service";
+import { SessionEpoch } from "../../utils/session-epoch";
 import { deleteTempMediaFile } from "../../utils/temp-media";
 import { Bloc, type Emitter, reportBlocError } from "../base";
 import { UserStatusBloc } from "../user-status/user-status-bloc";
@@ -69,6 +70,8 @@ export interface SessionFallbacks {
  */
 export interface SessionRun {
   readonly id: number;
+  /** The session it loads; a logout ends it before the hooks run. */
+  readonly epoch: number;
   /** The backend load showed its failure; the cached one must not win. */
   backendFailed: boolean;
 }
@@ -247,9 +250,13 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
     _event: InitGlobalInfoEvent,
     emit: Emitter<GlobalState>,
   ): Promise<void> {
-    const run: SessionRun = { id: ++this.runs, backendFailed: false };
+    const run: SessionRun = {
+      id: ++this.runs,
+      epoch: SessionEpoch.current,
+      backendFailed: false,
+    };
     this.currentRun = run;
-    const live = () => this.currentRun === run;
+    const live = () => this.isLive(run);
     try {
       // Left-over captures are of no use once the app starts again.
       await deleteTempMediaFile().catch(reportBlocError);
@@ -322,6 +329,11 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
     }
   }
 
+  /** The newest run, of a session no logout has ended. */
+  private isLive(run: SessionRun): boolean {
+    return this.currentRun === run && SessionEpoch.isCurrent(run.epoch);
+  }
+
   /** A second source of a stored token; this build has none. */
   protected getToken(): Promise<string | undefined> {
     return Promise.resolve(undefined);
@@ -357,7 +369,7 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
 
   /** The session as the user cache last held it: fast, possibly stale. */
   protected async _getDataFromSQLite(run: SessionRun): Promise<void> {
-    const live = () => this.currentRun === run && !run.backendFailed;
+    const live = () => this.isLive(run) && !run.backendFailed;
     try {
       const { userDb } = await this.services();
       if (!live()) return;
@@ -416,7 +428,7 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
 
   /** The session from the backend: authoritative, and it rewrites the cache. */
   protected async _getDataFromBE(run: SessionRun): Promise<void> {
-    const live = () => this.currentRun === run;
+    const live = () => this.isLive(run);
     // The failure text of the step under way, until the session is shown.
     let failing: string | undefined = SessionFailure.userInfo;
     try {

@@ -1,3 +1,6 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+
 import {
   afterEach,
   beforeEach,
@@ -253,4 +256,61 @@ describe("signing in at the provider", () => {
     expect(succeeded(states)).toBe(false);
     await expect(store.read("accessToken")).resolves.toBeUndefined();
   });
+});
+
+describe("a provider that never answers", () => {
+  it.each(["discovery", "the code exchange"])(
+    "at %s fails the login within the bound, for Try Again",
+    async (step) => {
+      // Answers discovery unless it is the step that hangs; never the token.
+      const hanging = createServer((request, response) => {
+        if (step !== "discovery" && request.url?.startsWith("/.well-known")) {
+          response.setHeader("content-type", "application/json");
+          response.end(
+            JSON.stringify({
+              issuer: hangingIssuer,
+              authorization_endpoint: `${hangingIssuer}authorize`,
+              token_endpoint: `${hangingIssuer}oauth/token`,
+            }),
+          );
+        }
+      });
+      await new Promise<void>((resolve) =>
+        hanging.listen(0, "127.0.0.1", resolve),
+      );
+      const { port } = hanging.address() as AddressInfo;
+      const hangingIssuer = `http://127.0.0.1:${String(port)}/`;
+      onTestFinished(async () => {
+        hanging.closeAllConnections();
+        await new Promise((resolve) => hanging.close(resolve));
+      });
+      const backToApp: AuthorizationUserAgent = {
+        redirectUrl: (requested) => requested,
+        open: (url, redirect) => {
+          const state = new URL(url).searchParams.get("state") ?? "";
+          return Promise.resolve(`${redirect}?code=c-1&state=${state}`);
+        },
+      };
+      pipeline = await startPipeline(
+        {},
+        {
+          identityProvider: new AtProvider(
+            new OAuthIdentityProvider({
+              userAgent: backToApp,
+              stepTimeoutMs: 300,
+            }),
+            hangingIssuer,
+          ),
+          databases: nodeDatabases().databases,
+        },
+      );
+
+      const started = Date.now();
+      const states = await startSession(failedWith(LOGIN_FAILED));
+
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect(states.at(-1)?.loadStatus).toBe(GlobalLoadStatus.failure);
+      expect(succeeded(states)).toBe(false);
+    },
+  );
 });

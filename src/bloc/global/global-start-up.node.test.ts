@@ -220,6 +220,19 @@ const texts = (states: readonly GlobalState[]) =>
   );
 
 describe("the first start on a device", () => {
+  it("keeps the tokens of a sign-in that finishes before the store's clearing would", async () => {
+    const { store } = await useStartedSession({}, ({ store }) => {
+      // A keystore slow to clear: the sign-in is quicker.
+      const clear = store.deleteAll.bind(store);
+      store.deleteAll = () =>
+        new Promise((resolve) => setTimeout(resolve, 50)).then(clear);
+    });
+    await advance(100);
+    await settle();
+    await expect(store.read("accessToken")).resolves.toBe("new-access");
+    await expect(store.read("refreshToken")).resolves.toBe("new-refresh");
+  });
+
   it("clears what an earlier user left, signs in, and loads the session from the backend alone", async () => {
     const { bloc, states, backend, identity, store, services } =
       await useStartedSession({}, async ({ store, services }) => {

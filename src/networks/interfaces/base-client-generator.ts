@@ -2,12 +2,12 @@ import type { HttpMethod } from "../../configs/constants";
 import { isEnumMember } from "../../configs/enumeration";
 import { fieldText } from "../../models/common/record-form";
 import { textOf } from "../../utils/logger";
-import { valueEquals } from "../../utils/value-equals";
 import {
   isSecretMember,
   maskSecrets,
   SECRET_MASK,
-} from "../layers/secret-mask";
+} from "../../utils/secret-mask";
+import { valueEquals } from "../../utils/value-equals";
 
 /** 30,000 seconds (8 h 20 min), in milliseconds: every endpoint's limit. */
 export const ENDPOINT_TIMEOUT_MS = 30_000 * 1000;

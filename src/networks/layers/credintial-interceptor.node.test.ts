@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpMethod } from "../../configs/constants";
 import { AppRouter } from "../../configs/routes";
 import { IdentityProviderError } from "../../platform/identity-provider/identity-provider";
+import { logout } from "../../services/logout";
 import { type Pipeline, startPipeline } from "../../test/node/pipeline";
 import { SampleClient } from "../../test/sample-client";
 import { setDebugMode } from "../../utils/logger";
@@ -67,7 +68,7 @@ describe("token refresh", () => {
     );
   });
 
-  it("fails the request when the provider never answers, and the queue goes on", async () => {
+  it("fails the request when the provider never answers, with every request queued behind it, and the queue goes on", async () => {
     await pipeline.close();
     pipeline = await startPipeline({ refreshTimeoutMs: 200 });
     await pipeline.signIn(HOUR);
@@ -78,18 +79,55 @@ describe("token refresh", () => {
     pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
 
     const started = Date.now();
-    const [hung, next] = await Promise.all([get(), get()]);
+    const [hung, queued] = await Promise.all([get(), get()]);
 
     expect(hung.toString()).toContain(
       "The identity provider did not answer within 0.2 s",
     );
-    expect(Date.now() - started).toBeLessThan(2000);
+    expect(queued.toString()).toContain(
+      "The token refresh failed: The identity provider did not answer within 0.2 s",
+    );
+    expect(Date.now() - started).toBeLessThan(1000);
     expect(pipeline.identity.signals[0]?.aborted).toBe(true);
     expect(pipeline.platform.crashReporter.customKeys.RefreshToken).toBe(
       "The identity provider did not answer within 0.2 s",
     );
+    expect(pipeline.identity.requests).toHaveLength(1);
+
+    const next = await get();
     expect(next.kind).toBe("success");
     expect(bearers()).toEqual(["Bearer fresh-access"]);
+  });
+
+  it("ends a request cancelled while it waits behind a hanging refresh", async () => {
+    await pipeline.close();
+    pipeline = await startPipeline({ refreshTimeoutMs: 2000 });
+    await pipeline.signIn(HOUR);
+    pipeline.identity.answer = () => new Promise(() => undefined);
+    const abort = new AbortController();
+    const started = Date.now();
+    const first = get();
+    const cancelled = NetworkExecuter.execute(SampleClient.items("d1"), {
+      signal: abort.signal,
+    });
+    setTimeout(() => {
+      abort.abort();
+    }, 100);
+    expect((await cancelled).toString()).toContain("ERR_CANCELED");
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect((await first).kind).toBe("failure");
+    expect(pipeline.identity.requests).toHaveLength(1);
+  });
+
+  it("asks once when the provider refuses the refresh token, for every queued request", async () => {
+    await pipeline.signIn(HOUR);
+    pipeline.identity.answer = refused;
+    pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
+    await Promise.all(Array.from({ length: 5 }, get));
+    await get();
+    expect(pipeline.identity.requests).toHaveLength(1);
+    // They go on with the stored token, as a refused refresh does.
+    expect(new Set(bearers())).toEqual(new Set(["Bearer old-access"]));
   });
 
   it("fails only the request whose stored expiry is unreadable", async () => {
@@ -102,6 +140,68 @@ describe("token refresh", () => {
 
     await pipeline.signIn(5 * HOUR);
     expect((await get()).kind).toBe("success");
+  });
+});
+
+describe("a refresh and requests of a session that logout ended", () => {
+  const sleep = (ms: number) =>
+    new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([300, 1500])(
+    "with the refresh answering %i ms after logout began, nothing is stored or sent",
+    async (lateMs) => {
+      await pipeline.signIn(HOUR);
+      const fresh = pipeline.identity.answer;
+      let begin: (value: undefined) => void = () => undefined;
+      const logoutBegan = new Promise<undefined>((resolve) => {
+        begin = resolve;
+      });
+      pipeline.identity.answer = async (request) => {
+        await logoutBegan;
+        await sleep(lateMs);
+        return fresh(request);
+      };
+      pipeline.stand.script("GET", "items/d1", { status: 200, body: {} });
+      // The session's start-up burst: user, users, dealerships, sessions,
+      // presence, push registration and one more.
+      const calls = Array.from({ length: 7 }, get);
+      await vi.waitFor(() => {
+        expect(pipeline.identity.requests).toHaveLength(1);
+      });
+      const out = logout(pipeline.navigator);
+      begin(undefined);
+      const results = await Promise.all(calls);
+      await out;
+
+      expect(pipeline.stand.requests).toHaveLength(0);
+      for (const result of results) {
+        expect(result.toString()).toContain("kind: ERR_SESSION_ENDED");
+      }
+      const store = pipeline.platform.secureStore;
+      expect(await store.read("accessToken")).toBeUndefined();
+      expect(await store.read("refreshToken")).toBeUndefined();
+      expect(pipeline.platform.crashReporter.fatalReports).toHaveLength(0);
+
+      // The next user's requests carry the next user's token.
+      await pipeline.signIn(5 * HOUR, "b-access");
+      expect((await get()).kind).toBe("success");
+      expect(bearers()).toEqual(["Bearer b-access"]);
+    },
+  );
+
+  it("drops a reply that arrives after logout began", async () => {
+    await pipeline.signIn(5 * HOUR);
+    pipeline.stand.script("GET", "items/d1", {
+      status: 200,
+      body: {},
+      delayMs: 200,
+    });
+    const pending = get();
+    await vi.waitFor(() => {
+      expect(pipeline.stand.requests).toHaveLength(1);
+    });
+    await logout(pipeline.navigator);
+    expect((await pending).toString()).toContain("kind: ERR_SESSION_ENDED");
   });
 });
 
@@ -188,6 +288,20 @@ describe("a 401 reply", () => {
     expect(pipeline.navigator.resets).toEqual(["/login"]);
   });
 
+  it("gives the next session its own dialog and logout", async () => {
+    for (const session of [1, 2]) {
+      await pipeline.signIn(5 * HOUR, `access-${String(session)}`);
+      pipeline.navigator.route = "/home";
+      pipeline.stand.script("GET", "items/d1", { status: 401 });
+      await Promise.all([get(), get(), get()]);
+      await vi.waitFor(() => {
+        expect(pipeline.navigator.route).toBe("/login");
+      });
+      expect(pipeline.navigator.alerts).toHaveLength(session);
+      expect(pipeline.navigator.resets).toHaveLength(session);
+    }
+  });
+
   it("passes on quietly while the login page is on screen", async () => {
     pipeline.navigator.route = "/login";
     pipeline.stand.script("GET", "items/d1", { status: 401 });
@@ -234,6 +348,27 @@ describe("retries", () => {
     expect(pipeline.stand.requests).toHaveLength(22);
     expect(Date.now() - started).toBeLessThan(1000);
   });
+
+  it.each([
+    ["a closed port", "http://127.0.0.1:9/x", "ECONNREFUSED"],
+    ["another protocol", "ftp://127.0.0.1/x", "ERR_FR_REDIRECTION_FAILURE"],
+    ["no address", "http://[::1", "ERR_FR_REDIRECTION_FAILURE"],
+  ])(
+    "ends a 302 that leads to %s after one attempt, as a typed failure",
+    async (_name, location, kind) => {
+      pipeline.stand.script("GET", "moved", {
+        status: 302,
+        headers: { location },
+      });
+      const started = Date.now();
+      const result = await NetworkExecuter.execute(
+        SampleClient.send(HttpMethod.Get, "moved"),
+      );
+      expect(result.toString()).toContain(`kind: ${kind}`);
+      expect(pipeline.stand.requests).toHaveLength(1);
+      expect(Date.now() - started).toBeLessThan(900);
+    },
+  );
 
   it("does not retry a cancelled request", async () => {
     pipeline.stand.script("GET", "items/d1", { fail: "hang" });

@@ -3,6 +3,8 @@ import "./request-meta";
 import {
   AxiosError,
   type AxiosResponse,
+  CanceledError,
+  type GenericAbortSignal,
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from "axios";
@@ -16,13 +18,14 @@ import { IdentityProviderError } from "../../platform/identity-provider/identity
 import { platform } from "../../platform/platform";
 import { printLog, textOf } from "../../utils/logger";
 import { requestLogout } from "../../utils/logout-hooks";
+import { maskedBody } from "../../utils/secret-mask";
 import {
   saveCredential,
   SecureStorageKey,
   SecureStorageService,
 } from "../../utils/secure-storage-service";
+import { SessionEpoch } from "../../utils/session-epoch";
 import { finalUri } from "./http-reply";
-import { maskedBody } from "./secret-mask";
 import { SerialQueue } from "./serial-queue";
 
 const HOUR = 3_600_000;
@@ -30,6 +33,61 @@ const MINUTE = 60_000;
 
 /** Failures of the request step itself; they end only that request. */
 export const ERR_CREDENTIALS = "ERR_CREDENTIALS";
+
+/** A request of a session that logout ended: never sent, never retried. */
+export const ERR_SESSION_ENDED = "ERR_SESSION_ENDED";
+
+/** The session a request was made in: the current one unless told. */
+export function sessionEpochOf(
+  config: InternalAxiosRequestConfig | undefined,
+): number {
+  return config?.quillark?.sessionEpoch ?? SessionEpoch.current;
+}
+
+export function sessionEndedError(
+  config: InternalAxiosRequestConfig,
+): AxiosError {
+  return new AxiosError(
+    "The session ended before the request was sent",
+    ERR_SESSION_ENDED,
+    config,
+  );
+}
+
+/** The provider's answer that the refresh token is no longer good. */
+function isGrantRefused(error: IdentityProviderError): boolean {
+  const cause: unknown = error.cause;
+  return (
+    error.message.includes("invalid_grant") ||
+    (typeof cause === "object" &&
+      cause !== null &&
+      "error" in cause &&
+      cause.error === "invalid_grant")
+  );
+}
+
+/**
+ * `work`, or a cancellation as soon as `signal` aborts: a request waiting
+ * its turn behind a slow refresh ends when its caller gives up on it.
+ */
+function untilAborted<T>(
+  work: Promise<T>,
+  signal: GenericAbortSignal | undefined,
+  config: InternalAxiosRequestConfig,
+): Promise<T> {
+  if (!signal?.addEventListener) return work;
+  const listen = signal.addEventListener.bind(signal);
+  return new Promise<T>((resolve, reject) => {
+    const cancel = () => {
+      reject(new CanceledError(undefined, undefined, config));
+    };
+    if (signal.aborted) cancel();
+    listen("abort", cancel);
+    work.then(resolve, reject).finally(() => {
+      signal.removeEventListener?.("abort", cancel);
+    });
+  });
+}
 
 /**
  * How long a refresh may take. The refresh holds the request queue, and a
@@ -55,8 +113,17 @@ export class CredintialInterceptor {
   private readonly responses = new SerialQueue();
   private readonly errors = new SerialQueue();
   private expiryWarning = true;
-  /** Counts 401 logouts; a failure sent before the latest ended is stale. */
-  private sessionEpoch = 0;
+  /** Requests that have entered the request step, in arrival order. */
+  private arrivals = 0;
+  /**
+   * A refresh that failed, and the last request that arrived while it ran:
+   * those queued behind it end with it instead of each waiting out a
+   * refresh of its own.
+   */
+  private failedRefresh:
+    { through: number; message: string; raised: boolean } | undefined;
+  /** The refresh token the provider refused; not offered again that session. */
+  private refused: { token: string; epoch: number } | undefined;
 
   private readonly navigator: () => RootNavigatorState | undefined;
   private readonly refreshTimeoutMs: number;
@@ -69,10 +136,11 @@ export class CredintialInterceptor {
 
   readonly onRequest = (
     config: InternalAxiosRequestConfig,
-  ): Promise<InternalAxiosRequestConfig> =>
-    this.requests.run(async () => {
+  ): Promise<InternalAxiosRequestConfig> => {
+    const arrival = ++this.arrivals;
+    const turn = this.requests.run(async () => {
       try {
-        return await this.prepare(config);
+        return await this.prepare(config, arrival);
       } catch (error) {
         if (isAxiosError(error)) throw error;
         throw new AxiosError(
@@ -82,6 +150,8 @@ export class CredintialInterceptor {
         );
       }
     });
+    return untilAborted(turn, config.signal, config);
+  };
 
   readonly onResponse = (response: AxiosResponse): Promise<AxiosResponse> =>
     this.responses.run(() => {
@@ -104,11 +174,19 @@ export class CredintialInterceptor {
 
   private async prepare(
     config: InternalAxiosRequestConfig,
+    arrival: number,
   ): Promise<InternalAxiosRequestConfig> {
+    // A request that was cancelled or outlived its session while it waited
+    // its turn must not start a refresh.
+    if (config.signal?.aborted) {
+      throw new CanceledError(undefined, undefined, config);
+    }
+    const epoch = sessionEpochOf(config);
+    if (!SessionEpoch.isCurrent(epoch)) throw sessionEndedError(config);
     config.quillark = {
       ...config.quillark,
       startedAt: Date.now(),
-      sessionEpoch: this.sessionEpoch,
+      sessionEpoch: epoch,
     };
     printLog(`[${methodOf(config)}]: ${config.url ?? ""}`, {
       key: "DioClient",
@@ -122,11 +200,14 @@ export class CredintialInterceptor {
         isCaptured: true,
       });
     } else {
-      await this.refreshIfStale(storage, expiry);
+      await this.refreshIfStale(storage, expiry, epoch, arrival);
     }
 
     printLog("Get Access Token");
     const accessToken = await storage.read(SecureStorageKey.accessToken);
+    // Logout may have begun while the store was read: the token read may
+    // be the ended session's.
+    if (!SessionEpoch.isCurrent(epoch)) throw sessionEndedError(config);
     if (accessToken === undefined) {
       printLog("Token Not Found", { key: "GetToken", isCaptured: true });
       return config;
@@ -144,6 +225,8 @@ export class CredintialInterceptor {
   private async refreshIfStale(
     storage: SecureStorageService,
     expiry: string,
+    epoch: number,
+    arrival: number,
   ): Promise<void> {
     const expiresAt = Date.parse(expiry);
     if (Number.isNaN(expiresAt)) {
@@ -160,6 +243,18 @@ export class CredintialInterceptor {
       });
       return;
     }
+    // The provider already said no to this token: asking again for each
+    // queued request would only repeat the refusal.
+    if (refreshToken === this.refused?.token && epoch === this.refused.epoch) {
+      return;
+    }
+    const failed = this.failedRefresh;
+    if (failed && arrival <= failed.through) {
+      // A refusal lets the request go on with the stored token, as it did
+      // the first; a refresh that timed out or broke ends it.
+      if (!failed.raised) return;
+      throw new Error(`The token refresh failed: ${failed.message}`);
+    }
     const { auth0Config } = getConfig();
     const tokens = await this.withinLimit((signal) =>
       platform().identityProvider.refresh(
@@ -172,14 +267,23 @@ export class CredintialInterceptor {
         { signal },
       ),
     ).catch((error: unknown) => {
+      // Every request that queued up behind this refresh ends as it did.
+      this.failedRefresh = {
+        through: this.arrivals,
+        message: error instanceof Error ? error.message : textOf(error),
+        raised: !(error instanceof IdentityProviderError),
+      };
       if (!(error instanceof IdentityProviderError)) throw error;
+      if (isGrantRefused(error)) this.refused = { token: refreshToken, epoch };
       printLog(error.message, { key: "RefreshToken", isCaptured: true });
       this.warnOfExpiry(remaining);
       return undefined;
     });
     if (!tokens) return;
+    // Dropped when logout began during the refresh: the logged-out user's
+    // new tokens must not sign them in again.
+    if (!(await saveCredential(tokens, storage, epoch))) return;
     printLog("The access token was refreshed", { key: "GetToken" });
-    await saveCredential(tokens, storage);
   }
 
   /**
@@ -230,23 +334,19 @@ export class CredintialInterceptor {
     if (failure.response?.status !== 401) return;
     const navigator = this.navigator();
     if (navigator?.currentRouteName() === "/login") return;
-    // Requests sent before a 401 logout ended, the dialog's time included,
-    // belong to the old session: one dialog and one logout are enough. The
-    // route cannot tell, since the router follows the logout a task later.
-    if ((failure.config?.quillark?.sessionEpoch ?? 0) < this.sessionEpoch) {
-      return;
-    }
-    try {
-      await navigator?.showAlert({
-        header: "Session Expired",
-        message: "Could not refresh your session. Please re-login.",
-        buttonText: "Ok",
-      });
-      await requestLogout(this.navigator());
-      this.expiryWarning = true;
-    } finally {
-      this.sessionEpoch++;
-    }
+    // Requests of a session that has ended, the dialog's time included,
+    // belong to it: each session gets one dialog and one logout. The route
+    // cannot tell, since the router follows the logout a task later.
+    if (!SessionEpoch.isCurrent(sessionEpochOf(failure.config))) return;
+    await navigator?.showAlert({
+      header: "Session Expired",
+      message: "Could not refresh your session. Please re-login.",
+      buttonText: "Ok",
+    });
+    // Another logout (the user's own) may have ended the session meanwhile.
+    if (!SessionEpoch.isCurrent(sessionEpochOf(failure.config))) return;
+    await requestLogout(this.navigator());
+    this.expiryWarning = true;
   }
 }
 

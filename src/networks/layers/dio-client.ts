@@ -7,10 +7,13 @@ import axios, {
 
 import { platform } from "../../platform/platform";
 import { printLog } from "../../utils/logger";
+import { SessionEpoch } from "../../utils/session-epoch";
 import { clientHintsHeaders } from "./client-hints";
 import {
   CredintialInterceptor,
   type CredintialInterceptorDeps,
+  sessionEndedError,
+  sessionEpochOf,
 } from "./credintial-interceptor";
 import { settleBody } from "./http-reply";
 import { nativeHttpAdapter } from "./native-http-adapter";
@@ -71,6 +74,20 @@ const webAdapter = axios.getAdapter(axios.defaults.adapter);
 
 /** The device's HTTP stack where there is one, else the WebView's (or Node's). */
 const chooseAdapter: AxiosAdapter = async (config) => {
+  // The last moment before a token leaves: a logout may have begun since
+  // the credential step put it on.
+  if (
+    config.headers.has("Authorization") &&
+    !SessionEpoch.isCurrent(sessionEpochOf(config))
+  ) {
+    throw sessionEndedError(config);
+  }
+  // A backend call that is redirected has left the API: what the redirect
+  // leads to (another host, a dead link) is no reason to try again.
+  const meta = (config.quillark ??= {});
+  config.beforeRedirect = () => {
+    meta.redirected = true;
+  };
   const native = platform().nativeHttp;
   const adapter = native ? nativeHttpAdapter(native) : webAdapter;
   try {

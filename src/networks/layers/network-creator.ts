@@ -3,6 +3,7 @@ import "./request-meta";
 import { AxiosError, AxiosHeaders } from "axios";
 
 import { type Env, getConfig } from "../../configs/environments";
+import { SessionEpoch } from "../../utils/session-epoch";
 import type { BaseClientGenerator } from "../interfaces/base-client-generator";
 import { DioClient } from "./dio-client";
 import {
@@ -60,6 +61,8 @@ export class NetworkCreator {
       validateStatus: isValidStatus,
       signal,
       quillark: {
+        // The session the caller made the request in, retries included.
+        sessionEpoch: SessionEpoch.current,
         path: route.path,
         sendTimeout: route.sendTimeout,
         receiveTimeout: route.receiveTimeout,

@@ -1,4 +1,4 @@
-import { maskedBody } from "./secret-mask";
+import { maskedBody } from "../../utils/secret-mask";
 
 /**
  * What the HTTP client reported, without the request's headers: an axios

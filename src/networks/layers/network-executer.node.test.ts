@@ -274,6 +274,9 @@ describe("what reaches the crash reporter", () => {
   });
 });
 
+/** An access token as a reply might echo it; its text must never be reported. */
+const leakedJwt = makeJwt({ sub: "auth0|leaked", secret: "x" });
+
 describe("hostile replies", () => {
   const deep = (depth: number, inner: string) =>
     "[".repeat(depth) + inner + "]".repeat(depth);
@@ -285,6 +288,22 @@ describe("hostile replies", () => {
     ["cut-off JSON", 400, text, '[{"id":"1","password":"secret-2'],
     ["JSON 10,000 deep", 400, json, deep(10_000, '{"token":"secret-3"}')],
     ["JSON 10,000 deep", 200, json, deep(10_000, '{"token":"secret-4"}')],
+    [
+      "a record refusing a value that holds secrets",
+      200,
+      json,
+      JSON.stringify(
+        sampleItemJson({
+          status: { password: "secret-5", accessToken: leakedJwt },
+        }),
+      ),
+    ],
+    [
+      "a record refusing a bearer text",
+      200,
+      json,
+      JSON.stringify(sampleItemJson({ status: `Bearer ${leakedJwt}` })),
+    ],
   ])(
     "end as a typed failure with secrets masked: %s, status %i",
     async (_name, status, headers, body) => {
@@ -303,6 +322,7 @@ describe("hostile replies", () => {
       const reporter = pipeline.platform.crashReporter;
       const reported = [...lines, JSON.stringify(reporter.journal)].join("\n");
       expect(reported).not.toContain("secret-");
+      expect(reported).not.toContain(leakedJwt.split(".")[1]);
     },
   );
 

@@ -4,8 +4,16 @@ import { ArgumentError } from "../../configs/enumeration";
 import { getConfig } from "../../configs/environments";
 import { platform } from "../../platform/platform";
 import { printLog, recordCrashUserInfo, textOf } from "../../utils/logger";
+import {
+  maskedJsonText,
+  maskJsonText,
+  maskSecrets,
+} from "../../utils/secret-mask";
+import { maskSecretText } from "../../utils/secret-mask";
+import { SessionEpoch } from "../../utils/session-epoch";
 import type { BaseClientGenerator } from "../interfaces/base-client-generator";
 import type { BaseNetworkModel } from "../interfaces/base-network-model";
+import { ERR_SESSION_ENDED } from "./credintial-interceptor";
 import {
   type DecodeShape,
   expectedTypeName,
@@ -16,7 +24,6 @@ import { NetworkCreator } from "./network-creator";
 import { NetworkDecoder } from "./network-decoder";
 import { HttpFailure, NetworkError, ParseTypeError } from "./network-error";
 import { NetworkResult } from "./network-result";
-import { maskedJsonText, maskJsonText, maskSecrets } from "./secret-mask";
 
 export interface ExecuteOptions {
   readonly signal?: AbortSignal;
@@ -106,7 +113,7 @@ async function run(
 ): Promise<Result<unknown>> {
   const debug = NetworkExecuter.debugMode;
   const typeName = expectedTypeName(prototype, shape);
-  if (debug) console.log(route.toString());
+  if (debug) console.log(maskSecretText(route.toString()));
 
   if (!(await NetworkConnectivity.status)) {
     const error = NetworkError.connectivity();
@@ -114,14 +121,37 @@ async function run(
     return NetworkResult.failure(error, typeName);
   }
 
+  const epoch = SessionEpoch.current;
   try {
     const reply = await NetworkCreator.shared.request(route, signal);
     const data = await NetworkDecoder.shared.decode(reply, prototype, shape);
+    // A reply for a session that ended on the way is the old user's data:
+    // no caller may show it or write it to a cache.
+    if (!SessionEpoch.isCurrent(epoch)) {
+      return NetworkResult.failure(sessionEnded(route), typeName);
+    }
     return NetworkResult.success(data, typeName);
   } catch (raised) {
+    if (isAxiosError(raised) && raised.code === ERR_SESSION_ENDED) {
+      return NetworkResult.failure(sessionEnded(route), typeName);
+    }
     const error = await fail(route, raised, debug);
     return NetworkResult.failure(error, typeName);
   }
+}
+
+/** Expected after a logout: not a fault, so not reported. */
+function sessionEnded(route: BaseClientGenerator): NetworkError {
+  return NetworkError.request(
+    new HttpFailure(
+      ERR_SESSION_ENDED,
+      route.method.name.toUpperCase(),
+      route.path,
+      undefined,
+      undefined,
+      "The session ended before the request finished",
+    ),
+  );
 }
 
 /** Reports and logs what was raised; programming errors are raised again. */

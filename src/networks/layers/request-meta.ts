@@ -8,7 +8,9 @@ export interface RequestMeta {
   sendTimeout?: number;
   receiveTimeout?: number;
   startedAt?: number;
-  /** Which 401 logout the request was sent before. */
+  /** Set once the reply was a redirect that the HTTP stack followed. */
+  redirected?: boolean;
+  /** The session the request was made in (`SessionEpoch`). */
   sessionEpoch?: number;
 }
 

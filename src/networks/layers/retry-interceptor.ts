@@ -4,7 +4,7 @@ import { type AxiosError, type AxiosInstance, isCancel } from "axios";
 import axiosRetry from "axios-retry";
 
 import { printLog } from "../../utils/logger";
-import { ERR_CREDENTIALS } from "./credintial-interceptor";
+import { ERR_CREDENTIALS, ERR_SESSION_ENDED } from "./credintial-interceptor";
 
 export const RETRIES = 3;
 
@@ -21,10 +21,22 @@ export function retryDelay(attempt: number): number {
 /** Node's name for a redirect loop; the device adapter reports it so too. */
 export const ERR_TOO_MANY_REDIRECTS = "ERR_FR_TOO_MANY_REDIRECTS";
 
+/** A redirect whose location cannot be followed (bad address, protocol). */
+export const ERR_REDIRECTION_FAILURE = "ERR_FR_REDIRECTION_FAILURE";
+
 export function isRetryable(error: AxiosError): boolean {
-  if (isCancel(error) || error.code === ERR_CREDENTIALS) return false;
+  if (
+    isCancel(error) ||
+    error.code === ERR_CREDENTIALS ||
+    error.code === ERR_SESSION_ENDED
+  ) {
+    return false;
+  }
   // A loop stays a loop: each attempt would follow it to the limit again.
   if (error.code === ERR_TOO_MANY_REDIRECTS) return false;
+  // Likewise a redirect that leads nowhere: every attempt goes the same way.
+  if (error.code === ERR_REDIRECTION_FAILURE) return false;
+  if (error.config?.quillark?.redirected) return false;
   if (error.cause instanceof SyntaxError) return false;
   const status = error.response?.status;
   if (error.response && status !== undefined) return RETRY_STATUSES.has(status);

@@ -1,3 +1,5 @@
+import { maskSecretText } from "../../utils/secret-mask";
+
 /** Where crash reports go: the user they belong to, breadcrumbs and fatal errors. */
 export interface CrashReporter {
   setUserIdentifier(identifier: string): Promise<void>;
@@ -14,16 +16,31 @@ export interface CrashErrorRecord {
   readonly stack: string | undefined;
 }
 
+/**
+ * What a report keeps of an error. Messages can quote a reply or a
+ * request, so the message and the stack (which repeats it) are masked.
+ */
 export function describeError(
   error: unknown,
   stack?: string,
 ): CrashErrorRecord {
+  const masked = (text: string | undefined) =>
+    text === undefined ? undefined : maskSecretText(text);
   if (error instanceof Error) {
     return {
       name: error.name,
-      message: error.message,
-      stack: stack ?? error.stack,
+      message: maskSecretText(error.message),
+      stack: masked(stack ?? error.stack),
     };
   }
-  return { name: typeof error, message: String(error), stack };
+  return {
+    name: typeof error,
+    message: maskSecretText(String(error)),
+    stack: masked(stack),
+  };
+}
+
+/** A custom key's value as it may be kept. */
+export function maskedKeyValue(value: string): string {
+  return maskSecretText(value);
 }

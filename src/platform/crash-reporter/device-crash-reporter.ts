@@ -1,7 +1,11 @@
 import { FirebaseCrashlytics } from "@capacitor-firebase/crashlytics";
 import ErrorStackParser from "error-stack-parser";
 
-import { type CrashReporter, describeError } from "./crash-reporter";
+import {
+  type CrashReporter,
+  describeError,
+  maskedKeyValue,
+} from "./crash-reporter";
 
 /**
  * Crashlytics on the device. The plugin records JavaScript errors as
@@ -14,7 +18,11 @@ export class DeviceCrashReporter implements CrashReporter {
   }
 
   async setCustomKey(key: string, value: string): Promise<void> {
-    await FirebaseCrashlytics.setCustomKey({ key, value, type: "string" });
+    await FirebaseCrashlytics.setCustomKey({
+      key,
+      value: maskedKeyValue(value),
+      type: "string",
+    });
   }
 
   async recordFatal(error: unknown, stack?: string): Promise<void> {

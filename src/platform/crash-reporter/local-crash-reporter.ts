@@ -2,6 +2,7 @@ import {
   type CrashErrorRecord,
   type CrashReporter,
   describeError,
+  maskedKeyValue,
 } from "./crash-reporter";
 
 export type CrashJournalEntry =
@@ -55,7 +56,8 @@ export class LocalCrashReporter implements CrashReporter {
     return Promise.resolve();
   }
 
-  setCustomKey(key: string, value: string): Promise<void> {
+  setCustomKey(key: string, raw: string): Promise<void> {
+    const value = maskedKeyValue(raw);
     this.keys.set(key, value);
     this.entries.push({ kind: "customKey", key, value });
     return Promise.resolve();

@@ -25,9 +25,11 @@ let server: Server;
 let issuer: string;
 let tokenReply: { status: number; body: unknown } | "hang";
 let tokenRequests: URLSearchParams[];
+let discoveryHangs: boolean;
 
 beforeEach(async () => {
   tokenRequests = [];
+  discoveryHangs = false;
   tokenReply = {
     status: 200,
     body: {
@@ -43,8 +45,13 @@ beforeEach(async () => {
     request.on("end", () => {
       response.setHeader("content-type", "application/json");
       if (request.url === "/.well-known/openid-configuration") {
+        if (discoveryHangs) return;
         response.end(
-          JSON.stringify({ issuer, token_endpoint: `${issuer}oauth/token` }),
+          JSON.stringify({
+            issuer,
+            token_endpoint: `${issuer}oauth/token`,
+            authorization_endpoint: `${issuer}authorize`,
+          }),
         );
         return;
       }
@@ -117,6 +124,50 @@ describe("the refresh-token grant", () => {
       .refresh(request(), { signal: deviceSignal })
       .catch((e: unknown) => e);
     expect(deviceFailure).toBe(deviceSignal.reason);
+  });
+});
+
+describe("a sign-in at a provider that never answers", () => {
+  /** Sends the user straight back with a code, as a signed-in provider would. */
+  const agent: AuthorizationUserAgent = {
+    redirectUrl: (requested) => requested,
+    open: (url, redirect) => {
+      const state = new URL(url).searchParams.get("state") ?? "";
+      return Promise.resolve(`${redirect}?code=c-1&state=${state}`);
+    },
+  };
+  const hanging = { request: () => new Promise<never>(() => undefined) };
+
+  it.each<[string, () => void, { fetch?: ReturnType<typeof nativeFetch> }]>([
+    ["at discovery", () => (discoveryHangs = true), {}],
+    ["at the code exchange", () => (tokenReply = "hang"), {}],
+    [
+      "on the device's HTTP stack, deaf to the signal,",
+      () => undefined,
+      {
+        fetch: nativeFetch(hanging),
+      },
+    ],
+  ])("fails %s within the step's bound", async (_, hang, options) => {
+    hang();
+    const started = Date.now();
+    const failure: unknown = await new OAuthIdentityProvider({
+      ...options,
+      userAgent: agent,
+      stepTimeoutMs: 200,
+    })
+      .authorize({
+        issuer,
+        clientId: "client-1",
+        redirectUrl: "com.quillark.mobile://callback",
+        scopes: ["openid"],
+      })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(IdentityProviderError);
+    expect(String(failure)).toContain(
+      "The identity provider did not answer within 0.2 s",
+    );
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });
 

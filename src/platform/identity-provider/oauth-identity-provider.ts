@@ -11,7 +11,16 @@ import {
 import type { Fetch } from "./native-fetch";
 import { type PendingSignIn, PendingSignInStore } from "./pending-sign-in";
 
+/**
+ * How long discovery and the code exchange may each take. The user's time
+ * on the provider's page is not bounded; a provider that accepts the
+ * connection and never answers must not leave the login screen waiting.
+ */
+export const SIGN_IN_STEP_TIMEOUT_MS = 30_000;
+
 export interface OAuthIdentityProviderOptions {
+  /** Tests shorten the bound of discovery and of the code exchange. */
+  readonly stepTimeoutMs?: number;
   /** The device's HTTP stack instead of the page's fetch. */
   readonly fetch?: Fetch;
   /** Shows the provider's page; without one there is no interactive sign-in. */
@@ -33,8 +42,10 @@ export class OAuthIdentityProvider implements IdentityProvider {
   private readonly fetchImpl: Fetch | undefined;
   private readonly userAgent: AuthorizationUserAgent | undefined;
   private readonly pending: PendingSignInStore;
+  private readonly stepTimeoutMs: number;
 
   constructor(options: OAuthIdentityProviderOptions = {}) {
+    this.stepTimeoutMs = options.stepTimeoutMs ?? SIGN_IN_STEP_TIMEOUT_MS;
     this.fetchImpl = options.fetch;
     this.userAgent = options.userAgent;
     this.pending = options.pending ?? new PendingSignInStore();
@@ -51,7 +62,9 @@ export class OAuthIdentityProvider implements IdentityProvider {
     const options = this.options(issuer);
     const client: oauth.Client = { client_id: request.clientId };
     try {
-      const server = await this.server(issuer, options);
+      const server = await this.bounded((signal) =>
+        this.server(issuer, { ...options, signal }),
+      );
       let pending = this.pending.read();
       if (
         pending?.callback === undefined ||
@@ -76,18 +89,25 @@ export class OAuthIdentityProvider implements IdentityProvider {
         new URL(pending.callback ?? ""),
         pending.state,
       );
-      const response = await oauth.authorizationCodeGrantRequest(
-        server,
-        client,
-        oauth.None(),
-        params,
-        redirectUrl,
-        pending.codeVerifier,
-        options,
-      );
-      return tokensOf(
-        await oauth.processAuthorizationCodeResponse(server, client, response),
-      );
+      const { codeVerifier } = pending;
+      return await this.bounded(async (signal) => {
+        const response = await oauth.authorizationCodeGrantRequest(
+          server,
+          client,
+          oauth.None(),
+          params,
+          redirectUrl,
+          codeVerifier,
+          { ...options, signal },
+        );
+        return tokensOf(
+          await oauth.processAuthorizationCodeResponse(
+            server,
+            client,
+            response,
+          ),
+        );
+      });
     } catch (error) {
       throw asProviderError(error);
     } finally {
@@ -117,6 +137,33 @@ export class OAuthIdentityProvider implements IdentityProvider {
       );
     } catch (error) {
       throw asProviderError(error);
+    }
+  }
+
+  /**
+   * One step against the provider, aborted at the bound; the wait ends
+   * then even when the HTTP stack does not heed the signal.
+   */
+  private async bounded<T>(
+    step: (signal: AbortSignal) => Promise<T>,
+  ): Promise<T> {
+    const controller = new AbortController();
+    const seconds = this.stepTimeoutMs / 1000;
+    const message = `The identity provider did not answer within ${String(seconds)} s`;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new IdentityProviderError(message));
+      }, this.stepTimeoutMs);
+    });
+    try {
+      return await Promise.race([step(controller.signal), timedOut]);
+    } catch (error) {
+      if (controller.signal.aborted) throw new IdentityProviderError(message);
+      throw error;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -3,7 +3,11 @@ import { describe, expect, it } from "vitest";
 import { LocalPushMessaging } from "../../platform/push-messaging/local-push-messaging";
 import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
 import { SecureStorageService } from "../../utils/secure-storage-service";
-import { LaunchMessageError, setupInteractedMessage } from "./launch-message";
+import {
+  LaunchMessageError,
+  launchUsed,
+  setupInteractedMessage,
+} from "./launch-message";
 
 function ports(data?: Record<string, string>, seen?: string) {
   const store = new MemorySecureStore();
@@ -68,6 +72,41 @@ describe("the launch notification", () => {
         ports({ screen_type: "INTERNAL_CHAT", conversationId: "c1" }, "msg-7"),
       ),
     ).resolves.toEqual({});
+  });
+
+  it("is used once: after a logout forgot its id the next session opens the ordinary page", async () => {
+    const store = new MemorySecureStore();
+    const world = {
+      store,
+      secureStorage: new SecureStorageService(store),
+      pushMessaging: new LocalPushMessaging("token", {
+        messageId: "msg-8",
+        data: { screen_type: "MPI", mpiId: "m-of-user-a" },
+      }),
+    };
+    const first = await setupInteractedMessage(world);
+    expect(first.mpiId).toBe("m-of-user-a");
+    launchUsed(first);
+    // Logout empties the store; the platform still holds the launch message.
+    await world.secureStorage.deleteAll();
+    await expect(setupInteractedMessage(world)).resolves.toEqual({});
+  });
+
+  it("stays for a retried first page that was never opened", async () => {
+    const store = new MemorySecureStore();
+    const world = {
+      store,
+      secureStorage: new SecureStorageService(store),
+      pushMessaging: new LocalPushMessaging("token", {
+        messageId: "msg-9",
+        data: { screen_type: "MPI", mpiId: "m-2" },
+      }),
+    };
+    await setupInteractedMessage(world);
+    await world.secureStorage.deleteAll();
+    await expect(setupInteractedMessage(world)).resolves.toMatchObject({
+      mpiId: "m-2",
+    });
   });
 
   it.each<Record<string, string>>([

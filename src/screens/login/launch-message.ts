@@ -28,19 +28,36 @@ export interface LaunchMessagePorts {
 }
 
 /**
+ * Launch notifications this process has opened a first page for. The
+ * platform hands the launch message out for the whole process and logout
+ * forgets "notifyId", so without this the next user's first page would be
+ * the previous user's conversation.
+ */
+const openedLaunches = new Set<string>();
+const launchIds = new WeakMap<LaunchRecord, string>();
+
+/** The first page of `record` was opened: its notification is used up. */
+export function launchUsed(record: LaunchRecord): void {
+  const id = launchIds.get(record);
+  if (id !== undefined) openedLaunches.add(id);
+}
+
+/**
  * The first page the launch notification asks for. A notification already
- * turned into a first page once ("notifyId") opens the ordinary one: the
- * app was started again from the same notification.
+ * turned into a first page once ("notifyId", or in this process) opens the
+ * ordinary one: the app was started again from the same notification, or
+ * another session began since.
  */
 export async function setupInteractedMessage({
   pushMessaging,
   secureStorage,
 }: LaunchMessagePorts): Promise<LaunchRecord> {
   const message = await pushMessaging.getInitialMessage();
-  if (!message) return {};
+  if (!message || openedLaunches.has(message.messageId)) return {};
   const seen = await secureStorage.read(SecureStorageKey.notifyId);
   if (seen === message.messageId) return {};
   const record = launchRecordOf(message);
+  launchIds.set(record, message.messageId);
   // Not waited for: a slow store must not hold up the first page.
   secureStorage
     .write(SecureStorageKey.notifyId, message.messageId)

@@ -16,7 +16,11 @@ import type { PushMessage } from "../../platform/push-messaging/push-messaging";
 import { printLog, textOf } from "../../utils/logger";
 import { SecureStorageService } from "../../utils/secure-storage-service";
 import { getData, navigateToScreen } from "./first-navigation";
-import { type LaunchRecord, setupInteractedMessage } from "./launch-message";
+import {
+  type LaunchRecord,
+  launchUsed,
+  setupInteractedMessage,
+} from "./launch-message";
 import { LoginFailWidget, LoginLoadingWidget } from "./login-look";
 import { onFirebaseMessaging } from "./notification-tap";
 import { useLocalNotifications } from "./use-local-notifications";
@@ -92,6 +96,7 @@ export function LoginCentral() {
     (session: GlobalState, launch: LaunchRecord) => {
       if (navigated.current) return;
       navigated.current = true;
+      launchUsed(launch);
       getData({ global, tasks, chat, customerChat }, launch);
       void navigateToScreen(
         NavigatorKey.navigatorKey.current,

@@ -106,7 +106,10 @@ const BACKSLASH = 0x5c;
  * masks text that is not whole JSON too (cut off, or inside other text), and
  * it never recurses.
  */
-export function maskJsonText(text: string): string {
+export function maskJsonText(
+  text: string,
+  isSecret: (name: string) => boolean = isSecretMember,
+): string {
   let masked = "";
   let copiedUpTo = 0;
   let i = 0;
@@ -117,7 +120,7 @@ export function maskJsonText(text: string): string {
     }
     const end = stringEnd(text, i);
     const colon = skipSpace(text, end);
-    if (text[colon] !== ":" || !SECRET_MEMBERS.has(keyName(text, i, end))) {
+    if (text[colon] !== ":" || !isSecret(keyName(text, i, end))) {
       i = end;
       continue;
     }
@@ -176,4 +179,22 @@ function valueEnd(text: string, start: number): number {
     if (depth === 0) return i;
   }
   return text.length;
+}
+
+/** In free text any member that names a credential is one. */
+const CREDENTIAL_NAME = /(password|token|secret)$/i;
+/** A JSON web token, signed or not: three base64url parts. */
+const JWT = /\beyJ[\w-]*\.[\w-]*\.[\w-]*/g;
+const BEARER = /\b(Bearer\s+)[^\s",;]+/gi;
+
+/**
+ * Free text for a log line or a crash report (an error's message, a
+ * stack, a breadcrumb) with what may be a credential masked: members that
+ * name one wherever the text holds JSON, bearer values and web tokens.
+ * Error messages can quote a reply, so none goes out unmasked.
+ */
+export function maskSecretText(text: string): string {
+  return maskJsonText(text, (name) => CREDENTIAL_NAME.test(name))
+    .replace(BEARER, `$1${SECRET_MASK}`)
+    .replace(JWT, SECRET_MASK);
 }

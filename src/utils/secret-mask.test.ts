@@ -5,6 +5,7 @@ import {
   maskedJsonText,
   maskJsonText,
   maskSecrets,
+  maskSecretText,
   UNMASKABLE_BODY,
 } from "./secret-mask";
 
@@ -106,5 +107,30 @@ describe("masking bodies for logs and crash keys", () => {
     expect(
       Object.keys(maskSecrets({ z: 1, token: 2, a: 3 }) as object),
     ).toEqual(["z", "token", "a"]);
+  });
+});
+
+describe("free text for logs and crash reports", () => {
+  const jwt = "eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1MSJ9.";
+  it.each([
+    ["plain text", "step 3 reached", "step 3 reached"],
+    [
+      "a quoted reply",
+      '{"password": "pw", "refresh_token": "r1", "id": 3} is not a valid X',
+      '{"password": "******", "refresh_token": "******", "id": 3} is not a valid X',
+    ],
+    [
+      "a bearer header",
+      "Authorization: Bearer abc.def",
+      "Authorization: Bearer ******",
+    ],
+    ["a web token anywhere", `token=${jwt} sent`, "token=****** sent"],
+    [
+      "a member that only sounds like one, left as it is",
+      '{"secretary":"Ana","client_secret":"s1"}',
+      '{"secretary":"Ana","client_secret":"******"}',
+    ],
+  ])("masks %s", (_name, text, masked) => {
+    expect(maskSecretText(text)).toBe(masked);
   });
 });
