@@ -261,7 +261,8 @@ function userWire(member: Member, index: number): UserWire {
   const employeeId = member.employee ? `emp-${String(index + 1)}` : null;
   return {
     id: member.id,
-    avatar: `https://avatars.quillark.test/${handle}.png`,
+    // Until the devstack puts the portraits into its storage.
+    avatar: "",
     firstName: member.first,
     lastName: member.last,
     name: handle,

@@ -44,6 +44,8 @@ export interface StorageStandIn {
     parts: readonly CompletedPart[],
   ): Promise<void>;
   readObject(key: string): Promise<Buffer>;
+  /** Stores a whole object; it is then readable at `url/bucket/key`. */
+  putObject(key: string, body: Uint8Array, contentType: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -186,6 +188,16 @@ export async function startStorageStandIn(
               PartNumber: p.partNumber,
             })),
           },
+        }),
+      );
+    },
+    putObject: async (key, body, contentType) => {
+      await s3.send(
+        new PutObjectCommand({
+          Bucket: MEDIA_BUCKET,
+          Key: key,
+          Body: body,
+          ContentType: contentType,
         }),
       );
     },
