@@ -111,6 +111,8 @@ export function browserForFile(options: BrowserOptions = {}): {
         };
       }, config);
       const page = await context.newPage();
+      // A step that cannot happen says where, before the test times out.
+      page.setDefaultTimeout(15_000);
       const consoleErrors: string[] = [];
       page.on("console", (message) => {
         if (message.type() === "error") consoleErrors.push(message.text());
