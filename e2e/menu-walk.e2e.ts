@@ -1,12 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import {
-  currentRouteName,
-  frameShift,
-  onScreen,
-  signedInHome,
-} from "./support/app";
+import { frameShift, onScreen, signedInHome } from "./support/app";
 import { browserForFile } from "./support/browser";
 
 const browser = browserForFile();

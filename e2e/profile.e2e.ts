@@ -6,8 +6,8 @@ import { restStandInControl } from "../devstack/backend/rest-stand-in-control";
 import {
   currentRouteName,
   onScreen,
-  shownFrame,
   pushNamed,
+  shownFrame,
   signInDeclined,
   touchDrag,
 } from "./support/app";

@@ -144,9 +144,7 @@ export const smallTargets = (page: Page, root: string): Promise<string[]> =>
       const down = reach(0, -1) + reach(0, 1) + 1;
       if (!on(x, y) || across < 44 || down < 44) {
         const name =
-          control.getAttribute("aria-label") ??
-          control.textContent?.trim() ??
-          control.className;
+          control.getAttribute("aria-label") ?? control.textContent.trim();
         small.push(
           `${name}: ${String(across)} × ${String(down)} of ${String(Math.round(box.width))} × ${String(Math.round(box.height))}`,
         );
