@@ -8,7 +8,6 @@ import {
   readFileSync,
   writeFileSync,
 } from "node:fs";
-import { createServer } from "node:net";
 import { delimiter, join } from "node:path";
 
 export const root = new URL("..", import.meta.url).pathname;
@@ -80,33 +79,4 @@ export function ensureChromium() {
       "`sudo apt-get install chromium`) or set QUILLARK_CHROMIUM to its path.",
   );
   process.exit(1);
-}
-
-function listenOn(port) {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen({ port, host: "127.0.0.1", exclusive: true }, () => {
-      resolve(server);
-    });
-  });
-}
-
-/**
- * Holds each wanted loopback port, or a free one in its place where it is
- * taken, until `release`. `wanted` maps names to ports; so does `ports`.
- */
-export async function holdPorts(wanted) {
-  const servers = [];
-  const ports = {};
-  for (const [name, port] of Object.entries(wanted)) {
-    const server = await listenOn(port).catch(() => listenOn(0));
-    servers.push(server);
-    ports[name] = server.address().port;
-  }
-  const release = () =>
-    Promise.all(
-      servers.map((server) => new Promise((done) => server.close(done))),
-    );
-  return { ports, release };
 }
