@@ -87,6 +87,19 @@ export async function startStorageStandIn(
     resetOnClose: true,
     configureBuckets: [{ name: MEDIA_BUCKET, configs: [cors] }],
   });
+  // s3rver leaves a port already taken as an unhandled "error" event, which
+  // ends the process; a refused listen is a rejected start here.
+  const listen = server.listen.bind(server);
+  server.listen = ((
+    ...[port, address, listenOptions]: Parameters<typeof listen>
+  ) =>
+    new Promise((resolve, reject) => {
+      const http = listen(port, address, listenOptions, () => {
+        http.off("error", reject);
+        resolve(http);
+      });
+      http.once("error", reject);
+    })) as unknown as typeof server.listen;
   const { port } = await server.run();
   const url = `http://${host}:${String(port)}`;
   const s3 = new S3Client({
