@@ -53,6 +53,18 @@ export default defineConfig(({ mode, command }) => {
       // Read by scripts/start-budget.ts: which chunks load at start.
       manifest: true,
       rolldownOptions: {
+        onLog(level, log, handler) {
+          // jeep-sqlite imports Node's "crypto" for its encrypted stores,
+          // which the app does not use; the browser build goes without it.
+          if (
+            log.plugin === "rolldown:vite-resolve" &&
+            log.message.includes('Module "crypto" has been externalized') &&
+            log.message.includes("jeep-sqlite")
+          ) {
+            return;
+          }
+          handler(level, log);
+        },
         treeshake: {
           // Ionic's React wrappers and component modules only define custom
           // elements when a wrapper is used, but their packages do not say
@@ -76,6 +88,8 @@ export default defineConfig(({ mode, command }) => {
       // A fixed zone west of UTC, so that local-time mistakes show up.
       env: { TZ: "America/Chicago" },
       restoreMocks: true,
+      // A passing test's console output is noise; a failing one's stays.
+      silent: "passed-only",
       unstubGlobals: true,
       setupFiles: ["src/test/setup.ts"],
       // Ionic's wrappers reach custom elements through @lit/react, whose

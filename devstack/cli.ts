@@ -125,7 +125,8 @@ function freePort(): Promise<number> {
 /** Builds `--app` for the services as they run; the app server reads it lazily. */
 function build(devstack: Devstack): void {
   const storage = `${devstack.storageUrl}/media`;
-  const built = spawnSync("npm", ["run", "--silent", "build"], {
+  // Warnings and errors only: the size report is `npm run build`'s.
+  const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
     stdio: "inherit",
     env: {
       ...process.env,

@@ -6,6 +6,7 @@ import { Route } from "react-router-dom";
 import { DeferredMultiBlocProvider } from "./bloc/base";
 import { RootNavigatorHost } from "./configs/root-navigator-host";
 import { generateRoutes } from "./configs/route-generator";
+import { routerFuture } from "./configs/router-future";
 import {
   darkThemeData,
   followDeviceTheme,
@@ -35,7 +36,7 @@ export function QuillarkApp() {
     <DeferredMultiBlocProvider load={loadRootContainers}>
       <AppErrorBoundary>
         <IonApp>
-          <IonReactRouter>
+          <IonReactRouter future={routerFuture}>
             <RootNavigatorHost />
             <IonRouterOutlet>
               <Route

@@ -102,6 +102,9 @@ export async function startStorageStandIn(
     })) as unknown as typeof server.listen;
   const { port } = await server.run();
   const url = `http://${host}:${String(port)}`;
+  // The SDK is pinned to a release that runs on Node 20 (see package.json);
+  // its notice that later releases need Node 22 is not for a newcomer.
+  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= "true";
   const s3 = new S3Client({
     endpoint: url,
     region: "us-east-1",

@@ -17,6 +17,7 @@ import {
 } from "../configs/navigator-key";
 import { RootNavigatorHost } from "../configs/root-navigator-host";
 import { generateRoutes } from "../configs/route-generator";
+import { routerFuture } from "../configs/router-future";
 import { AppRouter } from "../configs/routes";
 import { IdleGlobalBloc } from "./idle-session";
 import { setupIonicForTests } from "./ionic";
@@ -79,7 +80,7 @@ export function renderRouter(
   const view = render(
     <AppBlocProvider blocs={blocs}>
       <IonApp>
-        <IonReactMemoryRouter>
+        <IonReactMemoryRouter future={routerFuture}>
           <RootNavigatorHost router={router} />
           <IonRouterOutlet>
             <Route path="/" element={rootHome} />
