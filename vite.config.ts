@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 
 import { appShell, preloadStart } from "./scripts/app-shell.ts";
+import { quietBuildLog } from "./scripts/build-log.ts";
 import { checkDeploymentSettings } from "./scripts/deployment-settings.ts";
 import { ionicPerComponent, ionicPureWrappers } from "./scripts/ionic-build.ts";
 import { sqlWasm } from "./scripts/sql-wasm.ts";
@@ -53,18 +54,7 @@ export default defineConfig(({ mode, command }) => {
       // Read by scripts/start-budget.ts: which chunks load at start.
       manifest: true,
       rolldownOptions: {
-        onLog(level, log, handler) {
-          // jeep-sqlite imports Node's "crypto" for its encrypted stores,
-          // which the app does not use; the browser build goes without it.
-          if (
-            log.plugin === "rolldown:vite-resolve" &&
-            log.message.includes('Module "crypto" has been externalized') &&
-            log.message.includes("jeep-sqlite")
-          ) {
-            return;
-          }
-          handler(level, log);
-        },
+        onLog: quietBuildLog,
         treeshake: {
           // Ionic's React wrappers and component modules only define custom
           // elements when a wrapper is used, but their packages do not say
