@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import { groupIds } from "../devstack/backend/dealer-group";
 import {
   currentRouteName,
   frameShift,
@@ -7,6 +8,7 @@ import {
   signedInHome,
 } from "./support/app";
 import { browserForFile } from "./support/browser";
+import { storeProviderSession } from "./support/session";
 
 const browser = browserForFile();
 
@@ -39,4 +41,39 @@ describe("logging out from the menu", () => {
     },
     60_000,
   );
+});
+
+describe("logging out a signed-in mechanic", () => {
+  it("tears the loaded session's pages down without an uncaught error", async () => {
+    const { page } = await browser.open();
+    for (let round = 0; round < 4; round++) {
+      await storeProviderSession(page, groupIds.users.mechanic);
+      await page.evaluate(() => window.quillarkLocal?.showSessionFromBackend());
+      await expect.poll(() => currentRouteName(page)).toBe("/home");
+      const frame = page.locator(
+        "ion-router-outlet > .ion-page:not(.ion-page-hidden) .main-frame",
+      );
+      await frame.locator("ion-button.primary-app-bar__menu").tap();
+      await expect.poll(() => frameShift(frame)).toBe(250);
+      // A finger's press, held for as long as one lasts, not a synthetic tap.
+      const box = await frame
+        .getByText("Logout", { exact: true })
+        .boundingBox();
+      if (!box) throw new Error("no Logout entry");
+      const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: at,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 60 + round * 30));
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchEnd",
+        touchPoints: [],
+      });
+      await cdp.detach();
+      await onScreen(page, "login-screen").waitFor();
+      await expect.poll(() => currentRouteName(page)).toBe("/login");
+    }
+  }, 90_000);
 });
