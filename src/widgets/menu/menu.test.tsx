@@ -228,7 +228,10 @@ describe("the presence choice", () => {
 
     await user.click(screen.getByRole("button", { name: "Active" }));
     const picker = await waitFor(() => {
-      const popover = document.querySelector<HTMLElement>("ion-popover");
+      // The open one: an earlier test's may still be on its way out.
+      const popover = document.querySelector<HTMLElement>(
+        "ion-popover:not(.overlay-hidden)",
+      );
       if (!popover?.querySelector("ion-item")) throw new Error("not open");
       return popover;
     });
