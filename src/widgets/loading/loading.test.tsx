@@ -85,9 +85,13 @@ describe("the wait dialog", () => {
   it("closes once it has appeared, and once only, however often its owner redraws", async () => {
     // Taken away before it presented, the modal's presenting would fail.
     const presentedWhenClosed: boolean[] = [];
+    // The modal's own flag: its "show-modal" class comes in a later write
+    // task, which a loaded machine may not have run yet.
     const onClosed = vi.fn(() =>
       presentedWhenClosed.push(
-        document.querySelector("ion-modal.future-loading.show-modal") !== null,
+        document.querySelector<HTMLElement & { presented?: boolean }>(
+          "ion-modal.future-loading",
+        )?.presented === true,
       ),
     );
     const future = Promise.resolve("done");
