@@ -77,3 +77,30 @@ describe("logging out a signed-in mechanic", () => {
     }
   }, 90_000);
 });
+
+describe("the login page a logout leaves, loaded afresh", () => {
+  it("lets a dialog's button ripple under a finger without an uncaught error", async () => {
+    const { page } = await browser.open();
+    await onScreen(page, "login-screen").waitFor();
+    await page.evaluate(
+      () =>
+        void window.quillarkLocal?.navigator?.showAlert({
+          header: "Session Expired",
+          message: "Could not refresh your session. Please re-login.",
+          buttonText: "Ok",
+        }),
+    );
+    const dialog = page.locator("ion-alert.root-alert");
+    await dialog.getByText("Session Expired").waitFor();
+    // Every ripple the dialog's buttons hold is a working element.
+    expect(
+      await dialog.evaluate((alert) =>
+        [
+          ...(alert.shadowRoot?.querySelectorAll("ion-ripple-effect") ?? []),
+        ].map((ripple) => typeof (ripple as { addRipple?: unknown }).addRipple),
+      ),
+    ).not.toContain("undefined");
+    await dialog.getByRole("button", { name: "Ok" }).tap();
+    await dialog.waitFor({ state: "detached" });
+  });
+});

@@ -32,6 +32,16 @@ describe("touch targets", () => {
     await steps.locator("ion-button").first().waitFor();
     await settled(page);
     expect(await smallTargets(page, "ion-modal.steps-dialog")).toEqual([]);
+    // The hit area grew, the button as drawn did not.
+    expect(
+      await steps
+        .locator("ion-button")
+        .first()
+        .evaluate((button) => {
+          const native = button.shadowRoot?.querySelector(".button-native");
+          return native?.getBoundingClientRect().height;
+        }),
+    ).toBe(36);
     await steps.getByText("Close", { exact: true }).tap();
     await steps.waitFor({ state: "detached" });
 
