@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 
 import { appShell, preloadStart } from "./scripts/app-shell.ts";
+import { quietBuildLog } from "./scripts/build-log.ts";
 import { checkDeploymentSettings } from "./scripts/deployment-settings.ts";
 import { ionicPerComponent, ionicPureWrappers } from "./scripts/ionic-build.ts";
 import { nativeOnlyPlugins } from "./scripts/native-only-plugins.ts";
@@ -58,6 +59,7 @@ export default defineConfig(({ mode, command }) => {
       // Read by scripts/start-budget.ts: which chunks load at start.
       manifest: true,
       rolldownOptions: {
+        onLog: quietBuildLog,
         treeshake: {
           // Ionic's React wrappers and component modules only define custom
           // elements when a wrapper is used, but their packages do not say
@@ -81,6 +83,8 @@ export default defineConfig(({ mode, command }) => {
       // A fixed zone west of UTC, so that local-time mistakes show up.
       env: { TZ: "America/Chicago" },
       restoreMocks: true,
+      // A passing test's console output is noise; a failing one's stays.
+      silent: "passed-only",
       unstubGlobals: true,
       setupFiles: ["src/test/setup.ts"],
       // Ionic's wrappers reach custom elements through @lit/react, whose

@@ -6,6 +6,8 @@ export default defineConfig({
     environment: "node",
     globalSetup: ["e2e/support/global-setup.ts"],
     testTimeout: 30_000,
+    // A passing test's console output is noise; a failing one's stays.
+    silent: "passed-only",
     hookTimeout: 120_000,
     // One browser per file; files run side by side.
     fileParallelism: true,

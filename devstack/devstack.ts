@@ -6,6 +6,7 @@ import { startRestStandIn } from "./backend/rest-stand-in";
 import { fixtureAccounts } from "./identity/accounts";
 import { startIdentityProvider } from "./identity/identity-provider";
 import { startRealtimeService } from "./realtime/realtime-service";
+import { serveFixtureAvatars } from "./storage/fixture-avatars";
 import { startStorageStandIn } from "./storage/storage-stand-in";
 
 export interface DevstackOptions {
@@ -73,6 +74,7 @@ export async function startDevstack(
       allowedOrigins: [appOrigin],
     });
     servers.push(storage);
+    await serveFixtureAvatars(apiGroup, storage);
     const realtime = await startRealtimeService({
       ...(options.realtimePort !== undefined && { port: options.realtimePort }),
       issuer: identity.issuer,

@@ -51,7 +51,9 @@ describe("crash reporting in production with debug off", () => {
 
 describe("crash reporting in debug mode", () => {
   it("logs the error under Crashing and throws it on, recording nothing", async () => {
-    const { page } = await browser.open();
+    const { page } = await browser.open({
+      allowPageErrors: ["debug handler failed"],
+    });
     await signInDeclined(page);
     // The flag is read once at start, so it takes effect on the next load.
     await page.evaluate(() =>

@@ -7,6 +7,7 @@ import {
   currentRouteName,
   onScreen,
   pushNamed,
+  shownFrame,
   signInDeclined,
   touchDrag,
 } from "./support/app";
@@ -19,20 +20,11 @@ const api = restStandInControl(inject("apiControlUrl"));
 // A member no other test file writes to: the avatar changes for good.
 const me = groupIds.users.secondAdvisor;
 
-// 1 × 1 PNG: the group's old avatars live on a host nobody serves.
-const PIXEL = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/6H3aJwAAAABJRU5ErkJggg==",
-  "base64",
-);
-
 /**
  * Signed in at the provider as `memberId`, with that member's session
  * loaded and "/home" opened over the login screen, as after a sign-in.
  */
 async function signInAs(page: Page, memberId: string) {
-  await page.route("https://avatars.quillark.test/**", (route) =>
-    route.fulfill({ body: PIXEL, contentType: "image/png" }),
-  );
   await storeProviderSession(page, memberId);
   await page.evaluate(() => window.quillarkLocal?.showSessionFromBackend());
   await expect.poll(() => currentRouteName(page)).toBe("/home");
@@ -82,9 +74,15 @@ describe("the user profile", () => {
       "Employee:Omar Haddad",
     ]);
     const avatar = profile.locator(".big-avatar__image");
+    // The group's portraits are in the devstack's storage.
     expect(await avatar.getAttribute("src")).toBe(
-      "https://avatars.quillark.test/omar.haddad.png",
+      `${inject("storageUrl")}/media/avatar/omar.haddad.png`,
     );
+    await expect
+      .poll(() =>
+        avatar.evaluate((image: HTMLImageElement) => image.naturalWidth),
+      )
+      .toBe(96);
 
     const openCamera = async () => {
       await profile.getByRole("button", { name: "Upload" }).tap();
@@ -207,5 +205,36 @@ describe("the user profile", () => {
       { password: "n3w-Secret" },
     ]);
     expect(consoleErrors).toEqual([]);
+  });
+});
+
+describe("an avatar that fails to load", () => {
+  it("shows the same default figure in the menu and on the profile", async () => {
+    const { page } = await browser.open();
+    await page.route(`${inject("storageUrl")}/media/avatar/**`, (route) =>
+      route.abort(),
+    );
+    await signInAs(page, groupIds.users.agent);
+    const frame = shownFrame(page);
+    await frame.locator("ion-button.primary-app-bar__menu").tap();
+    const inMenu = frame.locator(".menu-top .avatar");
+    await expect
+      .poll(() => inMenu.getAttribute("class"))
+      .toMatch(/avatar--default/);
+
+    const look = (element: Element) => {
+      const style = getComputedStyle(element);
+      return [style.backgroundColor, style.color, style.borderRadius];
+    };
+    // Read while its page shows: a hidden page's elements are not evaluated.
+    const menuLook = await inMenu.evaluate(look);
+
+    await frame.locator(".menu-top__name").tap();
+    const profile = onScreen(page, "user-profile-screen");
+    const onProfile = profile.locator(".big-avatar .avatar");
+    await expect
+      .poll(() => onProfile.getAttribute("class"))
+      .toMatch(/avatar--default/);
+    expect(await onProfile.evaluate(look)).toEqual(menuLook);
   });
 });

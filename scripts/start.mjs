@@ -1,7 +1,10 @@
-// npm start: install what is missing, build the app, serve it with the
-// stand-in services on this machine and print the address.
-import { ensureDependencies, run, runOrExit } from "./lib.mjs";
+// npm start: install what is missing, start the stand-in services on this
+// machine, build the app for them and serve it, then print the addresses.
+// The services' usual ports (8100-8104) are used when free; a taken one is
+// replaced by a free port, and the bundle is built with the ports in use.
+import { ensureDependencies, run } from "./lib.mjs";
 
 ensureDependencies();
-runOrExit("npm", ["run", "build"]);
-process.exit(run("npx", ["tsx", "devstack/cli.ts", "--app", "dist"]));
+process.exit(
+  run("npx", ["tsx", "devstack/cli.ts", "--app", "dist", "--build"]),
+);

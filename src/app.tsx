@@ -4,6 +4,7 @@ import { useLayoutEffect, useState } from "react";
 import { Route } from "react-router-dom";
 
 import { DeferredMultiBlocProvider } from "./bloc/base";
+import { routerFuture } from "./configs/router-future";
 import {
   darkThemeData,
   followDeviceTheme,
@@ -35,7 +36,7 @@ export function QuillarkApp() {
     <DeferredMultiBlocProvider load={loadRootContainers}>
       <AppErrorBoundary>
         <IonApp>
-          <IonReactRouter>
+          <IonReactRouter future={routerFuture}>
             <RootNavigatorHost />
             <IonRouterOutlet>
               <Route

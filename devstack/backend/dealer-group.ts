@@ -261,6 +261,8 @@ function userWire(member: Member, index: number): UserWire {
   const employeeId = member.employee ? `emp-${String(index + 1)}` : null;
   return {
     id: member.id,
+    // A host nobody serves: the devstack points each user at a portrait in
+    // its storage (fixture-avatars.ts); stand-ins without one keep this.
     avatar: `https://avatars.quillark.test/${handle}.png`,
     firstName: member.first,
     lastName: member.last,

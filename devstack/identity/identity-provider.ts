@@ -7,10 +7,12 @@ import {
 import type { AddressInfo } from "node:net";
 
 import { exportJWK, generateKeyPair } from "jose";
-import Provider, { type Configuration, errors } from "oidc-provider";
+import type Provider from "oidc-provider";
+import type { Configuration, errors as OidcErrors } from "oidc-provider";
 
 import { closeServer, listen } from "../app-server";
 import { interactionPage } from "./interaction-page";
+import { loadOidcProvider, memoryAdapter } from "./oidc-provider-module";
 
 /** Someone who can sign in; the id is what tokens carry as "sub". */
 export interface Account {
@@ -74,7 +76,11 @@ export async function startIdentityProvider(
   const { port } = server.address() as AddressInfo;
   const issuer = `http://${host}:${String(port)}/`;
 
-  const provider = new Provider(issuer, await configuration(options));
+  const { default: OidcProvider, errors } = await loadOidcProvider();
+  const provider = new OidcProvider(issuer, {
+    ...(await configuration(options, errors)),
+    adapter: memoryAdapter(),
+  });
   const callback = provider.callback();
   handle = (request, response) => {
     const url = new URL(request.url ?? "/", issuer);
@@ -101,6 +107,7 @@ export async function startIdentityProvider(
 
 async function configuration(
   options: IdentityProviderOptions,
+  errors: typeof OidcErrors,
 ): Promise<Configuration> {
   const { privateKey } = await generateKeyPair("RS256", { extractable: true });
   const signingKey = {

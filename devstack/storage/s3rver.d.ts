@@ -14,6 +14,13 @@ declare module "s3rver" {
     httpServer?: Server;
     constructor(options: S3rverOptions);
     run(): Promise<{ address: string; port: number }>;
+    /** With a callback last, the HTTP server it has started listening. */
+    listen(
+      port: number,
+      address: string,
+      options: object,
+      listening: () => void,
+    ): Server;
     close(): Promise<void>;
   }
 }

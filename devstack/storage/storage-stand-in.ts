@@ -44,6 +44,8 @@ export interface StorageStandIn {
     parts: readonly CompletedPart[],
   ): Promise<void>;
   readObject(key: string): Promise<Buffer>;
+  /** Stores a whole object; it is then readable at `url/bucket/key`. */
+  putObject(key: string, body: Uint8Array, contentType: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -85,8 +87,24 @@ export async function startStorageStandIn(
     resetOnClose: true,
     configureBuckets: [{ name: MEDIA_BUCKET, configs: [cors] }],
   });
+  // s3rver leaves a port already taken as an unhandled "error" event, which
+  // ends the process; a refused listen is a rejected start here.
+  const listen = server.listen.bind(server);
+  server.listen = ((
+    ...[port, address, listenOptions]: Parameters<typeof listen>
+  ) =>
+    new Promise((resolve, reject) => {
+      const http = listen(port, address, listenOptions, () => {
+        http.off("error", reject);
+        resolve(http);
+      });
+      http.once("error", reject);
+    })) as unknown as typeof server.listen;
   const { port } = await server.run();
   const url = `http://${host}:${String(port)}`;
+  // The SDK is pinned to a release that runs on Node 20 (see package.json);
+  // its notice that later releases need Node 22 is not for a newcomer.
+  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= "true";
   const s3 = new S3Client({
     endpoint: url,
     region: "us-east-1",
@@ -186,6 +204,16 @@ export async function startStorageStandIn(
               PartNumber: p.partNumber,
             })),
           },
+        }),
+      );
+    },
+    putObject: async (key, body, contentType) => {
+      await s3.send(
+        new PutObjectCommand({
+          Bucket: MEDIA_BUCKET,
+          Key: key,
+          Body: body,
+          ContentType: contentType,
         }),
       );
     },

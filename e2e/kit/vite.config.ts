@@ -3,6 +3,8 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
+import { quietBuildLog } from "../../scripts/build-log.ts";
+
 // The kit page for the end-to-end tests, built beside the app it is served
 // with; it shares the app's modules but not its bundle.
 export default defineConfig({
@@ -17,6 +19,7 @@ export default defineConfig({
     target: "es2022",
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      onLog: quietBuildLog,
       treeshake: {
         moduleSideEffects: (id) =>
           !/node_modules\/@ionic\/(react\/dist|core\/components)\/.*\.js$/.test(

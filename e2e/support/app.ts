@@ -111,3 +111,50 @@ export const frameShift = (frame: Locator): Promise<number> =>
 /** Waits until no page transition or other animation is running. */
 export const settled = (page: Page): Promise<unknown> =>
   page.waitForFunction(() => document.getAnimations().length === 0);
+
+/**
+ * The controls inside `root` that a finger can miss: each one's hit area,
+ * measured along the lines through its centre (where a touch still lands
+ * on it), must reach 44 px across and 44 px down. Named by their label or
+ * text with the size found; an empty list when every one does.
+ */
+export const smallTargets = (page: Page, root: string): Promise<string[]> =>
+  page.evaluate((root) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      `${root} :is(button, ion-button, [role="button"], a[href], ion-item[button], .ion-activatable)`,
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (control.parentElement?.closest(".ion-activatable, button")) continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const on = (px: number, py: number) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit !== null && (control === hit || control.contains(hit));
+      };
+      // Contiguous reach from the centre, one pixel at a time, up to 60 px.
+      const reach = (dx: number, dy: number) => {
+        let d = 0;
+        while (d < 60 && on(x + dx * (d + 1), y + dy * (d + 1))) d++;
+        return d;
+      };
+      const across = reach(-1, 0) + reach(1, 0) + 1;
+      const down = reach(0, -1) + reach(0, 1) + 1;
+      if (!on(x, y) || across < 44 || down < 44) {
+        const name =
+          control.getAttribute("aria-label") ?? control.textContent.trim();
+        small.push(
+          `${name}: ${String(across)} × ${String(down)} of ${String(Math.round(box.width))} × ${String(Math.round(box.height))}`,
+        );
+      }
+    }
+    return small;
+  }, root);
+
+/** The main frame of the page on screen, whichever screen that is. */
+export const shownFrame = (page: Page): Locator =>
+  page.locator(
+    "ion-router-outlet > .ion-page:not(.ion-page-hidden) .main-frame",
+  );

@@ -4,7 +4,7 @@ import {
   chromium,
   type Page,
 } from "playwright-core";
-import { afterAll, beforeAll, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, inject } from "vitest";
 
 import { phoneContext } from "./phone";
 
@@ -20,6 +20,11 @@ export interface LocalPageConfig {
   readonly beforeLoad?: (page: Page) => Promise<unknown>;
   /** How far the first load goes before `open` returns; "load" unless said. */
   readonly waitUntil?: "commit" | "load";
+  /**
+   * Messages of uncaught page errors the test provokes on purpose; any
+   * other uncaught error fails the test that opened the page.
+   */
+  readonly allowPageErrors?: readonly string[];
 }
 
 /** A phone-sized page of the built app with the local ports' test handle on. */
@@ -48,6 +53,16 @@ export function browserForFile(options: BrowserOptions = {}): {
 } {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
+  // Uncaught errors of the pages the running test opened.
+  let uncaught: string[] = [];
+
+  afterEach(() => {
+    const errors = uncaught;
+    uncaught = [];
+    if (errors.length > 0) {
+      throw new Error(`Uncaught page errors:\n${errors.join("\n")}`);
+    }
+  });
 
   beforeAll(async () => {
     browser = await chromium.launch({
@@ -77,7 +92,12 @@ export function browserForFile(options: BrowserOptions = {}): {
   });
 
   return {
-    async open({ beforeLoad, waitUntil, ...config }: LocalPageConfig = {}) {
+    async open({
+      beforeLoad,
+      waitUntil,
+      allowPageErrors = [],
+      ...config
+    }: LocalPageConfig = {}) {
       if (!browser) throw new Error("The browser has not started");
       const context = await browser.newContext(phoneContext);
       contexts.push(context);
@@ -91,11 +111,18 @@ export function browserForFile(options: BrowserOptions = {}): {
         };
       }, config);
       const page = await context.newPage();
+      // A step that cannot happen says where, before the test times out.
+      page.setDefaultTimeout(15_000);
       const consoleErrors: string[] = [];
       page.on("console", (message) => {
         if (message.type() === "error") consoleErrors.push(message.text());
       });
-      page.on("pageerror", (error) => consoleErrors.push(String(error)));
+      page.on("pageerror", (error) => {
+        consoleErrors.push(String(error));
+        if (!allowPageErrors.includes(error.message)) {
+          uncaught.push(error.stack ?? String(error));
+        }
+      });
       page.on("response", (response) => {
         if (response.status() >= 400) {
           consoleErrors.push(`${response.status()} ${response.url()}`);

@@ -166,3 +166,44 @@ describe("the current route", () => {
     expect(navigator.currentRouteName()).toBeUndefined();
   });
 });
+
+describe("opening a route whose earlier page is still in the stack", () => {
+  it("gives the new page a path of its own, freed again once it leaves", async () => {
+    const { navigator, entries, back, follow } = setUp();
+    const open = (name: string) => {
+      void navigator.pushNamed(name);
+      follow();
+    };
+    open("/internal-chat");
+    open("/mpi");
+    open("/internal-chat");
+    open("/mpi");
+    // Over its own page, a route keeps its path: the same place again.
+    open("/mpi");
+    open("/internal-chat");
+
+    expect(entries.map((e) => e.pathname)).toEqual([
+      "/",
+      "/internal-chat",
+      "/mpi",
+      "/internal-chat/again/1",
+      "/mpi/again/1",
+      "/mpi/again/1",
+      "/internal-chat/again/2",
+    ]);
+    expect(navigator.currentRouteName()).toBe("/internal-chat");
+    expect(navigator.currentRoute()).toEqual({
+      name: "/internal-chat",
+      arguments: undefined,
+    });
+
+    back();
+    follow();
+    back();
+    follow();
+    expect(navigator.currentRouteName()).toBe("/mpi");
+    open("/internal-chat");
+    expect(entries.at(-1)?.pathname).toBe("/internal-chat/again/2");
+    await flushPromises();
+  });
+});

@@ -9,7 +9,7 @@ import type {
   RouteSettings,
   RouteTransition,
 } from "./route-table";
-import { AppRouter } from "./routes";
+import { AppRouter, copyPath } from "./routes";
 
 /**
  * What a navigation entry carries in the router's location state: its own
@@ -58,6 +58,8 @@ export interface NavigationDriver {
 
 interface OpenEntry {
   readonly id: string;
+  /** The path it was opened at. */
+  readonly path: string;
   readonly settle: (result: unknown) => void;
   result?: unknown;
 }
@@ -97,9 +99,10 @@ export class RootNavigator implements RootNavigatorState {
     const route = this.route(name);
     const id = newEntryId();
     const state = entryState(id, args);
+    const path = this.freePath(route);
     return new Promise((resolve) => {
-      this.open.push({ id, settle: resolve });
-      this.driver.push(route.path, state, route.transition);
+      this.open.push({ id, path, settle: resolve });
+      this.driver.push(path, state, route.transition);
     });
   }
 
@@ -114,7 +117,7 @@ export class RootNavigator implements RootNavigatorState {
     const id = newEntryId();
     const state = entryState(id, args);
     this.settle(this.open.splice(0));
-    this.open.push({ id, settle: () => undefined });
+    this.open.push({ id, path: route.path, settle: () => undefined });
     this.driver.resetTo(route.path, state);
   }
 
@@ -139,7 +142,7 @@ export class RootNavigator implements RootNavigatorState {
       this.settle(this.open.splice(index + 1));
     } else {
       // An entry reached by the browser's forward move: nobody awaits it.
-      this.open.push({ id, settle: () => undefined });
+      this.open.push({ id, path: location.pathname, settle: () => undefined });
     }
   }
 
@@ -147,6 +150,22 @@ export class RootNavigator implements RootNavigatorState {
     const route = this.router.routeNamed(name);
     if (!route) throw new ArgumentError(`There is no route named "${name}"`);
     return route;
+  }
+
+  /**
+   * The route's own path, unless a page beneath the top still holds it:
+   * Ionic would then bring that older page back instead of a new one, and
+   * leave the top page showing. A page pushed over its own path is a new
+   * page at the same place, which Ionic handles.
+   */
+  private freePath(route: RouteDefinition): string {
+    const top = this.currentEntry();
+    const held = new Set(
+      this.open.filter((entry) => entry !== top).map((entry) => entry.path),
+    );
+    let copy = 0;
+    while (held.has(copyPath(route, copy))) copy++;
+    return copyPath(route, copy);
   }
 
   private currentEntry(): OpenEntry | undefined {

@@ -7,6 +7,18 @@ import {
   routeTable,
 } from "./route-table";
 
+/**
+ * Ionic keeps one page per path, so a route opened again while its earlier
+ * page is still in the stack needs a path of its own: "<path>/again/<n>".
+ */
+export const copyPathPattern = (route: RouteDefinition): string =>
+  `${route.path}/again/:copy`;
+
+export const copyPath = (route: RouteDefinition, copy: number): string =>
+  copy === 0 ? route.path : `${route.path}/again/${String(copy)}`;
+
+const copySuffix = /\/again\/[1-9][0-9]*$/;
+
 /** What the router listens to for the app's lifecycle (the document). */
 export interface LifecyclePage {
   readonly visibilityState: DocumentVisibilityState;
@@ -95,8 +107,12 @@ export class AppRouter {
     return this.byName.get(name);
   }
 
+  /** The route a pathname shows, its further copies included. */
   routeAtPath(pathname: string): RouteDefinition | undefined {
-    return this.byPath.get(pathname);
+    return (
+      this.byPath.get(pathname) ??
+      this.byPath.get(pathname.replace(copySuffix, ""))
+    );
   }
 
   /** Called once for each routed page shown. */

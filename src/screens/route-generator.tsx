@@ -18,7 +18,7 @@ import type {
   RouteSettings,
   RouteView,
 } from "../configs/route-table";
-import { AppRouter } from "../configs/routes";
+import { AppRouter, copyPathPattern } from "../configs/routes";
 import { platform } from "../platform/platform";
 import { printLog } from "../utils/logger";
 import { MainFrameController } from "../widgets/main-frame/main-frame-controller";
@@ -33,13 +33,19 @@ export { useRouteContext } from "../configs/route-context";
  */
 export function generateRoutes(router = AppRouter.instance): ReactElement[] {
   return [
-    ...router.routes.map((route) => (
+    ...router.routes.flatMap((route) => [
       <Route
         key={route.path}
         path={route.path}
         element={<RoutedPage route={route} router={router} />}
-      />
-    )),
+      />,
+      // Each copy's path is a page of its own (one per parameter value).
+      <Route
+        key={copyPathPattern(route)}
+        path={copyPathPattern(route)}
+        element={<RoutedPage route={route} router={router} />}
+      />,
+    ]),
     <Route key="*" path="*" element={<Navigate to="/" replace />} />,
   ];
 }
@@ -59,7 +65,9 @@ function RoutedPage({ route, router }: RoutedPageProps) {
   const location = useLocation();
   const live = routeEntryOf(location.state, location.key);
   const [entry, setEntry] = useState<RouteEntry>(live);
-  if (location.pathname === route.path && live.id !== entry.id) {
+  // The path this page stands at: the route's, or one copy's.
+  const [path] = useState(location.pathname);
+  if (location.pathname === path && live.id !== entry.id) {
     setEntry(live);
   }
   return (

@@ -17,6 +17,7 @@ import {
   NavigatorKey,
   type RootNavigatorState,
 } from "../configs/navigator-key";
+import { routerFuture } from "../configs/router-future";
 import { AppRouter } from "../configs/routes";
 import type { MpiRequest } from "../networks/api/mpi/mpi-request";
 import { RootNavigatorHost } from "../screens/root-navigator-host";
@@ -93,7 +94,7 @@ export function renderRouter(
   const view = render(
     <AppBlocProvider blocs={blocs}>
       <IonApp>
-        <IonReactMemoryRouter>
+        <IonReactMemoryRouter future={routerFuture}>
           <RootNavigatorHost router={router} />
           <IonRouterOutlet>
             <Route path="/" element={rootHome} />

@@ -1,3 +1,5 @@
+import { filter, type Observable } from "rxjs";
+
 import { ConversationType, UserStatusType } from "../../configs/constants";
 import { getConfig } from "../../configs/environments";
 import type { AppLifecycleState } from "../../configs/routes";
@@ -19,6 +21,7 @@ import {
 import { SessionEpoch } from "../../utils/session-epoch";
 import { deleteTempMediaFile } from "../../utils/temp-media";
 import { Bloc, type Emitter, reportBlocError } from "../base";
+import { ConnectivityBloc } from "../connectivity/connectivity-bloc";
 import { UserStatusBloc } from "../user-status/user-status-bloc";
 import { UserStatusChangeEvent } from "../user-status/user-status-event";
 import {
@@ -31,6 +34,7 @@ import {
 } from "./global-event";
 import type { GlobalServices } from "./global-services";
 import { GlobalLoadStatus, GlobalState } from "./global-state";
+import { PendingPresence } from "./pending-presence";
 import type { PresenceFeed } from "./presence-feed";
 import {
   LOAD_STEP_LIMIT_MS,
@@ -54,7 +58,12 @@ export interface GlobalBlocDeps {
   readonly services?: GlobalServices;
   readonly secureStorage?: SecureStorageService;
   readonly lifecycle?: LifecycleSource;
+  /** Each time the connection comes back; the connectivity container's. */
+  readonly backOnline?: () => Observable<unknown>;
 }
+
+const connectionBack = () =>
+  ConnectivityBloc.instance.stream.pipe(filter((state) => state.isOnline));
 
 /** The last loaded values the getters fall back on. */
 export interface SessionFallbacks {
@@ -122,12 +131,19 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
   /** The presence feed, while open. */
   protected presenceSubscription: PresenceSubscription | undefined;
   private presenceRequests = 0;
+  private readonly ownPresence: PendingPresence;
+  /** Counts logouts: work of an ended session writes nothing. */
+  private sessions = 0;
 
   /** Tests make their own; the app uses `instance`. */
   constructor(deps: GlobalBlocDeps = {}) {
     super(new GlobalState());
     if (deps.services) this.loadingServices = Promise.resolve(deps.services);
     this.secureStorage = deps.secureStorage ?? new SecureStorageService();
+    this.ownPresence = new PendingPresence(
+      (user) => this.sendPresence(user),
+      deps.backOnline ?? connectionBack,
+    );
 
     const lifecycle = deps.lifecycle ?? AppRouter.instance;
     this.releases.push(
@@ -212,6 +228,8 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
    */
   forgetSession(): void {
     this.currentRun = undefined;
+    this.sessions++;
+    this.ownPresence.forget();
     // Logout ends the realtime client with its feeds; the next session
     // opens its own.
     this.presenceRequests++;
@@ -543,22 +561,27 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
 
   /**
    * The signed-in user's own presence choice: shown at once, told to the
-   * backend and remembered, whether or not the backend took it.
+   * backend and remembered. One the backend did not take (offline) is sent
+   * again once the connection is back, so colleagues come to see it too.
    */
   protected async _userStatusChange(
     event: StatusChangeEvent,
     _emit: Emitter<GlobalState>,
   ): Promise<void> {
     const user = this.user;
+    const session = this.sessions;
     this.add(new UpdateUserStatusEvent(user.id, event.status));
-    const { userRequest } = await this.services();
-    await userRequest.updateUserSession(
-      user.copyWith({ status: event.status }),
-    );
+    await this.ownPresence.choose(user.copyWith({ status: event.status }));
+    if (session !== this.sessions) return;
     await this.secureStorage.write(
       SecureStorageKey.userStatus,
       UserStatusType.toWire(event.status) ?? undefined,
     );
+  }
+
+  private async sendPresence(user: User): Promise<boolean> {
+    const { userRequest } = await this.services();
+    return (await userRequest.updateUserSession(user)) !== undefined;
   }
 
   /** A user's presence: the signed-in user's own, or another's in the list. */
@@ -695,6 +718,8 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
             .write(SecureStorageKey.isDebugMode, String(session.isDebug))
             .catch(reportBlocError);
         }
+        // The backend does not have the choice still waiting to be sent.
+        if (session.id === userId && this.ownPresence.isWaiting) continue;
         this.add(new UpdateUserStatusEvent(session.id, session.status));
       }
     } catch (error) {
@@ -775,5 +800,6 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
     if (state === "resumed" && this.loaded) {
       this.add(new SubscribeUserStatusEvent());
     }
+    if (state === "resumed") void this.ownPresence.retry();
   }
 }

@@ -1,4 +1,4 @@
-import { Observable, type Subscriber } from "rxjs";
+import { Observable, Subject, type Subscriber } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { UserStatusType } from "../../configs/constants";
@@ -60,7 +60,12 @@ const ben = makeUser({ id: "u3", name: "Ben Cho" });
 
 function session() {
   const feed = new FakeFeed();
-  const updateUserSession = vi.fn((_user: User) => Promise.resolve({}));
+  // The backend's reply; nothing when it could not be reached.
+  const reachable = { now: true };
+  const updateUserSession = vi.fn((_user: User) =>
+    Promise.resolve(reachable.now ? {} : undefined),
+  );
+  const backOnline = new Subject<void>();
   const store = new MemorySecureStore();
   class SessionUnderTest extends GlobalBloc {
     protected override _initAction() {
@@ -75,6 +80,7 @@ function session() {
   }
   const bloc = new SessionUnderTest({
     lifecycle: new AppRouter(),
+    backOnline: () => backOnline,
     secureStorage: new SecureStorageService(store),
     services: {
       userRequest: { updateUserSession },
@@ -97,7 +103,16 @@ function session() {
     if (state instanceof UserStatusChangeState) presence.push(state);
   });
   cleanups.push(() => bloc.close(), release);
-  return { bloc, feed, updateUserSession, store, published, presence };
+  return {
+    bloc,
+    feed,
+    updateUserSession,
+    store,
+    published,
+    presence,
+    reachable,
+    backOnline,
+  };
 }
 
 const cleanups: (() => unknown)[] = [];
@@ -140,6 +155,61 @@ describe("choosing one's own presence", () => {
     expect(published).toEqual([]);
     expect(updateUserSession).toHaveBeenCalledTimes(1);
     await expect(store.read("userStatus")).resolves.toBe("available");
+  });
+});
+
+describe("a presence chosen while the backend cannot be reached", () => {
+  const sent = (calls: [User][]) => calls.map(([user]) => user.status);
+
+  it("is sent again once the connection is back, until it gets through", async () => {
+    const { bloc, updateUserSession, reachable, backOnline, store } = session();
+    reachable.now = false;
+
+    bloc.add(new StatusChangeEvent(UserStatusType.Inactive));
+    await flushPromises();
+    expect(bloc.state.user.status).toBe(UserStatusType.Inactive);
+    await expect(store.read("userStatus")).resolves.toBe("away");
+
+    backOnline.next();
+    await flushPromises();
+    reachable.now = true;
+    backOnline.next();
+    await flushPromises();
+    backOnline.next();
+    await flushPromises();
+
+    expect(sent(updateUserSession.mock.calls)).toEqual([
+      UserStatusType.Inactive,
+      UserStatusType.Inactive,
+      UserStatusType.Inactive,
+    ]);
+  });
+
+  it("gives way to a newer choice, and to logout", async () => {
+    const { bloc, updateUserSession, reachable, backOnline } = session();
+    reachable.now = false;
+    bloc.add(new StatusChangeEvent(UserStatusType.Inactive));
+    await flushPromises();
+    bloc.add(new StatusChangeEvent(UserStatusType.Active));
+    await flushPromises();
+
+    reachable.now = true;
+    backOnline.next();
+    await flushPromises();
+    expect(sent(updateUserSession.mock.calls)).toEqual([
+      UserStatusType.Inactive,
+      UserStatusType.Active,
+      UserStatusType.Active,
+    ]);
+
+    reachable.now = false;
+    bloc.add(new StatusChangeEvent(UserStatusType.Inactive));
+    await flushPromises();
+    bloc.forgetSession();
+    reachable.now = true;
+    backOnline.next();
+    await flushPromises();
+    expect(updateUserSession).toHaveBeenCalledTimes(4);
   });
 });
 

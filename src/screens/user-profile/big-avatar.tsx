@@ -1,6 +1,6 @@
 import { camera } from "ionicons/icons";
-import { useState } from "react";
 
+import { Avatar } from "../../widgets/elements/avatar";
 import {
   SelectionFile,
   type SelectionFileCallback,
@@ -17,17 +17,9 @@ export function BigAvatar({
   readonly avatarUrl: string;
   readonly onSelected: SelectionFileCallback;
 }) {
-  const [failed, setFailed] = useState<string>();
   return (
     <div className="big-avatar">
-      {avatarUrl !== "" && failed !== avatarUrl && (
-        <img
-          className="big-avatar__image"
-          src={avatarUrl}
-          alt=""
-          onError={() => setFailed(avatarUrl)}
-        />
-      )}
+      <Avatar src={avatarUrl} size={160} className="big-avatar__image" />
       <div className="big-avatar__shade">
         <SelectionFile
           onSelected={onSelected}

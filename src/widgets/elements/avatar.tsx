@@ -4,7 +4,10 @@ import { IonIcon } from "@ionic/react";
 import { personCircle } from "ionicons/icons";
 import { useState } from "react";
 
-/** A round picture of a person, or a plain figure when there is none. */
+/**
+ * A round picture of a person, or the default figure when there is none or
+ * it fails to load: the same figure wherever an avatar stands.
+ */
 export function Avatar({
   src,
   size,
@@ -21,7 +24,7 @@ export function Avatar({
     return (
       <IonIcon
         icon={personCircle}
-        className={classes}
+        className={`${classes} avatar--default`}
         style={style}
         aria-hidden="true"
       />

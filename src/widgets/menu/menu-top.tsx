@@ -40,7 +40,7 @@ export function MenuTop({ avatar, name, status }: MenuTopProps) {
             )
           }
         >
-          {name}
+          <span className="menu-top__name-text">{name}</span>
         </button>
         <div className="menu-top__presence">
           <span
@@ -71,6 +71,7 @@ export function MenuTop({ avatar, name, status }: MenuTopProps) {
           {PRESENCE_CHOICES.map((choice) => (
             <IonItem
               key={choice.name}
+              className="menu-top__choice"
               button
               detail={false}
               onClick={() => choose(choice)}
