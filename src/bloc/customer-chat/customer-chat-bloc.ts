@@ -216,7 +216,8 @@ export class CustomerChatBloc extends Bloc<
       const run = this.sessionRun;
       emit(this.state.copyWith({ status: error }));
       await delay(ERROR_FLASH_MS);
-      if (run === this.sessionRun) emit(this.state.copyWith({ status: loaded }));
+      if (run === this.sessionRun)
+        emit(this.state.copyWith({ status: loaded }));
     });
     this.on(SetActiveCustConversationEvent, (event, emit) =>
       this.funnel(undefined, "_setActiveCon", emit, (live) =>
@@ -275,9 +276,10 @@ export class CustomerChatBloc extends Bloc<
 
   /** The cache, the facades and the realtime client; tests give their own. */
   protected services(): Promise<CustomerChatServices> {
-    const attempt = (this.loadingServices ??= import(
-      "./customer-chat-services"
-    ).then((module) => module.createCustomerChatServices()));
+    const attempt = (this.loadingServices ??=
+      import("./customer-chat-services").then((module) =>
+        module.createCustomerChatServices(),
+      ));
     attempt.catch(() => {
       if (this.loadingServices === attempt) this.loadingServices = undefined;
     });
@@ -370,7 +372,10 @@ export class CustomerChatBloc extends Bloc<
         conversations.map(async (conversation) => {
           const messages = (await db.getLsMsgByConId(conversation.id))
             .map((m) =>
-              m.copyWith({ time: timeDifference(m.dateTime), isSending: false }),
+              m.copyWith({
+                time: timeDifference(m.dateTime),
+                isSending: false,
+              }),
             )
             .sort(newestMessageFirst);
           return withNewest(conversation, messages, { isOnline: false });
@@ -456,9 +461,7 @@ export class CustomerChatBloc extends Bloc<
     const known = new Set(originCons.map((c) => c.id));
     const added = [...incoming.values()].filter((c) => !known.has(c.id));
     const replace = (c: Conversation) => incoming.get(c.id) ?? c;
-    const nextOrigin = [...originCons.map(replace), ...added].sort(
-      newestFirst,
-    );
+    const nextOrigin = [...originCons.map(replace), ...added].sort(newestFirst);
     const nextShown = [...cons.map(replace), ...added].sort(newestFirst);
     if (nextOrigin.length === 0 || nextShown.length === 0) return;
     emit(
@@ -579,9 +582,8 @@ export class CustomerChatBloc extends Bloc<
     { update }: AddNewCustMessageEvent,
     emit: Emitter<CustomerChatState>,
   ): void {
-    const converted = Conversation.fromCustConversationSubscriptionModelDto(
-      update,
-    );
+    const converted =
+      Conversation.fromCustConversationSubscriptionModelDto(update);
     const [message] = converted.messages;
     if (!message) return;
     const { originCons } = this.state;
@@ -804,7 +806,8 @@ export class CustomerChatBloc extends Bloc<
       this.state.copyWith({
         originCons: rest,
         cons: rest,
-        conActiveId: this.state.conActiveId === id ? "" : this.state.conActiveId,
+        conActiveId:
+          this.state.conActiveId === id ? "" : this.state.conActiveId,
         tempConId: this.state.tempConId === id ? "" : this.state.tempConId,
       }),
     );
@@ -979,4 +982,3 @@ function withNewest(
 function logCacheFailure(failure: unknown): void {
   printLog(`customer chat cache: ${textOf(failure)}`, { key: "ChatDb" });
 }
-

@@ -34,7 +34,11 @@ export class Completion<T> {
 }
 
 /** A completion that never waits longer than `ms`, then gives `fallback`. */
-export function within<T>(done: Promise<T>, ms: number, fallback: T): Promise<T> {
+export function within<T>(
+  done: Promise<T>,
+  ms: number,
+  fallback: T,
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<T>((resolve) => {
     timer = setTimeout(() => {
