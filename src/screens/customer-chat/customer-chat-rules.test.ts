@@ -17,12 +17,34 @@ describe("the dealership tabs", () => {
       agentId: dealership,
     });
 
-  it("show under a tab only the ids that end in exactly its dealership", () => {
-    const list = [of("dlr-1"), of("dlr-10"), of("x_dlr-1")];
-    expect(
-      conversationsOfDealership(list, "dlr-1").map((c) => c.id),
-    ).toEqual(["15125550101_dlr-1", "15125550101_x_dlr-1"]);
-    expect(conversationsOfDealership(list, undefined)).toHaveLength(3);
+  const tabs = [{ id: "dlr-1" }, { id: "dlr-10" }];
+  const dealerships = [...tabs, { id: "cc-1", parentId: "dlr-1" }];
+
+  it.each([
+    [
+      "dlr-1",
+      [
+        "15125550101_dlr-1",
+        "15125550101_x_dlr-1",
+        "15125550101_cc-1",
+        "15125550101_gone",
+      ],
+    ],
+    ["dlr-10", ["15125550101_dlr-10", "15125550101_gone"]],
+  ])(
+    "under %s: the ids of exactly it, its call centre's and the homeless",
+    (tab, shown) => {
+      const list = ["dlr-1", "dlr-10", "x_dlr-1", "cc-1", "gone"].map(of);
+      expect(
+        conversationsOfDealership(list, tab, tabs, dealerships).map(
+          (c) => c.id,
+        ),
+      ).toEqual(shown);
+    },
+  );
+
+  it("shows everything without a tab", () => {
+    expect(conversationsOfDealership([of("dlr-1")], undefined)).toHaveLength(1);
   });
 });
 

@@ -23,18 +23,37 @@ export function dealershipOfConversation(id: string): string {
   return at < 0 ? "" : id.slice(at + 1);
 }
 
+/** What the tabs read of a dealership. */
+export interface TabDealership {
+  readonly id: string;
+  readonly parentId?: string | undefined;
+}
+
 /**
  * The conversations under a dealership's tab, in list order. The id must
- * name that dealership exactly: "dlr-1" is not "dlr-10".
+ * name that dealership exactly: "dlr-1" is not "dlr-10". A conversation of
+ * a dealership without a tab of its own (a call centre) shows under its
+ * parent's tab, and one that belongs to no tab under every tab, so none is
+ * out of reach.
  */
 export function conversationsOfDealership(
   conversations: readonly Conversation[],
   dealershipId: string | undefined,
+  tabs: readonly TabDealership[] = [],
+  dealerships: readonly TabDealership[] = [],
 ): readonly Conversation[] {
   if (dealershipId === undefined) return conversations;
-  return conversations.filter(
-    (c) => dealershipOfConversation(c.id) === dealershipId,
-  );
+  const tabIds = new Set(tabs.map((t) => t.id));
+  const parents = new Map(dealerships.map((d) => [d.id, d.parentId]));
+  return conversations.filter((c) => {
+    const own = dealershipOfConversation(c.id);
+    if (tabIds.has(own)) return own === dealershipId;
+    const parent = parents.get(own);
+    if (parent !== undefined && tabIds.has(parent)) {
+      return parent === dealershipId;
+    }
+    return true;
+  });
 }
 
 const byNameDescending = (a: Member, b: Member) => b.name.localeCompare(a.name);

@@ -64,11 +64,14 @@ function useLoadedState(bloc: CustomerChatBloc): CustomerChatState | undefined {
   return shown;
 }
 
-function safeTabs(global: GlobalBloc): readonly Dealership[] {
+function safeTabs(global: GlobalBloc): {
+  readonly tabs: readonly Dealership[];
+  readonly all: readonly Dealership[];
+} {
   try {
-    return global.dealershipTabs;
+    return { tabs: global.dealershipTabs, all: global.dealerships };
   } catch {
-    return [];
+    return { tabs: [], all: [] };
   }
 }
 
@@ -78,7 +81,7 @@ export function CustomerConversationScreen() {
   const global = useBloc(GlobalBloc);
   useBlocState(global);
   const [controller] = useState(() => new MainFrameController());
-  const tabs = safeTabs(global);
+  const { tabs, all } = safeTabs(global);
   const [tabId, setTabId] = useState<string>();
   const shownTab = tabs.find((t) => t.id === tabId) ?? tabs[0];
   const { showSteps, stepsDialog } = useStepsDialog();
@@ -185,6 +188,8 @@ export function CustomerConversationScreen() {
           <Body
             bloc={bloc}
             dealershipId={tabs.length > 1 ? shownTab?.id : undefined}
+            tabs={tabs}
+            dealerships={all}
             onTap={(conversation) => {
               bloc.add(new SetActiveCustConversationEvent(conversation.id));
               open(conversation.id);
@@ -228,11 +233,20 @@ interface BodyProps {
   readonly bloc: CustomerChatBloc;
   /** Only this dealership's conversations; all when absent. */
   readonly dealershipId: string | undefined;
+  readonly tabs: readonly Dealership[];
+  readonly dealerships: readonly Dealership[];
   readonly onTap: (conversation: Conversation) => void;
   readonly onLongPress: (conversation: Conversation) => void;
 }
 
-function Body({ bloc, dealershipId, onTap, onLongPress }: BodyProps) {
+function Body({
+  bloc,
+  dealershipId,
+  tabs,
+  dealerships,
+  onTap,
+  onLongPress,
+}: BodyProps) {
   const state = useLoadedState(bloc);
   const [keyword, setKeyword] = useState("");
   return (
@@ -249,7 +263,12 @@ function Body({ bloc, dealershipId, onTap, onLongPress }: BodyProps) {
       </div>
       {state ? (
         <ConversationList
-          conversations={conversationsOfDealership(state.cons, dealershipId)}
+          conversations={conversationsOfDealership(
+            state.cons,
+            dealershipId,
+            tabs,
+            dealerships,
+          )}
           onTap={onTap}
           onLongPress={onLongPress}
         />
