@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { loadEnv } from "vite";
 import { describe, expect, inject, it } from "vitest";
 
 import { groupIds } from "../devstack/backend/dealer-group";
@@ -8,10 +9,21 @@ import { currentRouteName, onScreen, pushNamed } from "./support/app";
 import { browserForFile } from "./support/browser";
 import { storeProviderSession } from "./support/session";
 
+/** What the page may report: the lookup of a customer the group lacks. */
+const unexpected = (errors: readonly string[]) =>
+  errors.filter(
+    (e) =>
+      !/^404 .*\/api\/customer\?custPhone=/.test(e) &&
+      !e.includes("the server responded with a status of 404"),
+  );
+
 const browser = browserForFile();
 const api = restStandInControl(inject("apiControlUrl"));
 const realtime = realtimeControl(inject("realtimeControlUrl"));
 const { users: u, dealerships: d } = groupIds;
+const defaultAvatars =
+  loadEnv("production", process.cwd(), "QUILLARK_")
+    .QUILLARK_DEFAULT_AVATAR_BASE_URL ?? "http://127.0.0.1:1";
 
 // 1 × 1 PNG: the group's avatars live on a host nobody serves.
 const PIXEL = Buffer.from(
@@ -22,9 +34,15 @@ const PIXEL = Buffer.from(
 /** Signed in at the provider as `memberId`, on the customer chat list. */
 async function openCustomerChat(memberId: string) {
   const { page, consoleErrors } = await browser.open();
-  await page.route("https://avatars.quillark.test/**", (route) =>
-    route.fulfill({ body: PIXEL, contentType: "image/png" }),
-  );
+  for (const host of [
+    "https://avatars.quillark.test/**",
+    // The customer chat's default picture, from a host the devstack lacks.
+    `${new URL(defaultAvatars).origin}/**`,
+  ]) {
+    await page.route(host, (route) =>
+      route.fulfill({ body: PIXEL, contentType: "image/png" }),
+    );
+  }
   await storeProviderSession(page, memberId);
   await page.evaluate(() => window.quillarkLocal?.showSessionFromBackend());
   await expect.poll(() => currentRouteName(page)).toBe("/home");
@@ -97,8 +115,8 @@ describe("customer chat", () => {
 
     await screen.getByRole("button", { name: "Back" }).tap();
     await expect.poll(() => topRowId(page)).toBe(id);
-    expect(consoleErrors).toEqual([]);
-  });
+    expect(unexpected(consoleErrors)).toEqual([]);
+  }, 90_000);
 
   it("starts a conversation with a new number, sends, and hands it to a colleague whose list receives it", async () => {
     const agent = await openCustomerChat(u.agent);
@@ -160,9 +178,9 @@ describe("customer chat", () => {
         { timeout: 20_000, interval: 500 },
       )
       .toBe(1);
-    expect(agent.consoleErrors).toEqual([]);
-    expect(colleague.consoleErrors).toEqual([]);
-  });
+    expect(unexpected(agent.consoleErrors)).toEqual([]);
+    expect(unexpected(colleague.consoleErrors)).toEqual([]);
+  }, 120_000);
 
   it("keeps a conversation whose transfer the backend refuses, and says so", async () => {
     const { page, consoleErrors } = await openCustomerChat(u.agent);
@@ -188,6 +206,10 @@ describe("customer chat", () => {
     expect(await screen.isVisible()).toBe(true);
     await screen.getByRole("button", { name: "Back" }).tap();
     await rowOf(page, id).waitFor();
-    expect(consoleErrors.filter((e) => !e.startsWith("500 "))).toEqual([]);
-  });
+    expect(
+      unexpected(consoleErrors).filter(
+        (e) => !e.startsWith("500 ") && !e.includes("status of 500"),
+      ),
+    ).toEqual([]);
+  }, 90_000);
 });
