@@ -48,7 +48,7 @@ async function openCustomerChat(memberId: string) {
   await expect.poll(() => currentRouteName(page)).toBe("/home");
   await pushNamed(page, "/customer-chat");
   const list = onScreen(page, "customer-conversation-screen");
-  await list.locator("[data-id]").first().waitFor();
+  await list.getByTestId("customer-conversation-list").waitFor();
   return { page, consoleErrors, list };
 }
 
@@ -79,6 +79,7 @@ describe("customer chat", () => {
   it("shows a customer's text in the open conversation and moves it to the top", async () => {
     const { page, consoleErrors } = await openCustomerChat(u.agent);
     const id = `15125550405_${d.callCentre}`;
+    await rowOf(page, id).waitFor();
     expect(await topRowId(page)).not.toBe(id);
     const screen = await openConversation(page, id);
     await screen.getByText("Question 6").waitFor();
@@ -192,6 +193,7 @@ describe("customer chat", () => {
     const screen = await openConversation(page, id);
     await screen.getByText("Question 4").waitFor();
     await screen.getByRole("button", { name: "Transfer" }).tap();
+
     await page.getByTestId("transfer-members").getByText("Carla Mendes").tap();
     await page
       .getByRole("button", { name: "Transfer", exact: true })

@@ -51,6 +51,15 @@ export interface CustomerMessageScreenProps {
   readonly id: string;
 }
 
+/** The group's users; none while the session has not loaded them. */
+function knownUsers(global: GlobalBloc) {
+  try {
+    return global.users;
+  } catch {
+    return [];
+  }
+}
+
 /** Follows loaded states only, as the page is drawn from them. */
 function useLoadedState(bloc: CustomerChatBloc): CustomerChatState {
   const state = useBlocState(bloc);
@@ -121,7 +130,7 @@ export function CustomerMessageScreen({ id }: CustomerMessageScreenProps) {
           steps={[
             new TransferStep(
               dialog,
-              transferCandidates(global.users, global.user.id),
+              transferCandidates(knownUsers(global), global.user.id),
               presence,
             ),
           ]}
