@@ -1,10 +1,11 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 
 import type { Conversation } from "../../models/ui/chat/conversation";
 import { ChatCard } from "../../widgets/chat/chat-card";
 
-export const ROW_ESTIMATE_PX = 72;
+/** Every row is this tall (with or without the phone line), so nothing is measured. */
+export const ROW_HEIGHT_PX = 80;
 
 export interface ConversationListProps {
   readonly conversations: readonly Conversation[];
@@ -23,14 +24,26 @@ export function ConversationList({
   onLongPress,
 }: ConversationListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Rows get stable callbacks, so a row already drawn is not drawn again
+  // while the list scrolls.
+  const handlers = useRef({ onTap, onLongPress });
+  useEffect(() => {
+    handlers.current = { onTap, onLongPress };
+  });
+  const tap = useCallback((c: Conversation) => {
+    handlers.current.onTap(c);
+  }, []);
+  const longPress = useCallback((c: Conversation) => {
+    handlers.current.onLongPress(c);
+  }, []);
   // The virtualiser hands out fresh measures on each render by design.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: conversations.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE_PX,
+    estimateSize: () => ROW_HEIGHT_PX,
     getItemKey: (index) => conversations[index]?.id ?? index,
-    overscan: 6,
+    overscan: 3,
     // Until the scroller is measured (and in tests), a phone's screenful.
     initialRect: { width: 360, height: 640 },
   });
@@ -48,23 +61,52 @@ export function ConversationList({
           const conversation = conversations[row.index];
           if (!conversation) return null;
           return (
-            <div
+            <Row
               key={row.key}
-              data-index={row.index}
-              data-id={conversation.id}
-              ref={virtualizer.measureElement}
-              className="customer-chat__row"
-              style={{ transform: `translateY(${String(row.start)}px)` }}
-            >
-              <ChatCard
-                conversation={conversation}
-                onTap={() => onTap(conversation)}
-                onLongPress={() => onLongPress(conversation)}
-              />
-            </div>
+              index={row.index}
+              start={row.start}
+              conversation={conversation}
+              onTap={tap}
+              onLongPress={longPress}
+            />
           );
         })}
       </div>
     </div>
   );
 }
+
+interface RowProps {
+  readonly index: number;
+  readonly start: number;
+  readonly conversation: Conversation;
+  readonly onTap: (conversation: Conversation) => void;
+  readonly onLongPress: (conversation: Conversation) => void;
+}
+
+const Row = memo(function Row({
+  index,
+  start,
+  conversation,
+  onTap,
+  onLongPress,
+}: RowProps) {
+  return (
+    <div
+      data-index={index}
+      data-id={conversation.id}
+      className="customer-chat__row"
+      style={{ transform: `translateY(${String(start)}px)` }}
+    >
+      <ChatCard
+        conversation={conversation}
+        onTap={() => {
+          onTap(conversation);
+        }}
+        onLongPress={() => {
+          onLongPress(conversation);
+        }}
+      />
+    </div>
+  );
+});
