@@ -18,6 +18,7 @@ import {
 import { RootNavigatorHost } from "../configs/root-navigator-host";
 import { generateRoutes } from "../configs/route-generator";
 import { AppRouter } from "../configs/routes";
+import { fakeCustomerChatServices } from "./customer-chat-fixtures";
 import { IdleGlobalBloc } from "./idle-session";
 import { setupIonicForTests } from "./ionic";
 import { flushPromises } from "./timers";
@@ -32,10 +33,15 @@ export interface AppBlocs {
 }
 
 export function makeAppBlocs(overrides: Partial<AppBlocs> = {}): AppBlocs {
+  const global = overrides.global ?? new IdleGlobalBloc();
   return {
-    global: new IdleGlobalBloc(),
+    global,
     chat: new ChatBloc(),
-    customerChat: new CustomerChatBloc(),
+    // Its cache and backend answer nothing: no test reaches a real one.
+    customerChat: new CustomerChatBloc({
+      session: global,
+      services: fakeCustomerChatServices().services,
+    }),
     notification: new NotificationBloc(),
     mpiTask: new MpiTaskBloc(),
     ...overrides,
