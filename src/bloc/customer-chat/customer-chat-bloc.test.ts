@@ -419,6 +419,43 @@ describe("operations", () => {
     expect(fake.db.addOrReplaceMessage).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      "a send",
+      "sendCustMessage",
+      { ok: true },
+      (c: string) => new SendCustMessageEvent(c),
+    ],
+    [
+      "a create",
+      "createCustConversation",
+      custConversationDto({ id: "15125550199_dlr-north" }),
+      () => new NewCustomerConversationEvent("5125550199", "dlr-north"),
+    ],
+  ] as const)(
+    "%s answered after logout writes nothing of the ended session",
+    async (_what, call, reply, event) => {
+      const conversation = customerConversation("5125550101");
+      let answer: (value: unknown) => void = () => undefined;
+      fake.spies[call].mockReturnValue(
+        new Promise((resolve) => {
+          answer = resolve;
+        }) as never,
+      );
+      build();
+      seed([conversation], { conActiveId: conversation.id });
+      bloc.add(event("On its way"));
+      await flushPromises();
+      fake.db.addOrReplaceConversation.mockClear();
+      await logout(undefined);
+      answer(reply);
+      await flushPromises();
+      expect(fake.db.addOrReplaceMessage).not.toHaveBeenCalled();
+      expect(fake.db.addOrReplaceConversation).not.toHaveBeenCalled();
+      expect(bloc.state).toEqual(new CustomerChatState());
+    },
+  );
+
   it("older messages: a burst is one load, repeats are dropped, and without a token the wait ends at once", async () => {
     const conversation = customerConversation("5125550101", {
       messages: {

@@ -473,9 +473,12 @@ export class CustomerChatBloc extends Bloc<
     );
   }
 
+  /** Not after logout: nothing of an ended session is written. */
   private async storeLater(conversation: Conversation): Promise<void> {
+    const run = this.sessionRun;
     try {
       const { db } = await this.services();
+      if (run !== this.sessionRun) return;
       await db.addOrReplaceConversation(conversation);
     } catch (failure) {
       logCacheFailure(failure);
@@ -665,7 +668,7 @@ export class CustomerChatBloc extends Bloc<
       return [] as Message[];
     });
     const found = this.state.originCons.find((c) => c.id === id);
-    if (!found) return;
+    if (!found || emit.isDone) return;
     // What came in over the feed and is not stored yet stays.
     const byId = new Map(cached.map((m) => [m.id, m]));
     for (const m of found.messages) if (!byId.has(m.id)) byId.set(m.id, m);
@@ -752,6 +755,7 @@ export class CustomerChatBloc extends Bloc<
         type: user.userType,
       }),
     );
+    if (emit.isDone) return;
     if (!dto) {
       emit(this.state.copyWith({ status: created }));
       return;
@@ -855,6 +859,7 @@ export class CustomerChatBloc extends Bloc<
     );
     const { chat, db } = await this.services();
     const reply = await chat.sendCustMessage(dto);
+    if (emit.isDone) return;
     const outcome =
       reply === undefined
         ? sending.copyWith({ isError: true, isSending: false })
@@ -927,6 +932,7 @@ export class CustomerChatBloc extends Bloc<
     emit(this.state.copyWith({ status: loading }));
     const { chat, db } = await this.services();
     const page = await chat.getMoreCustMessage(conId, usedToken);
+    if (emit.isDone) return;
     if (!page) {
       emit(this.state.copyWith({ status: loaded }));
       return;
