@@ -1,4 +1,4 @@
-// npm run bench [-- --throttle 4] [--only start|decode|list|chat|upload]:
+// npm run bench [-- --throttle 4] [--only start|decode|list|chat|upload|customer-chat]:
 // installs what is missing, then measures start-up and decoding in the
 // system's Chromium (scripts/bench/run.ts says how), then the chat cache
 // and the uploads from their own scripts.
@@ -27,6 +27,12 @@ if (wanted("start") || wanted("decode") || wanted("list")) {
 // The chat cache: writes and reads against the SQLite library below it.
 if (wanted("chat")) {
   statuses.push(run("npx", ["tsx", "scripts/bench-chat-db.ts", chromium]));
+}
+// The customer conversation list: first render and scrolling, 4x slower CPU.
+if (wanted("customer-chat")) {
+  statuses.push(
+    run("npx", ["tsx", "scripts/bench-customer-chat-list.ts", chromium]),
+  );
 }
 // The upload figures: the app's workers against curl, memory, a fault run.
 if (wanted("upload")) {

@@ -7,6 +7,7 @@ import { MpiListBloc } from "./bloc/mpi-list/mpi-list-bloc";
 import { MpiTaskBloc } from "./bloc/mpi-task/mpi-task-bloc";
 import { MpiUploadBloc } from "./bloc/mpi-upload/mpi-upload-bloc";
 import { NotificationBloc } from "./bloc/notification/notification-bloc";
+import { UserStatusBloc } from "./bloc/user-status/user-status-bloc";
 import { VehicleCheckInBloc } from "./bloc/vehicle-check-in/vehicle-check-in-bloc";
 
 /**
@@ -25,4 +26,5 @@ export const rootContainers: readonly BlocBinding<Closable>[] = [
   [MpiListBloc, () => new MpiListBloc()],
   [VehicleCheckInBloc, () => new VehicleCheckInBloc()],
   [MpiTaskBloc, () => new MpiTaskBloc()],
+  [UserStatusBloc, () => UserStatusBloc.instance],
 ];

@@ -22,6 +22,7 @@ import { AppRouter } from "../configs/routes";
 import type { MpiRequest } from "../networks/api/mpi/mpi-request";
 import { RootNavigatorHost } from "../screens/root-navigator-host";
 import { generateRoutes } from "../screens/route-generator";
+import { fakeCustomerChatServices } from "./customer-chat-fixtures";
 import { IdleGlobalBloc } from "./idle-session";
 import { setupIonicForTests } from "./ionic";
 import { flushPromises } from "./timers";
@@ -43,10 +44,15 @@ const silentMpiRequest = {
 } as unknown as MpiRequest;
 
 export function makeAppBlocs(overrides: Partial<AppBlocs> = {}): AppBlocs {
+  const global = overrides.global ?? new IdleGlobalBloc();
   return {
-    global: new IdleGlobalBloc(),
+    global,
     chat: new ChatBloc(),
-    customerChat: new CustomerChatBloc(),
+    // Its cache and backend answer nothing: no test reaches a real one.
+    customerChat: new CustomerChatBloc({
+      session: global,
+      services: fakeCustomerChatServices().services,
+    }),
     notification: new NotificationBloc(),
     localNotification: new LocalNotificationBloc(),
     mpiTask: new MpiTaskBloc(),

@@ -13,12 +13,17 @@ export const CustomerChatStatus = defineStatus("CustomerChatStatus", [
 ]);
 export type CustomerChatStatus = MemberOf<typeof CustomerChatStatus>;
 
-/**
- * The customer conversations. Only what the side menu reads so far; the
- * shown list, the open conversation and the suggestions come with the chat.
- */
+/** The agent's customer conversations, the one open and the composer's texts. */
 export class CustomerChatState extends record("CustomerChatState", {
   status: field<CustomerChatStatus>({ default: CustomerChatStatus.init }),
   /** The agent's whole list, newest first. */
   originCons: field<readonly Conversation[]>({ default: [] }),
+  /** What the list shows: a search result, or the whole list. */
+  cons: field<readonly Conversation[]>({ default: [] }),
+  /** The conversation open in the message screen; empty for none. */
+  conActiveId: field({ default: "" }),
+  /** An open conversation of another agent, shown only while open. */
+  tempConId: field({ default: "" }),
+  /** The dealership's predefined texts. */
+  suggestions: field<readonly string[]>({ default: [] }),
 }) {}

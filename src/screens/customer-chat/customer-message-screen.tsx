@@ -1,17 +1,256 @@
-import { PlaceholderPage } from "../../widgets/placeholder-page";
+import "./customer-chat.css";
+
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonToast,
+  useIonRouter,
+} from "@ionic/react";
+import { chevronBack, swapHorizontal } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+
+import { useBloc, useBlocState } from "../../bloc/base";
+import { CustomerChatBloc } from "../../bloc/customer-chat/customer-chat-bloc";
+import {
+  LoadMoreCustMessageEvent,
+  SendCustMessageEvent,
+  SetActiveCustConversationEvent,
+  TransferConversationEvent,
+  within,
+} from "../../bloc/customer-chat/customer-chat-event";
+import {
+  type CustomerChatState,
+  CustomerChatStatus,
+} from "../../bloc/customer-chat/customer-chat-state";
+import { GlobalBloc } from "../../bloc/global/global-bloc";
+import { UserStatusBloc } from "../../bloc/user-status/user-status-bloc";
+import { UserRoleType } from "../../configs/constants";
+import { NavigatorKey } from "../../configs/navigator-key";
+import { RouteName } from "../../configs/route-table";
+import type { Conversation } from "../../models/ui/chat/conversation";
+import { Member } from "../../models/ui/chat/member";
+import { ProcessString } from "../../utils/process-string";
+import { ChatAvatar } from "../../widgets/chat/chat-avatar";
+import { ChatInput } from "../../widgets/chat/chat-input";
+import { useFutureLoading } from "../../widgets/loading/future-loading";
+import { MessageLoading } from "../../widgets/loading/skeletons";
+import { Steps } from "../../widgets/steps/steps";
+import { StepsController } from "../../widgets/steps/steps-controller";
+import { useStepsDialog } from "../../widgets/steps/steps-dialog";
+import {
+  CONTAINER_WAIT_MS,
+  TRANSFER_REFUSED,
+  transferCandidates,
+} from "./customer-chat-rules";
+import { MessageList } from "./message-list";
+import { TransferStep } from "./transfer-step";
 
 export interface CustomerMessageScreenProps {
   /** The customer conversation id. */
   readonly id: string;
 }
 
-/** The messages of one customer conversation. */
+/** The group's users; none while the session has not loaded them. */
+function knownUsers(global: GlobalBloc) {
+  try {
+    return global.users;
+  } catch {
+    return [];
+  }
+}
+
+/** Follows loaded states only, as the page is drawn from them. */
+function useLoadedState(bloc: CustomerChatBloc): CustomerChatState {
+  const state = useBlocState(bloc);
+  const [shown, setShown] = useState(state);
+  if (state.status === CustomerChatStatus.loaded && state !== shown) {
+    setShown(state);
+  }
+  return shown;
+}
+
+/** The messages of one customer conversation, its composer and its transfer. */
 export function CustomerMessageScreen({ id }: CustomerMessageScreenProps) {
+  const bloc = useBloc(CustomerChatBloc);
+  const global = useBloc(GlobalBloc);
+  const presence = useBloc(UserStatusBloc);
+  const ionRouter = useIonRouter();
+  const state = useLoadedState(bloc);
+  const [text, setText] = useState("");
+  const [scrollToNewest, setScrollToNewest] = useState(0);
+  const [toast, setToast] = useState<{ id: number; message: string }>();
+  const toasts = useRef(0);
+  const { showSteps, stepsDialog } = useStepsDialog();
+  const { showFutureLoading, futureLoadingDialog } = useFutureLoading();
+
+  useEffect(() => {
+    bloc.add(new SetActiveCustConversationEvent(id));
+    return () => {
+      // Whatever way the page goes; not when another conversation took over.
+      if (bloc.state.conActiveId === id) {
+        bloc.add(new SetActiveCustConversationEvent());
+      }
+    };
+  }, [bloc, id]);
+
+  const conversation = state.cons.find((c) => c.id === id);
+
+  const leave = () => {
+    if (ionRouter.canGoBack()) {
+      NavigatorKey.navigatorKey.current?.pop();
+      return;
+    }
+    const role = global.user.role.type;
+    const home =
+      role === UserRoleType.ServiceAdvisor || role === UserRoleType.Mechanic
+        ? RouteName.mpi
+        : RouteName.customerChat;
+    NavigatorKey.navigatorKey.current?.resetTo(home);
+  };
+
+  const send = () => {
+    bloc.add(new SendCustMessageEvent(text));
+    setText("");
+    setScrollToNewest((n) => n + 1);
+  };
+
+  const loadMore = () => {
+    const load = new LoadMoreCustMessageEvent();
+    bloc.add(load);
+    return within(load.result.done, CONTAINER_WAIT_MS, undefined);
+  };
+
+  const transfer = async () => {
+    const steps = new StepsController();
+    const chosen = await showSteps(
+      (dialog) => (
+        <Steps
+          controller={steps}
+          steps={[
+            new TransferStep(
+              dialog,
+              transferCandidates(knownUsers(global), global.user.id),
+              presence,
+            ),
+          ]}
+        />
+      ),
+      { dismissible: true },
+    );
+    if (!(chosen instanceof Member)) return;
+    const event = new TransferConversationEvent(chosen.id);
+    bloc.add(event);
+    const moved = await showFutureLoading(
+      within(event.result.done, CONTAINER_WAIT_MS, false),
+    );
+    if (moved) leave();
+    else setToast({ id: ++toasts.current, message: TRANSFER_REFUSED });
+  };
+
   return (
-    <PlaceholderPage
-      title="Customer Messages"
-      testId="customer-message-screen"
-      args={{ id }}
-    />
+    <IonPage data-testid="customer-message-screen">
+      {conversation ? (
+        <>
+          <MessageAppBar
+            conversation={conversation}
+            canTransfer={state.tempConId === ""}
+            onBack={leave}
+            onTransfer={() => void transfer()}
+          />
+          <IonContent scrollY={false}>
+            <div className="customer-message__page">
+              <MessageList
+                messages={conversation.messages}
+                hasOlder={conversation.nextToken !== undefined}
+                onLoadMore={loadMore}
+                scrollToNewest={scrollToNewest}
+              />
+              <ChatInput
+                value={text}
+                onChange={setText}
+                onSend={send}
+                showSend={text !== ""}
+                hint="Input a text"
+                allowedTypes={[]}
+                predefinedTexts={state.suggestions}
+                onUpload={() => undefined}
+              />
+            </div>
+          </IonContent>
+        </>
+      ) : (
+        <IonContent>
+          <MessageLoading />
+        </IonContent>
+      )}
+      {stepsDialog}
+      {futureLoadingDialog}
+      {toast && (
+        <IonToast
+          key={toast.id}
+          isOpen
+          message={toast.message}
+          color="danger"
+          duration={4000}
+          onDidDismiss={() => {
+            setToast(undefined);
+          }}
+        />
+      )}
+    </IonPage>
+  );
+}
+
+interface MessageAppBarProps {
+  readonly conversation: Conversation;
+  readonly canTransfer: boolean;
+  readonly onBack: () => void;
+  readonly onTransfer: () => void;
+}
+
+function MessageAppBar({
+  conversation,
+  canTransfer,
+  onBack,
+  onTransfer,
+}: MessageAppBarProps) {
+  return (
+    <div className="customer-message__bar">
+      <button
+        type="button"
+        className="customer-message__back"
+        aria-label="Back"
+        onClick={onBack}
+      >
+        <IonIcon icon={chevronBack} />
+      </button>
+      <div className="customer-message__title">
+        <ChatAvatar
+          avatar={conversation.avatar === "" ? undefined : conversation.avatar}
+          name={conversation.name === "" ? undefined : conversation.name}
+          height={40}
+          width={40}
+        />
+        <div>
+          <div className="customer-message__name">
+            {ProcessString.capitalizeAll(conversation.name)}
+          </div>
+          {conversation.custName !== "" && (
+            <div className="customer-message__phone">{conversation.phone}</div>
+          )}
+        </div>
+      </div>
+      {canTransfer && (
+        <button
+          type="button"
+          className="customer-message__transfer"
+          aria-label="Transfer"
+          onClick={onTransfer}
+        >
+          <IonIcon icon={swapHorizontal} />
+        </button>
+      )}
+    </div>
   );
 }

@@ -47,11 +47,12 @@ export async function cacheSessionFromBackend(): Promise<void> {
  * them, so a screen that writes to the backend acts for a real member.
  */
 export async function showSessionFromBackend(): Promise<void> {
-  const [dto, dealerships] = await Promise.all([
+  const [dto, dealerships, others] = await Promise.all([
     new UserRequest().getUserInfo(),
     new DealershipRequest().getDealerships(),
+    new UserRequest().getListUser(),
   ]);
-  if (!dto || !dealerships) {
+  if (!dto || !dealerships || !others) {
     throw new Error("The backend did not give the session");
   }
   const user = User.fromDto(dto, UserStatusType.Active);
@@ -72,6 +73,10 @@ export async function showSessionFromBackend(): Promise<void> {
         user,
         dealership: own ?? all[0] ?? new Dealership(),
         dealerships: all,
+        // The group's other members, available: who a transfer may go to.
+        users: others.data.map((other) =>
+          User.fromDto(other, UserStatusType.Active),
+        ),
       }),
     ),
   );

@@ -55,11 +55,13 @@ export function ChatInput({
     chosen === value ? [] : suggestionsFor(value, predefinedTexts);
   return (
     <div className="chat-input">
-      <SelectionFile
-        onSelected={onUpload}
-        allowed={allowedTypes}
-        icon={cloudUploadOutline}
-      />
+      {allowedTypes.length > 0 && (
+        <SelectionFile
+          onSelected={onUpload}
+          allowed={allowedTypes}
+          icon={cloudUploadOutline}
+        />
+      )}
       <div className="chat-input__field">
         {/* The field sits at the foot of the screen: the list opens above it. */}
         {suggestions.length > 0 && (

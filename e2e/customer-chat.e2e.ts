@@ -1,0 +1,217 @@
+import type { Page } from "playwright-core";
+import { loadEnv } from "vite";
+import { describe, expect, inject, it } from "vitest";
+
+import { groupIds } from "../devstack/backend/dealer-group";
+import { restStandInControl } from "../devstack/backend/rest-stand-in-control";
+import { realtimeControl } from "../devstack/realtime/realtime-control";
+import { currentRouteName, onScreen, pushNamed } from "./support/app";
+import { browserForFile } from "./support/browser";
+import { storeProviderSession } from "./support/session";
+
+/** What the page may report: the lookup of a customer the group lacks. */
+const unexpected = (errors: readonly string[]) =>
+  errors.filter(
+    (e) =>
+      !/^404 .*\/api\/customer\?custPhone=/.test(e) &&
+      !e.includes("the server responded with a status of 404"),
+  );
+
+const browser = browserForFile();
+const api = restStandInControl(inject("apiControlUrl"));
+const realtime = realtimeControl(inject("realtimeControlUrl"));
+const { users: u, dealerships: d } = groupIds;
+const defaultAvatars =
+  loadEnv("production", process.cwd(), "QUILLARK_")
+    .QUILLARK_DEFAULT_AVATAR_BASE_URL ?? "http://127.0.0.1:1";
+
+// 1 × 1 PNG: the group's avatars live on a host nobody serves.
+const PIXEL = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/6H3aJwAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+/** Signed in at the provider as `memberId`, on the customer chat list. */
+async function openCustomerChat(memberId: string) {
+  const { page, consoleErrors } = await browser.open();
+  for (const host of [
+    "https://avatars.quillark.test/**",
+    // The customer chat's default picture, from a host the devstack lacks.
+    `${new URL(defaultAvatars).origin}/**`,
+  ]) {
+    await page.route(host, (route) =>
+      route.fulfill({ body: PIXEL, contentType: "image/png" }),
+    );
+  }
+  await storeProviderSession(page, memberId);
+  await page.evaluate(() => window.quillarkLocal?.showSessionFromBackend());
+  await expect.poll(() => currentRouteName(page)).toBe("/home");
+  await pushNamed(page, "/customer-chat");
+  const list = onScreen(page, "customer-conversation-screen");
+  await list.getByTestId("customer-conversation-list").waitFor();
+  return { page, consoleErrors, list };
+}
+
+const rowOf = (page: Page, id: string) =>
+  onScreen(page, "customer-conversation-screen").locator(`[data-id="${id}"]`);
+
+const topRowId = (page: Page) =>
+  onScreen(page, "customer-conversation-screen")
+    .locator(".customer-chat__row")
+    .evaluateAll((rows) => {
+      const first = rows
+        .map((row) => ({
+          id: row.getAttribute("data-id"),
+          index: Number(row.getAttribute("data-index")),
+        }))
+        .sort((a, b) => a.index - b.index)[0];
+      return first?.id ?? "";
+    });
+
+async function openConversation(page: Page, id: string) {
+  await rowOf(page, id).locator(".chat-card").tap();
+  const screen = onScreen(page, "customer-message-screen");
+  await screen.locator("[data-testid=customer-message-list]").waitFor();
+  return screen;
+}
+
+describe("customer chat", () => {
+  it("shows a customer's text in the open conversation and moves it to the top", async () => {
+    const { page, consoleErrors } = await openCustomerChat(u.agent);
+    const id = `15125550405_${d.callCentre}`;
+    await rowOf(page, id).waitFor();
+    expect(await topRowId(page)).not.toBe(id);
+    const screen = await openConversation(page, id);
+    await screen.getByText("Question 6").waitFor();
+
+    const now = new Date().toISOString();
+    // The feed's start is acknowledged on the service's side only: publish
+    // (the same message, which the app takes once) until it shows.
+    await expect
+      .poll(
+        async () => {
+          await realtime.publish("customerConversation", {
+            id,
+            dealershipId: d.callCentre,
+            parentId: d.callCentre,
+            name: "+15125550405",
+            telephone: "5125550405",
+            userId: u.agent,
+            createdAt: now,
+            updatedAt: now,
+            direction: "1",
+            message: {
+              id: "e2e-customer-text",
+              content: "Is my car ready yet?",
+              conversationId: id,
+              createdAt: now,
+              sender: "customer",
+            },
+          });
+          return screen.getByText("Is my car ready yet?").count();
+        },
+        { timeout: 20_000, interval: 500 },
+      )
+      .toBe(1);
+
+    await screen.getByRole("button", { name: "Back" }).tap();
+    await expect.poll(() => topRowId(page)).toBe(id);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  }, 90_000);
+
+  it("starts a conversation with a new number, sends, and hands it to a colleague whose list receives it", async () => {
+    const agent = await openCustomerChat(u.agent);
+    const colleague = await openCustomerChat(u.callCenter);
+    const page = agent.page;
+
+    await agent.list.getByRole("button", { name: "New conversation" }).tap();
+    const field = page.getByRole("textbox", { name: "Phone number" });
+    await field.fill("512555987");
+    await page.getByText("Phone number is invalid").waitFor();
+    await page.getByRole("button", { name: "Start" }).tap();
+    await page.getByText("Phone number is invalid").waitFor();
+    await field.fill("5125559876");
+    await page.getByRole("button", { name: "Start" }).tap();
+
+    const id = `15125559876_${d.northgate}`;
+    const screen = onScreen(page, "customer-message-screen");
+    await screen.locator("[data-testid=customer-message-list]").waitFor();
+    await screen.getByRole("combobox", { name: "Input a text" }).fill("Hello!");
+    await screen.getByRole("button", { name: "Send" }).tap();
+    await screen.getByText("Hello!").waitFor();
+    await expect
+      .poll(async () =>
+        (await api.requests()).some(
+          (r) =>
+            r.method === "POST" &&
+            r.path.endsWith("conversation/message") &&
+            r.bodyText.includes("Hello!"),
+        ),
+      )
+      .toBe(true);
+    await expect.poll(() => screen.getByLabel("Sending").count()).toBe(0);
+
+    await screen.getByRole("button", { name: "Transfer" }).tap();
+    const members = page.getByTestId("transfer-members");
+    // Never offered to take over one's own conversation.
+    await members.getByText("Carla Mendes").waitFor();
+    expect(await members.getByText("Aiden Park").count()).toBe(0);
+    await members.getByText("Carla Mendes").tap();
+    await page
+      .getByRole("button", { name: "Transfer", exact: true })
+      .last()
+      .tap();
+
+    await onScreen(page, "customer-conversation-screen").waitFor();
+    await expect.poll(() => rowOf(page, id).count()).toBe(0);
+
+    // The backend tells the colleague over the realtime service.
+    await expect
+      .poll(
+        async () => {
+          await realtime.publish("transferConversation", {
+            conversationId: id,
+            userId: u.callCenter,
+            direction: "1",
+          });
+          return rowOf(colleague.page, id).count();
+        },
+        { timeout: 20_000, interval: 500 },
+      )
+      .toBe(1);
+    expect(unexpected(agent.consoleErrors)).toEqual([]);
+    expect(unexpected(colleague.consoleErrors)).toEqual([]);
+  }, 120_000);
+
+  it("keeps a conversation whose transfer the backend refuses, and says so", async () => {
+    const { page, consoleErrors } = await openCustomerChat(u.agent);
+    const id = `15125550403_${d.callCentre}`;
+    await api.script("PATCH", `conversation/transfer/${id}`, {
+      status: 500,
+      body: { error: "transfer refused" },
+    });
+    const screen = await openConversation(page, id);
+    await screen.getByText("Question 4").waitFor();
+    await screen.getByRole("button", { name: "Transfer" }).tap();
+
+    await page.getByTestId("transfer-members").getByText("Carla Mendes").tap();
+    await page
+      .getByRole("button", { name: "Transfer", exact: true })
+      .last()
+      .tap();
+
+    await page
+      .getByText(
+        "The conversation could not be transferred; it stays with you.",
+      )
+      .waitFor();
+    expect(await screen.isVisible()).toBe(true);
+    await screen.getByRole("button", { name: "Back" }).tap();
+    await rowOf(page, id).waitFor();
+    expect(
+      unexpected(consoleErrors).filter(
+        (e) => !e.startsWith("500 ") && !e.includes("status of 500"),
+      ),
+    ).toEqual([]);
+  }, 90_000);
+});
