@@ -5,35 +5,47 @@ import {
   currentRouteName,
   frameShift,
   onScreen,
-  signedInHome,
 } from "./support/app";
 import { browserForFile } from "./support/browser";
-import { storeProviderSession } from "./support/session";
+import { signedInMember, storeProviderSession } from "./support/session";
 
 const browser = browserForFile();
 
 describe("logging out from the menu", () => {
-  it.each(["Mechanic", "ServiceAdvisor", "Agent"])(
+  // Each opens on its first page, then goes through a menu entry first, so
+  // the tap's ripple runs on pages that go.
+  it.each([
+    ["Mechanic", groupIds.users.mechanic, "mpi-list-screen", "Internal Chat"],
+    [
+      "ServiceAdvisor",
+      groupIds.users.advisor,
+      "mpi-list-screen",
+      "Internal Chat",
+    ],
+    ["Agent", groupIds.users.agent, "conversation-screen", "Customers"],
+  ])(
     "tears the pages down without an uncaught error, time after time, for a %s",
-    async (role) => {
+    async (_role, memberId, firstScreen, entry) => {
       const { page } = await browser.open();
       for (let round = 0; round < 4; round++) {
-        await signedInHome(page, { role }, { kind: "mpiList" });
-        const frame = onScreen(page, "mpi-list-screen").locator(".main-frame");
+        // A real member: the screens it opens load for real.
+        await signedInMember(page, memberId);
+        const frame = onScreen(page, firstScreen).locator(".main-frame");
         await frame.locator("ion-button.primary-app-bar__menu").tap();
         await expect.poll(() => frameShift(frame)).toBe(250);
-        // A menu entry first, so the tap's ripple runs on pages that go.
         await frame
           .locator(".menu .menu-item")
-          .getByText("Internal Chat", { exact: true })
+          .getByText(entry, { exact: true })
           .tap();
-        await expect.poll(() => currentRouteName(page)).toBe("/internal-chat");
-        const chat = onScreen(page, "conversation-screen").locator(
-          ".main-frame",
-        );
-        await chat.locator("ion-button.primary-app-bar__menu").tap();
-        await expect.poll(() => frameShift(chat)).toBe(250);
-        await chat.getByText("Logout", { exact: true }).tap();
+        await expect.poll(() => currentRouteName(page)).not.toBe("/home");
+        const next = page
+          .locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)")
+          .last()
+          .locator(".main-frame");
+        await expect.poll(() => frameShift(next)).toBe(0);
+        await next.locator("ion-button.primary-app-bar__menu").tap();
+        await expect.poll(() => frameShift(next)).toBe(250);
+        await next.getByText("Logout", { exact: true }).tap();
         await onScreen(page, "login-screen").waitFor();
         await expect.poll(() => currentRouteName(page)).toBe("/login");
       }

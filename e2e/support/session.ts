@@ -1,11 +1,11 @@
 import type { Page } from "playwright-core";
 import { loadEnv } from "vite";
-import { inject } from "vitest";
+import { expect, inject } from "vitest";
 
 import { accountPassword, emailOf } from "../../devstack/identity/accounts";
 import { signInWithPassword } from "../../devstack/identity/password-sign-in";
 import type { TokenResponse } from "../../src/platform/identity-provider/identity-provider";
-import { signInDeclined } from "./app";
+import { currentRouteName, signInDeclined } from "./app";
 
 /** The app's client and API at the devstack's provider, as the build has them. */
 export function authSettings(): { clientId: string; audience: string } {
@@ -52,5 +52,20 @@ export async function storeProviderSession(
       ).toISOString(),
     },
   );
+  return tokens;
+}
+
+/**
+ * A fixture member signed in at the provider, on "/home" with the first
+ * page the session picks: the screens behind the menu load for real, so a
+ * test walking them meets no refused request of a made-up session.
+ */
+export async function signedInMember(
+  page: Page,
+  memberId: string,
+): Promise<TokenResponse> {
+  const tokens = await storeProviderSession(page, memberId);
+  await page.evaluate(() => window.quillarkLocal?.showSessionFromBackend());
+  await expect.poll(() => currentRouteName(page)).toBe("/home");
   return tokens;
 }
