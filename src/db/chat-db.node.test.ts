@@ -503,7 +503,9 @@ describe("a burst of single messages", () => {
     const before = { ...counts };
     let settled = 0;
     const writes = Array.from({ length: 50 }, (_, i) =>
-      chat.addOrReplaceMessage("c1", messageAt(i)).then(() => settled++),
+      chat.addOrReplaceMessage("c1", messageAt(i)).then(() => {
+        settled++;
+      }),
     );
     writes.push(
       chat.addOrReplaceMessage(

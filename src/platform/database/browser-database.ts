@@ -19,7 +19,8 @@ export function createBrowserDatabases(): Databases {
   );
 }
 
-async function startWebStore(): Promise<void> {
+/** Starts the web build's element and store; the first open does it. */
+export async function startWebStore(): Promise<void> {
   // Typed as returning nothing, but it loads the element's runtime first.
   await (defineCustomElements(window) as unknown as Promise<void>);
   if (!document.querySelector("jeep-sqlite")) {
