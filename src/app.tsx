@@ -9,14 +9,19 @@ import {
   followDeviceTheme,
   lightThemeData,
 } from "./configs/themes";
+import { loginMounted } from "./screens/login/login-mounted";
 import { LoginScreen } from "./screens/login/login-screen";
 import { RootNavigatorHost } from "./screens/root-navigator-host";
 import { generateRoutes } from "./screens/route-generator";
 import { AppErrorBoundary } from "./widgets/app-error-boundary";
 import { UpdatePrompt } from "./widgets/update-prompt";
 
+// The containers load once the first page is in place: the mount needs
+// none of them.
 const loadRootContainers = () =>
-  import("./root-containers").then((module) => module.rootContainers);
+  loginMounted()
+    .then(() => import("./root-containers"))
+    .then((module) => module.rootContainers);
 
 /** The root view: the long-lived containers, the themes and the first page. */
 export function QuillarkApp() {
