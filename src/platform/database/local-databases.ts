@@ -38,9 +38,13 @@ export class LazyBrowserDatabases extends LazyDatabases {
           ),
         );
       }
-      return import("./browser-database").then((module) =>
-        module.createBrowserDatabases(),
-      );
+      // The element and its wasm start with the code: the first open
+      // waits for them anyway.
+      return import("./browser-database").then(async (module) => {
+        const databases = module.createBrowserDatabases();
+        await module.startWebStore();
+        return databases;
+      });
     });
   }
 }
