@@ -12,7 +12,7 @@ import { build } from "vite";
 
 import { type RunningServer, startAppServer } from "../../devstack/app-server";
 import { benchDecode, printDecode } from "./decode";
-import { benchStart, printStart } from "./start";
+import { benchStart, printStart, startMarks } from "./start";
 
 const root = new URL("../..", import.meta.url).pathname;
 
@@ -69,9 +69,9 @@ try {
     );
     const wordDir = join(root, "bench/start/word");
     const targets = {
-      app: { url: await serve(appDir), dir: appDir, mounts: true },
-      word: { url: await serve(wordDir), dir: wordDir, mounts: false },
-      floor: { url: await serve(floorDir), dir: floorDir, mounts: true },
+      app: { url: await serve(appDir), dir: appDir, ...startMarks.app },
+      word: { url: await serve(wordDir), dir: wordDir, ...startMarks.word },
+      floor: { url: await serve(floorDir), dir: floorDir, ...startMarks.floor },
     };
     printStart(
       await benchStart(browser, targets, { runs, throttle }),
