@@ -12,6 +12,7 @@ import { build } from "vite";
 
 import { type RunningServer, startAppServer } from "../../devstack/app-server";
 import { benchDecode, printDecode } from "./decode";
+import { benchWithBackend, printRestart } from "./restart";
 import { benchStart, printStart, startMarks } from "./start";
 
 const root = new URL("../..", import.meta.url).pathname;
@@ -73,10 +74,18 @@ try {
       word: { url: await serve(wordDir), dir: wordDir, ...startMarks.word },
       floor: { url: await serve(floorDir), dir: floorDir, ...startMarks.floor },
     };
+    console.log("Without a backend (the app served alone):");
     printStart(
       await benchStart(browser, targets, { runs, throttle }),
       throttle,
     );
+    console.log("With a backend (the devstack):");
+    const withBackend = await benchWithBackend(browser, scratch, targets, {
+      runs,
+      throttle,
+    });
+    printStart(withBackend.cold, throttle);
+    printRestart(withBackend);
   }
   if (values.only !== "start") {
     const decodeDir = await viteBuild(
