@@ -25,6 +25,9 @@ const FIRST_PAGE =
 const RESTART_GOAL_MS = 600;
 const RESTART_GOAL = 3;
 
+/** Where the last restart's time went: the fetches on its path. */
+let lastSteps: { name: string; start: number; end: number }[] = [];
+
 export interface RestartFigures {
   readonly cold: StartRun[];
   /** Navigation to the first page's content, milliseconds, per run. */
@@ -150,16 +153,32 @@ async function restartOnce(
           `The signed-in restart never showed its first page: ${String(error)}`,
         );
       });
-    return await page.evaluate(
-      () =>
-        performance.getEntriesByName("bench:first-page")[0]?.startTime ?? NaN,
-    );
+    const { at, steps } = await page.evaluate(() => ({
+      at: performance.getEntriesByName("bench:first-page")[0]?.startTime ?? NaN,
+      steps: performance
+        .getEntriesByType("resource")
+        .map((entry) => ({
+          name: new URL(entry.name).pathname.replace(/-[\w-]{8}\.js$/, ".js"),
+          start: entry.startTime,
+          end: (entry as PerformanceResourceTiming).responseEnd,
+        }))
+        .filter((step) =>
+          /\/api\/|\.wasm$|sqlite|root-containers|login-central|home-screen|mpi-list-screen|conversation-screen/.test(
+            step.name,
+          ),
+        ),
+    }));
+    lastSteps = steps;
+    return at;
   } finally {
     await context.close();
   }
 }
 
 export function printRestart(figures: RestartFigures): void {
+  console.log(
+    `Fetches of the last restart (ms from navigation): ${lastSteps.map((step) => `${step.name} ${step.start.toFixed(0)}-${step.end.toFixed(0)}`).join(", ")}`,
+  );
   const firstLook = median(figures.cold.map((run) => run.app.largestPaint));
   const restart = median(figures.restart);
   console.log(
