@@ -1,11 +1,7 @@
 import { describe, expect, it } from "vitest";
 
 import { groupIds } from "../devstack/backend/dealer-group";
-import {
-  currentRouteName,
-  frameShift,
-  onScreen,
-} from "./support/app";
+import { currentRouteName, frameShift, onScreen } from "./support/app";
 import { browserForFile } from "./support/browser";
 import { signedInMember, storeProviderSession } from "./support/session";
 

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 
 import type { Page, Route } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
@@ -86,7 +87,7 @@ async function pixelsChanged(
 }
 
 describe("the start", () => {
-  it("runs no more JavaScript before the root view mounts than the budget, and none of the network stack or the state library", () => {
+  it("fetches no more JavaScript before the root view mounts than the budget, and none of the network stack or the state library", () => {
     const appDir = inject("appDir");
     const chunks = readStartChunks(appDir);
 
@@ -109,6 +110,51 @@ describe("the start", () => {
         ),
     );
     expect(leaks).toEqual([]);
+  });
+
+  it("fetches before the login page is inside ion-app only what the budget counts, within it", async () => {
+    const appDir = inject("appDir");
+    const counted = new Set(
+      readStartChunks(appDir).beforeMount.map(({ file }) => file),
+    );
+    const { page } = await browser.open({
+      beforeLoad: (page) =>
+        page.addInitScript(() => {
+          // The page as its users get it: the test handle loads before the
+          // mount in this build alone.
+          const local = window as { __QUILLARK_LOCAL__?: object };
+          local.__QUILLARK_LOCAL__ = {
+            ...local.__QUILLARK_LOCAL__,
+            exposeTestHandle: false,
+          };
+          performance.setResourceTimingBufferSize(1000);
+          const mounted = () =>
+            document.querySelector("ion-app [data-testid=login-screen]");
+          new MutationObserver((_, observer) => {
+            if (!mounted()) return;
+            (window as { mountedAt?: number }).mountedAt = performance.now();
+            observer.disconnect();
+          }).observe(document, { childList: true, subtree: true });
+        }),
+    });
+    await page.waitForFunction(
+      () => (window as { mountedAt?: number }).mountedAt !== undefined,
+    );
+    const fetched = await page.evaluate(() => {
+      const mountedAt = (window as { mountedAt?: number }).mountedAt ?? 0;
+      return performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime < mountedAt)
+        .map((entry) => new URL(entry.name).pathname.slice(1))
+        .filter((path) => path.endsWith(".js"));
+    });
+    expect(fetched.filter((file) => !counted.has(file))).toEqual([]);
+    const bytes = fetched.reduce(
+      (sum, file) =>
+        sum + gzipSync(readFileSync(join(appDir, file)), { level: 9 }).length,
+      0,
+    );
+    expect(bytes).toBeLessThanOrEqual(START_BUDGET_BYTES);
   });
 
   it("paints the login screen's first look before any script runs, and the live page takes over without a visible change", async () => {

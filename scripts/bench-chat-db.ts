@@ -14,6 +14,7 @@ import sirv from "sirv";
 import { build } from "vite";
 
 import type { BrowserFigures } from "../bench/chat-db/bench-page";
+import { FEED_MESSAGES } from "../bench/chat-db/feed-pace";
 import type { NodeFigures } from "../bench/chat-db/node-bench";
 import { sqlWasm } from "./sql-wasm.ts";
 
@@ -50,6 +51,14 @@ try {
   );
   console.log(
     `  write 10,000 messages, one conversation: ChatDb ${ms(node.writeChatDb)}, raw transaction ${ms(node.writeRaw)}: ${ratio(node.writeChatDb, node.writeRaw)} (goal <= 1.5x; median of 7)`,
+  );
+  const perSecond = (count: number, ms: number) =>
+    `${Math.round((count / ms) * 1000).toLocaleString("en")}/s`;
+  console.log(
+    `  10,000 single messages sent at once (a feed's burst): ChatDb ${perSecond(10_000, node.burstChatDb)} in ${String(node.burstBatches)} batches, raw transaction ${perSecond(10_000, node.writeRaw)}: ${ratio(node.writeRaw, node.burstChatDb)} of its rate (median of 3)`,
+  );
+  console.log(
+    `  ${String(FEED_MESSAGES)} messages at 50 a second: ${String(node.paced.batches)} batches (${ratio(node.paced.batches, FEED_MESSAGES).replace("x", "")} a message), the last settled ${ms(node.paced.afterLast)} after it was sent`,
   );
   console.log(
     `  newest 20 of a conversation, 100,000 in the file: ChatDb ${ms(node.readChatDb)} (goal < 1 ms), raw query ${ms(node.readRaw)}: ${ratio(node.readChatDb, node.readRaw)}; raw without the index ${ms(node.readRawWithoutIndex)} (mean of 2,000)`,
@@ -104,6 +113,12 @@ try {
       );
       console.log(
         `  newest 20 of a conversation, 100,000 in the file (${(web.fileBytes / 1e6).toFixed(1)} MB): ChatDb ${ms(web.readChatDb)}, plugin query ${ms(web.readPlugin)}: ${ratio(web.readChatDb, web.readPlugin)}; decoded in a worker per read ${ms(web.readChatDbWorker)} (means)`,
+      );
+      console.log(
+        `  2,000 single messages sent at once into that file: ChatDb ${perSecond(2_000, web.burstChatDb.ms)} in ${String(web.burstChatDb.batches)} batches and ${String(web.burstChatDb.saves)} saves, plugin executeSet + save ${perSecond(2_000, web.burstPlugin)}: ${ratio(web.burstPlugin, web.burstChatDb.ms)} of its rate`,
+      );
+      console.log(
+        `  ${String(FEED_MESSAGES)} messages at 50 a second into that file: ${String(web.paced.batches)} batches and ${String(web.paced.saves)} saves, the last settled ${ms(web.paced.afterLast)} after it was sent`,
       );
       console.log(
         `  one message into that file: ChatDb ${ms(web.oneMessageChatDb)}, plugin run + save ${ms(web.oneMessagePlugin)}: ${ratio(web.oneMessageChatDb, web.oneMessagePlugin)} (median of 5; each save writes the whole file)`,

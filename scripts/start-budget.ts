@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-/** JavaScript run before the root view mounts, gzip bytes, at most. */
+/** JavaScript fetched before the root view mounts, gzip bytes, at most. */
 export const START_BUDGET_BYTES = 150_000;
 
 /** The module whose ports start-up awaits on a device, before the mount. */
@@ -30,11 +30,21 @@ export interface StartChunks {
   readonly beforePaintCss: readonly StartFile[];
   /** What index.html runs at once: the entry and its static imports. */
   readonly beforePaint: readonly StartFile[];
-  /** Those and what the entry imports to start the app. */
+  /**
+   * Those, what the entry imports to start the app (index.html preloads
+   * it) and what the mount starts: all the page fetches before the mount.
+   */
   readonly beforeMount: readonly StartFile[];
   /** On a device, also the device's ports, which start-up awaits. */
   readonly beforeMountOnDevice: readonly StartFile[];
 }
+
+/**
+ * Lazy parts of the start bundle the mount itself starts, so fetched
+ * before it: the router outlet's swipe-back gesture. e2e/start.e2e.ts
+ * checks the page fetches nothing else before the mount.
+ */
+const startedByTheMount = ["node_modules/@ionic/core/components/p-S-gGoI4A.js"];
 
 /** Keys of the chunks `roots` import statically, themselves included. */
 function closure(manifest: Manifest, roots: readonly string[]): string[] {
@@ -70,7 +80,11 @@ export function startChunks(
       return { file, gzipBytes: sizeOf(file) };
     });
   const paint = closure(manifest, [entryKey]);
-  const mount = closure(manifest, [entryKey, ...(entry.dynamicImports ?? [])]);
+  const mount = closure(manifest, [
+    entryKey,
+    ...(entry.dynamicImports ?? []),
+    ...startedByTheMount,
+  ]);
   const device = closure(manifest, [...mount, devicePorts]);
   return {
     beforePaintCss: (entry.css ?? []).map((file) => ({
@@ -110,7 +124,7 @@ export function overBudget(
     .filter(([, files]) => totalBytes(files) > budget)
     .map(
       ([where, files]) =>
-        `${where} the JavaScript run before the root view mounts is ${kb(totalBytes(files))} gzip, over the budget of ${kb(budget)} (${files.map((f) => f.file).join(", ")})`,
+        `${where} the JavaScript fetched before the root view mounts is ${kb(totalBytes(files))} gzip, over the budget of ${kb(budget)} (${files.map((f) => f.file).join(", ")})`,
     );
   return problems.length > 0
     ? `${problems.join("; ")}. Load what the login screen does not need lazily (docs/architecture.md, "Start-up and lazy loading").`

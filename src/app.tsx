@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useLayoutEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { Route } from "react-router-dom";
 
 import { DeferredMultiBlocProvider } from "./bloc/base";
@@ -10,14 +10,29 @@ import {
   followDeviceTheme,
   lightThemeData,
 } from "./configs/themes";
+import { LazyDatabases } from "./platform/database/local-databases";
+import { platform } from "./platform/platform";
+import { loginMounted } from "./screens/login/login-mounted";
 import { LoginScreen } from "./screens/login/login-screen";
 import { RootNavigatorHost } from "./screens/root-navigator-host";
-import { generateRoutes } from "./screens/route-generator";
+import {
+  generateRoutes,
+  preloadSignedInPages,
+} from "./screens/route-generator";
+import { printLog, textOf } from "./utils/logger";
+import {
+  SecureStorageKey,
+  SecureStorageService,
+} from "./utils/secure-storage-service";
 import { AppErrorBoundary } from "./widgets/app-error-boundary";
 import { UpdatePrompt } from "./widgets/update-prompt";
 
+// The containers load once the first page is in place: the mount needs
+// none of them.
 const loadRootContainers = () =>
-  import("./root-containers").then((module) => module.rootContainers);
+  loginMounted()
+    .then(() => import("./root-containers"))
+    .then((module) => module.rootContainers);
 
 /** The root view: the long-lived containers, the themes and the first page. */
 export function QuillarkApp() {
@@ -31,6 +46,9 @@ export function QuillarkApp() {
     startAtRoot();
     return generateRoutes();
   });
+  useEffect(() => {
+    void loginMounted().then(preloadForStoredSession);
+  }, []);
 
   return (
     <DeferredMultiBlocProvider load={loadRootContainers}>
@@ -54,6 +72,26 @@ export function QuillarkApp() {
       </AppErrorBoundary>
     </DeferredMultiBlocProvider>
   );
+}
+
+/**
+ * With a session stored, the start-up goes on to "/home" once its data
+ * steps are done: what does not depend on them (the pages' code, the
+ * cache's SQL engine) loads alongside them, not after. Only a hint: any
+ * failure here is met again, and reported, where the code is needed.
+ */
+async function preloadForStoredSession(): Promise<void> {
+  try {
+    const stored = await new SecureStorageService().read(
+      SecureStorageKey.accessToken,
+    );
+    if (stored === undefined) return;
+    preloadSignedInPages();
+    const { databases } = platform();
+    if (databases instanceof LazyDatabases) await databases.preload();
+  } catch (error) {
+    printLog(`preloading for the stored session: ${textOf(error)}`);
+  }
 }
 
 /**

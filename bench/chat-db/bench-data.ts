@@ -1,6 +1,7 @@
-import { messageValues } from "../../src/db/chat-db";
+import { type ChatDb, messageValues } from "../../src/db/chat-db";
 import { Conversation } from "../../src/models/ui/chat/conversation";
 import { Message } from "../../src/models/ui/chat/message";
+import type { SqliteDriver } from "../../src/platform/database/sqlite-databases";
 
 /** The first day of the data; each message a second after the one before. */
 const START = new Date(2024, 0, 1, 8, 0).getTime();
@@ -63,3 +64,89 @@ export const WRITE_COUNT = 10_000;
 /** 100 conversations of 1,000 messages: 100,000 in the file. */
 export const FILE_CONVERSATIONS = 100;
 export const FILE_MESSAGES_EACH = 1_000;
+
+/** Batches (transactions) and saves a driver's connections make. */
+export interface WriteCounts {
+  batches: number;
+  saves: number;
+}
+
+/** The driver with every batch and save of its connections counted. */
+export function countingDriver(
+  driver: SqliteDriver,
+  counts: WriteCounts,
+): SqliteDriver {
+  return {
+    open: async (name) => {
+      const connection = await driver.open(name);
+      const persist = connection.persist?.bind(connection);
+      return {
+        run: (sql, values) => connection.run(sql, values),
+        query: (sql, values) => connection.query(sql, values),
+        batch: (statements) => {
+          counts.batches++;
+          return connection.batch(statements);
+        },
+        userVersion: () => connection.userVersion(),
+        setUserVersion: (version) => connection.setUserVersion(version),
+        ...(persist && {
+          persist: () => {
+            counts.saves++;
+            return persist();
+          },
+        }),
+        close: () => connection.close(),
+      };
+    },
+    ...(driver.remove && { remove: driver.remove.bind(driver) }),
+  };
+}
+
+export { FEED_GAP_MS, FEED_MESSAGES } from "./feed-pace";
+
+export interface FeedFigures {
+  /** From the first message sent until every write settled. */
+  readonly ms: number;
+  /** From the last message sent until every write settled. */
+  readonly afterLast: number;
+  readonly batches: number;
+  readonly saves: number;
+}
+
+/**
+ * `count` messages into a cached conversation as a live feed sends them,
+ * a message every `gapMs` (0: all at once); resolves once every write has
+ * settled, with the batches and saves it took.
+ */
+export async function feed(
+  chat: ChatDb,
+  conversationId: string,
+  count: number,
+  gapMs: number,
+  counts: WriteCounts,
+): Promise<FeedFigures> {
+  const before = { ...counts };
+  const messages = benchConversation(
+    conversationId,
+    count,
+    `feed${String(gapMs)}-${String(Date.now())}`,
+  ).messages;
+  const started = performance.now();
+  const writes: Promise<void>[] = [];
+  let sentLast = started;
+  for (const [i, message] of messages.entries()) {
+    if (gapMs > 0 && i > 0) {
+      await new Promise((resolve) => setTimeout(resolve, gapMs));
+    }
+    writes.push(chat.addOrReplaceMessage(conversationId, message));
+    sentLast = performance.now();
+  }
+  await Promise.all(writes);
+  const ended = performance.now();
+  return {
+    ms: ended - started,
+    afterLast: ended - sentLast,
+    batches: counts.batches - before.batches,
+    saves: counts.saves - before.saves,
+  };
+}

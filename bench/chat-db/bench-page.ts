@@ -10,13 +10,20 @@ import {
   messageValues,
 } from "../../src/db/chat-db";
 import { NetworkDecoder } from "../../src/networks/layers/network-decoder";
-import { createBrowserDatabases } from "../../src/platform/database/browser-database";
+import { startWebStore } from "../../src/platform/database/browser-database";
+import { PluginSqliteDriver } from "../../src/platform/database/device-database";
+import { SqliteDatabases } from "../../src/platform/database/sqlite-databases";
 import {
   choosePlatform,
   createLocalPlatform,
 } from "../../src/platform/platform";
 import {
   benchConversation,
+  countingDriver,
+  feed,
+  FEED_GAP_MS,
+  FEED_MESSAGES,
+  type FeedFigures,
   FILE_CONVERSATIONS,
   FILE_MESSAGES_EACH,
   INSERT_CONVERSATION,
@@ -36,6 +43,12 @@ export interface BrowserFigures {
   readonly oneMessageChatDb: number;
   readonly oneMessagePlugin: number;
   readonly fileBytes: number;
+  /** 2,000 single messages sent at once into that file. */
+  readonly burstChatDb: FeedFigures;
+  /** The same rows in one executeSet and one save. */
+  readonly burstPlugin: number;
+  /** A live feed's pace, a message every 20 ms, into that file. */
+  readonly paced: FeedFigures;
 }
 
 declare global {
@@ -47,9 +60,20 @@ declare global {
 const RUNS = 3;
 const READS = 200;
 const RAW = "rawbench";
+const BURST = 2_000;
 
 async function run(): Promise<BrowserFigures> {
-  const databases = createBrowserDatabases();
+  // The app's browser adapter, each batch and save counted.
+  const counts = { batches: 0, saves: 0 };
+  const databases = new SqliteDatabases(
+    countingDriver(
+      new PluginSqliteDriver(CapacitorSQLite, {
+        prepare: startWebStore,
+        saveToStore: true,
+      }),
+      counts,
+    ),
+  );
   choosePlatform(createLocalPlatform({ databases }));
   const chat = new ChatDb(ConversationType.InternalChat, undefined, {
     databases,
@@ -172,7 +196,30 @@ async function run(): Promise<BrowserFigures> {
     onePlugin.push(performance.now() - started);
   }
 
+  // Single messages as the realtime feed writes them: a burst at once,
+  // then the feed's pace.
+  const burstChatDb = await feed(chat, "c1", BURST, 0, counts);
+  const burstSet = benchConversation("c1", BURST, "plugin-burst").messages.map(
+    (message) => ({
+      statement: INSERT_MESSAGE,
+      values: messageValues("c1", message),
+    }),
+  );
+  const started = performance.now();
+  await CapacitorSQLite.executeSet({
+    database: "internal_chat",
+    readonly: false,
+    set: burstSet,
+    transaction: true,
+  });
+  await CapacitorSQLite.saveToStore({ database: "internal_chat" });
+  const burstPlugin = performance.now() - started;
+  const paced = await feed(chat, "c2", FEED_MESSAGES, FEED_GAP_MS, counts);
+
   return {
+    burstChatDb,
+    burstPlugin,
+    paced,
     writeChatDb: median(writeChat),
     writePlugin: median(writePlugin),
     readChatDb,

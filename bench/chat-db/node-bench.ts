@@ -16,6 +16,11 @@ import {
 import { NodeSqliteDriver } from "../../src/test/node/node-databases";
 import {
   benchConversation,
+  countingDriver,
+  feed,
+  FEED_GAP_MS,
+  FEED_MESSAGES,
+  type FeedFigures,
   FILE_CONVERSATIONS,
   FILE_MESSAGES_EACH,
   INSERT_CONVERSATION,
@@ -32,6 +37,11 @@ export interface NodeFigures {
   readonly readChatDb: number;
   readonly readRaw: number;
   readonly readRawWithoutIndex: number;
+  /** 10,000 single messages sent at once, until the last settles. */
+  readonly burstChatDb: number;
+  readonly burstBatches: number;
+  /** A live feed's pace, a message every 20 ms. */
+  readonly paced: FeedFigures;
 }
 
 const RUNS = 7;
@@ -39,7 +49,10 @@ const READS = 2_000;
 
 export async function runNodeBench(): Promise<NodeFigures> {
   const directory = mkdtempSync(join(tmpdir(), "quillark-chat-bench-"));
-  const databases = new SqliteDatabases(new NodeSqliteDriver(directory));
+  const counts = { batches: 0, saves: 0 };
+  const databases = new SqliteDatabases(
+    countingDriver(new NodeSqliteDriver(directory), counts),
+  );
   choosePlatform(createLocalPlatform({ databases }));
   try {
     const chat = new ChatDb(ConversationType.InternalChat, undefined, {
@@ -87,6 +100,19 @@ export async function runNodeBench(): Promise<NodeFigures> {
         timeRaw();
       }
     }
+    // Single messages as the realtime feed writes them, into a cached
+    // conversation: all at once, then at the feed's pace.
+    const burst: number[] = [];
+    const burstBatches: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const id = `b${String(run)}`;
+      await chat.addOrReplaceConversation(benchConversation(id, 0));
+      const figures = await feed(chat, id, WRITE_COUNT, 0, counts);
+      burst.push(figures.ms);
+      burstBatches.push(figures.batches);
+    }
+    await chat.addOrReplaceConversation(benchConversation("paced", 0));
+    const paced = await feed(chat, "paced", FEED_MESSAGES, FEED_GAP_MS, counts);
     await chat.cleanDb();
 
     for (let c = 0; c < FILE_CONVERSATIONS; c++) {
@@ -120,6 +146,9 @@ export async function runNodeBench(): Promise<NodeFigures> {
       readChatDb,
       readRaw,
       readRawWithoutIndex,
+      burstChatDb: median(burst),
+      burstBatches: median(burstBatches),
+      paced,
     };
   } finally {
     await databases.closeAll();

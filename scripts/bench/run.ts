@@ -13,7 +13,8 @@ import { build } from "vite";
 import { type RunningServer, startAppServer } from "../../devstack/app-server";
 import { benchDecode, printDecode } from "./decode";
 import { benchList, printList } from "./list";
-import { benchStart, printStart } from "./start";
+import { benchWithBackend, printRestart } from "./restart";
+import { benchStart, printStart, startMarks } from "./start";
 
 const root = new URL("../..", import.meta.url).pathname;
 
@@ -72,14 +73,22 @@ try {
     );
     const wordDir = join(root, "bench/start/word");
     const targets = {
-      app: { url: await serve(appDir), dir: appDir, mounts: true },
-      word: { url: await serve(wordDir), dir: wordDir, mounts: false },
-      floor: { url: await serve(floorDir), dir: floorDir, mounts: true },
+      app: { url: await serve(appDir), dir: appDir, ...startMarks.app },
+      word: { url: await serve(wordDir), dir: wordDir, ...startMarks.word },
+      floor: { url: await serve(floorDir), dir: floorDir, ...startMarks.floor },
     };
+    console.log("Without a backend (the app served alone):");
     printStart(
       await benchStart(browser, targets, { runs, throttle }),
       throttle,
     );
+    console.log("With a backend (the devstack):");
+    const withBackend = await benchWithBackend(browser, scratch, targets, {
+      runs,
+      throttle,
+    });
+    printStart(withBackend.cold, throttle);
+    printRestart(withBackend);
   }
   if (wanted("decode")) {
     const decodeDir = await viteBuild(

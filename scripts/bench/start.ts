@@ -25,9 +25,24 @@ import {
 export interface StartTarget {
   readonly url: string;
   readonly dir: string;
-  /** Whether the page mounts an Ionic app whose mount is measured. */
-  readonly mounts: boolean;
+  /** The first look: the paint of an element matching this is measured. */
+  readonly paints: string;
+  /**
+   * Where the page mounts an Ionic app: its content inside ion-app, whose
+   * arrival in the document is the mount.
+   */
+  readonly mounts?: string;
 }
+
+/** The marks of the app's pages and of the pages it is measured against. */
+export const startMarks = {
+  app: {
+    paints: "#app-shell",
+    mounts: "ion-app [data-testid=login-screen] .login-page__content p",
+  },
+  word: { paints: "body > p" },
+  floor: { paints: "ion-app .ion-page p", mounts: "ion-app .ion-page p" },
+} as const;
 
 export interface StartFigures {
   /** Milliseconds from navigation start. */
@@ -45,18 +60,48 @@ export interface StartFigures {
 
 const MOUNT_MARK = "bench:root-mounted";
 
+declare global {
+  interface Window {
+    /** Largest-paint candidates: when, and whether the first look's. */
+    benchPaints?: { at: number; firstLook: boolean; tag: string }[];
+  }
+}
+
 /**
- * Marks the moment an `ion-app` element joins the document: React has
- * committed the root view. Read from the page, not from the app's code.
+ * Marks the moment the page's content joins the document inside ion-app,
+ * and records each largest-paint candidate with whether it is the first
+ * look's. Read from the page, not from the app's code.
  */
-function observeMount(markName: string) {
-  const observer = new MutationObserver(() => {
-    if (document.querySelector("ion-app")) {
-      performance.mark(markName);
-      observer.disconnect();
+function observeMarks(marks: {
+  markName: string;
+  paints: string;
+  mounts: string | undefined;
+}) {
+  const { markName, paints, mounts } = marks;
+  if (mounts !== undefined) {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(mounts)) {
+        performance.mark(markName);
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }
+  const seen: NonNullable<Window["benchPaints"]> = [];
+  window.benchPaints = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      element: Element | null;
+      renderTime: number;
+    })[]) {
+      const element = entry.element;
+      seen.push({
+        at: entry.renderTime || entry.startTime,
+        firstLook: element?.closest(paints) != null,
+        tag: element?.tagName ?? "(gone)",
+      });
     }
-  });
-  observer.observe(document, { childList: true, subtree: true });
+  }).observe({ type: "largest-contentful-paint", buffered: true });
 }
 
 /**
@@ -113,16 +158,34 @@ async function loadOnce(
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-    if (target.mounts) await page.addInitScript(observeMount, MOUNT_MARK);
+    await page.addInitScript(observeMarks, {
+      markName: MOUNT_MARK,
+      paints: target.paints,
+      mounts: target.mounts,
+    });
     const trace = await startTrace(cdp);
     await page.goto(target.url, { waitUntil: "load" });
-    if (target.mounts) {
-      await page.waitForFunction(
-        (name) => performance.getEntriesByName(name).length > 0,
-        MOUNT_MARK,
+    // A page that never reaches its mark fails the run: another paint or
+    // element is no stand-in for it.
+    await page
+      .waitForFunction(
+        (name) =>
+          (name === undefined ||
+            performance.getEntriesByName(name).length > 0) &&
+          window.benchPaints?.some((paint) => paint.firstLook) === true,
+        target.mounts === undefined ? undefined : MOUNT_MARK,
         { timeout: 60_000 },
-      );
-    }
+      )
+      .catch((error: unknown) => {
+        throw new Error(
+          `${target.url} did not reach its marks (first look "${target.paints}", mount "${target.mounts ?? "none"}"): ${String(error)}`,
+        );
+      });
+    const firstLook = await page.evaluate(() => {
+      const paint = window.benchPaints?.find((p) => p.firstLook);
+      if (!paint) throw new Error("no first-look paint");
+      return paint.at;
+    });
     // Later paints (the app taking over from its shell) still count.
     await page.waitForTimeout(1500);
     await page.evaluate(() => performance.mark("bench:end"));
@@ -130,8 +193,12 @@ async function loadOnce(
     const load = pageLoad(events, target.url);
     const tasks = tasksOf(events, pageThread(events, "bench:end"));
     const from = load.navigationStart;
-    const paint = (load.largestPaint ?? Number.NaN) - from;
+    // The page's clock starts at its navigation, as the trace's `from`.
+    const paint = firstLook;
     const mountAt = target.mounts ? markTime(events, MOUNT_MARK) : undefined;
+    if (target.mounts && mountAt === undefined) {
+      throw new Error(`The trace of ${target.url} holds no mount mark`);
+    }
     const mounted = mountAt === undefined ? Number.NaN : mountAt - from;
     const scripts = scriptsRun(events, new URL(target.url).origin);
     const before = (time: number) => {
@@ -148,9 +215,7 @@ async function loadOnce(
       busyBeforePaint: busyBetween(tasks, from, from + paint).total,
       busyBeforeMount: beforeMount.total,
       longestTaskBeforeMount: beforeMount.longest,
-      jsBeforePaint: before(
-        (load.paintedOnMainThread ?? load.largestPaint ?? Number.NaN) - from,
-      ).bytes,
+      jsBeforePaint: before(paint).bytes,
       jsBeforeMount: target.mounts ? before(mounted).bytes : Number.NaN,
       scriptsBeforeMount: target.mounts ? before(mounted).paths : [],
     };
@@ -193,6 +258,7 @@ export async function benchStart(
 }
 
 const MOUNT_GOAL_MS = 600;
+const MOUNT_GOAL = 1.3;
 const PAINT_GOAL = 1.5;
 
 const msText = (value: number) =>
@@ -203,8 +269,8 @@ const kbText = (bytes: number) =>
 export function printStart(runs: readonly StartRun[], throttle: number): void {
   console.log(
     `Start-up, production build, Chromium, CPU throttle ${String(throttle)}x, fresh profile per load.\n` +
-      "paint: the login screen's largest contentful paint against a one-word page served the same way (goal <= 1.5x);\n" +
-      `mount: until the root view's ion-app joins the document, against a minimal Ionic React page (goal <= ${String(MOUNT_GOAL_MS)} ms);\n` +
+      "paint: the login screen's first look (index.html's shell) painted, against a one-word page's word served the same way (goal <= 1.5x);\n" +
+      `mount: until the live login page's content is inside ion-app, against a minimal Ionic React page's content built with the app's config (goal <= ${MOUNT_GOAL.toFixed(1)}x; ${String(MOUNT_GOAL_MS)} ms);\n` +
       "busy: main-thread task time before the paint / the mount; longest: the longest task before the mount;\n" +
       `JS: gzip size of the scripts run before the paint (the main thread's paint of the largest paint's frame) / the mount, against the minimal page's (budget ${kbText(START_BUDGET_BYTES)} before the mount).\n`,
   );
@@ -218,7 +284,7 @@ export function printStart(runs: readonly StartRun[], throttle: number): void {
     const { app, word, floor } = run;
     console.log(
       `${label.padEnd(7)} paint ${msText(app.largestPaint).padStart(7)} vs ${msText(word.largestPaint).padStart(6)} ${ratioText(app.largestPaint, word.largestPaint).padStart(6)} (goal ${PAINT_GOAL.toFixed(2)}x)` +
-        ` | mount ${msText(app.mounted).padStart(7)} vs ${msText(floor.mounted).padStart(6)} ${ratioText(app.mounted, floor.mounted).padStart(6)}, ${ratioText(app.mounted, MOUNT_GOAL_MS)} of goal` +
+        ` | mount ${msText(app.mounted).padStart(7)} vs ${msText(floor.mounted).padStart(6)} ${ratioText(app.mounted, floor.mounted).padStart(6)} (goal ${MOUNT_GOAL.toFixed(2)}x)` +
         ` | busy ${msText(app.busyBeforePaint)} / ${msText(app.busyBeforeMount)}, longest ${msText(app.longestTaskBeforeMount)}` +
         ` | JS ${kbText(app.jsBeforePaint)} / ${kbText(app.jsBeforeMount)} vs ${kbText(floor.jsBeforeMount)} ${ratioText(app.jsBeforeMount, floor.jsBeforeMount)}, ${ratioText(app.jsBeforeMount, START_BUDGET_BYTES)} of budget`,
     );

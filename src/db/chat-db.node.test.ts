@@ -1,12 +1,24 @@
 import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  afterEach,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  onTestFinished,
+  vi,
+} from "vitest";
 
 import { ConversationType } from "../configs/constants";
 import { NetworkDecoder } from "../networks/layers/network-decoder";
 import { SqliteDatabases } from "../platform/database/sqlite-databases";
 import { makeConversation, makeMessage } from "../test/chat-fixtures";
-import { useNodeDatabases } from "../test/node/node-databases";
+import {
+  NodeSqliteDriver,
+  useNodeDatabases,
+} from "../test/node/node-databases";
 import { unreadableFiles } from "../test/node/unreadable-files";
 import { setDebugMode } from "../utils/logger";
 import { ChatDb, type ChatDbOptions } from "./chat-db";
@@ -449,5 +461,133 @@ describe("deleting from the cache", () => {
         .pluck()
         .get(),
     ).toBe(2_100);
+  });
+});
+
+describe("a burst of single messages", () => {
+  /** The node files, each batch and each save counted, saving as the browser build does. */
+  function useCountedChatDb() {
+    const node = useNodeDatabases();
+    const driver = new NodeSqliteDriver(dirname(node.path("x.db")));
+    const counts = { batches: 0, saves: 0 };
+    const databases = new SqliteDatabases({
+      open: async (name) => {
+        const connection = await driver.open(name);
+        return {
+          run: (sql, values) => connection.run(sql, values),
+          query: (sql, values) => connection.query(sql, values),
+          batch: (statements) => {
+            counts.batches++;
+            return connection.batch(statements);
+          },
+          userVersion: () => connection.userVersion(),
+          setUserVersion: (version) => connection.setUserVersion(version),
+          persist: () => {
+            counts.saves++;
+            return Promise.resolve();
+          },
+          close: () => connection.close(),
+        };
+      },
+    });
+    onTestFinished(() => databases.closeAll());
+    const open = () => new ChatDb(InternalChat, undefined, { databases });
+    return { node, counts, open, raw: () => node.raw("internal_chat.db") };
+  }
+
+  it("writes 50 messages in one batch and one save, each settling once saved, the last of an id winning", async () => {
+    const { counts, open, raw } = useCountedChatDb();
+    const chat = open();
+    await chat.initialize();
+    await chat.addOrReplaceConversation(makeConversation());
+    const before = { ...counts };
+    let settled = 0;
+    const writes = Array.from({ length: 50 }, (_, i) =>
+      chat.addOrReplaceMessage("c1", messageAt(i)).then(() => {
+        settled++;
+      }),
+    );
+    writes.push(
+      chat.addOrReplaceMessage(
+        "c1",
+        messageAt(3).copyWith({ content: "edited" }),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(settled).toBe(0);
+    expect(count(raw(), "message")).toBe(0);
+
+    await Promise.all(writes);
+    expect(count(raw(), "message")).toBe(50);
+    expect(counts.batches - before.batches).toBe(1);
+    expect(counts.saves - before.saves).toBe(1);
+    expect(
+      raw()
+        .prepare("SELECT content FROM message WHERE id = 'm3'")
+        .pluck()
+        .get(),
+    ).toBe("edited");
+  });
+
+  it("lands gathered messages before any later statement on the file, whichever object makes it", async () => {
+    const { open, raw } = useCountedChatDb();
+    const writer = open();
+    const other = open();
+    await Promise.all([writer.initialize(), other.initialize()]);
+    await writer.addOrReplaceConversation(makeConversation());
+
+    const first = writer.addOrReplaceMessage("c1", messageAt(1));
+    expect((await other.getLsMsgByConId("c1")).map((m) => m.id)).toEqual([
+      "m1",
+    ]);
+    await first;
+
+    // Logout empties the file through an object of its own: nothing the
+    // ended session wrote may land after it.
+    const late = [2, 3].map((i) =>
+      writer.addOrReplaceMessage("c1", messageAt(i)),
+    );
+    await other.cleanDb();
+    await Promise.all(late);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(count(raw(), "message")).toBe(0);
+    expect(count(raw(), "conversation")).toBe(0);
+  });
+
+  it("fails a message that cannot be stored alone, and a burst the file refuses as a whole, logged once", async () => {
+    const { open, raw } = useCountedChatDb();
+    const chat = open();
+    await chat.initialize();
+    await chat.addOrReplaceConversation(makeConversation());
+    const good = messageAt(2);
+    const bad = Object.create(good) as typeof good;
+    Object.defineProperty(bad, "toJson", {
+      value: () => ({ ...good.toJson(), content: null }),
+    });
+    const results = await Promise.allSettled([
+      chat.addOrReplaceMessage("c1", messageAt(1)),
+      chat.addOrReplaceMessage("c1", bad),
+      chat.addOrReplaceMessage("c1", messageAt(3)),
+    ]);
+    expect(results.map((r) => r.status)).toEqual([
+      "fulfilled",
+      "rejected",
+      "fulfilled",
+    ]);
+    expect(count(raw(), "message")).toBe(2);
+
+    setDebugMode(true);
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const file = chat.dbInstance;
+    const burst = [4, 5, 6].map((i) =>
+      chat.addOrReplaceMessage("c1", messageAt(i)),
+    );
+    await file.close();
+    for (const write of burst) await expect(write).rejects.toThrow("closed");
+    expect(
+      log.mock.calls.filter(([line]) =>
+        String(line).includes("addOrReplaceMessage failed"),
+      ),
+    ).toHaveLength(1);
   });
 });

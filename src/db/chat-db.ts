@@ -184,6 +184,8 @@ export class ChatDb {
   /** The open connection; throws while the file is not open. */
   get dbInstance(): Database {
     if (!this.connection) throw new DbNotInitializedError();
+    // Whatever comes next lands after the messages written before it.
+    pendingMessages.get(this.connection)?.flush();
     return this.connection;
   }
 
@@ -259,19 +261,28 @@ export class ChatDb {
   /**
    * One message, replacing a stored one of the same id. A conversation the
    * cache does not hold keeps no messages: the write then stores nothing.
+   * Messages written close together share one batch (and one save): this
+   * settles once the batch it joined is written.
    */
   addOrReplaceMessage(conversationId: string, message: Message): Promise<void> {
-    return this.write("addOrReplaceMessage", async (db) => {
-      const { changes } = await db.run(INSERT_MESSAGE_OF_CACHED, [
-        ...messageValues(conversationId, message),
-        conversationId,
-      ]);
-      if (changes === 0) {
-        printLog(`no cached conversation for message ${message.id}`, {
-          key: "ChatDb",
-        });
-      }
-    });
+    let db: Database;
+    let values: SqlValue[];
+    try {
+      // Not dbInstance: that flushes the burst this joins.
+      if (!this.connection) throw new DbNotInitializedError();
+      db = this.connection;
+      values = messageValues(conversationId, message);
+    } catch (error) {
+      return logFailure("addOrReplaceMessage", Promise.reject(error as Error));
+    }
+    const fault = rowFault(values);
+    if (fault !== undefined) {
+      return logFailure(
+        "addOrReplaceMessage",
+        Promise.reject(new TypeError(`message ${message.id}: ${fault}`)),
+      );
+    }
+    return pendingMessagesOf(db).add(conversationId, message.id, values);
   }
 
   /** The 20 newest messages of the conversation, newest first. */
@@ -406,6 +417,150 @@ export class ChatDb {
     };
     return (await this.decoder()).decode(reply, reader, shape);
   }
+}
+
+/** How long a burst of single messages gathers before it is written. */
+export const MESSAGE_WRITE_QUIET_MS = 50;
+/** The longest a message waits for the burst it arrived in to end. */
+export const MESSAGE_WRITE_MAX_WAIT_MS = 1_000;
+/** A batch of messages never grows past this many rows. */
+export const MESSAGE_WRITE_MAX_ROWS = 500;
+
+interface PendingMessage {
+  readonly conversationId: string;
+  readonly id: string;
+  readonly values: readonly SqlValue[];
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/**
+ * Single messages arrive in bursts (a realtime feed, 50 a second): each its
+ * own journalled transaction, and in the browser build its own save of the
+ * whole file, costs far more than the row. They gather here, one list per
+ * open file whichever object wrote them, and go as one batch once the
+ * burst pauses; any other statement on the file flushes them first, so
+ * the file sees every write in the order it was made.
+ */
+class PendingMessages {
+  private rows: PendingMessage[] = [];
+  private quietTimer: ReturnType<typeof setTimeout> | undefined;
+  private maxTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly db: Database) {}
+
+  add(
+    conversationId: string,
+    id: string,
+    values: readonly SqlValue[],
+  ): Promise<void> {
+    const settled = new Promise<void>((resolve, reject) => {
+      this.rows.push({ conversationId, id, values, resolve, reject });
+    });
+    // Logged once for the batch in flush(); a caller that awaits still
+    // sees the error.
+    settled.catch(() => undefined);
+    if (this.rows.length >= MESSAGE_WRITE_MAX_ROWS) {
+      this.flush();
+      return settled;
+    }
+    clearTimeout(this.quietTimer);
+    this.quietTimer = setTimeout(() => {
+      this.flush();
+    }, MESSAGE_WRITE_QUIET_MS);
+    this.maxTimer ??= setTimeout(() => {
+      this.flush();
+    }, MESSAGE_WRITE_MAX_WAIT_MS);
+    return settled;
+  }
+
+  /** Issues what has gathered as one batch, now. */
+  flush(): void {
+    clearTimeout(this.quietTimer);
+    clearTimeout(this.maxTimer);
+    this.quietTimer = undefined;
+    this.maxTimer = undefined;
+    const rows = this.rows;
+    if (rows.length === 0) return;
+    this.rows = [];
+    const conversations = [...new Set(rows.map((row) => row.conversationId))];
+    let written: Promise<unknown>;
+    try {
+      // Both issued together, so nothing lands between the look-up and
+      // the batch.
+      written = Promise.all([
+        Promise.all(
+          inChunks(conversations).map((chunk) =>
+            this.db.query<{ id: string }>(
+              `SELECT id FROM conversation WHERE id IN (${placeholders(chunk.length)})`,
+              chunk,
+            ),
+          ),
+        ),
+        this.db.batch(
+          rows.map((row) => ({
+            sql: INSERT_MESSAGE_OF_CACHED,
+            values: [...row.values, row.conversationId],
+          })),
+        ),
+      ]).then(([found]) => {
+        const cached = new Set(found.flat().map((row) => row.id));
+        for (const row of rows) {
+          if (!cached.has(row.conversationId)) {
+            printLog(`no cached conversation for message ${row.id}`, {
+              key: "ChatDb",
+            });
+          }
+        }
+      });
+    } catch (error) {
+      written = Promise.reject(error as Error);
+    }
+    written.then(
+      () => {
+        for (const row of rows) row.resolve();
+      },
+      (error: unknown) => {
+        printLog(
+          `addOrReplaceMessage failed for ${rows.length} message(s): ${textOf(error)}`,
+          { key: "ChatDb", isCaptured: true },
+        );
+        for (const row of rows) row.reject(error);
+      },
+    );
+  }
+}
+
+const pendingMessages = new WeakMap<Database, PendingMessages>();
+
+function pendingMessagesOf(db: Database): PendingMessages {
+  let pending = pendingMessages.get(db);
+  if (!pending) {
+    pending = new PendingMessages(db);
+    pendingMessages.set(db, pending);
+  }
+  return pending;
+}
+
+// The columns of a message row that may hold null: colorMessage alone.
+const NULLABLE_MESSAGE_COLUMN = 9;
+
+/**
+ * Why a message row would fail its statement, checked before it joins a
+ * batch: one bad row would otherwise take the whole burst down with it.
+ */
+function rowFault(values: readonly SqlValue[]): string | undefined {
+  for (const [index, value] of (values as readonly unknown[]).entries()) {
+    if (value === null) {
+      if (index !== NULLABLE_MESSAGE_COLUMN) return `column ${index} is empty`;
+      continue;
+    }
+    const fits =
+      typeof value === "string" ||
+      (typeof value === "number" && Number.isFinite(value));
+    if (!fits) return `column ${index} cannot be stored`;
+  }
+  return undefined;
 }
 
 /**

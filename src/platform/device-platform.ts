@@ -4,7 +4,7 @@ import { DeviceBackgroundWork } from "./background-work/device-background-work";
 import { MediaDevicesCamera } from "./camera/lazy-camera";
 import { DeviceClipboard } from "./clipboard/device-clipboard";
 import { DeviceCrashReporter } from "./crash-reporter/device-crash-reporter";
-import { createDeviceDatabases } from "./database/device-database";
+import { LazyDatabases } from "./database/local-databases";
 import { DeviceDeviceFacts } from "./device-facts/device-device-facts";
 import { DeviceFilePicker } from "./file-picker/device-file-picker";
 import { DeviceBrowserUserAgent } from "./identity-provider/device-user-agent";
@@ -60,7 +60,12 @@ export function createDevicePlatform(): Platform {
     systemBars: new DeviceSystemBars(),
     systemBrowser: new DeviceSystemBrowser(),
     filePicker: new DeviceFilePicker(),
-    databases: createDeviceDatabases(),
+    // The plugin's code arrives with the first open, after the mount.
+    databases: new LazyDatabases(() =>
+      import("./database/device-database").then((module) =>
+        module.createDeviceDatabases(),
+      ),
+    ),
     nativeHttp,
   };
 }

@@ -174,6 +174,16 @@ const VehicleCheckIn = lazyScreen(
   "VehicleCheckIn",
 );
 
+/**
+ * A stored session opens "/home": the home screen and the pages it most
+ * often opens first are fetched while the start-up's data steps run.
+ */
+export function preloadSignedInPages(): void {
+  HomeScreen.preload();
+  ConversationScreen.preload();
+  MpiListScreen.preload();
+}
+
 const firstPageScreens = {
   internalChat: ConversationScreen,
   mpiList: MpiListScreen,

@@ -19,7 +19,18 @@ export function createBrowserDatabases(): Databases {
   );
 }
 
-async function startWebStore(): Promise<void> {
+let webStore: Promise<void> | undefined;
+
+/** Starts the web build's element and store once; a failure is tried again. */
+export function startWebStore(): Promise<void> {
+  const attempt = (webStore ??= setUpWebStore());
+  attempt.catch(() => {
+    if (webStore === attempt) webStore = undefined;
+  });
+  return attempt;
+}
+
+async function setUpWebStore(): Promise<void> {
   // Typed as returning nothing, but it loads the element's runtime first.
   await (defineCustomElements(window) as unknown as Promise<void>);
   if (!document.querySelector("jeep-sqlite")) {

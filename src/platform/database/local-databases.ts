@@ -1,27 +1,50 @@
 import type { Database, Databases, DatabaseSchema } from "./database";
 
 /**
- * The browser build's databases, fetched on the first open: SQLite's wasm
- * and its element are not needed to paint the login screen.
+ * Databases whose code is fetched on the first open (or an earlier
+ * `preload`): no cache is needed to paint the login screen.
  */
-export class LazyBrowserDatabases implements Databases {
+export class LazyDatabases implements Databases {
   private loaded: Promise<Databases> | undefined;
 
+  constructor(private readonly load: () => Promise<Databases>) {}
+
   open(name: string, schema: DatabaseSchema): Promise<Database> {
-    if (typeof document === "undefined") {
-      return Promise.reject(
-        new Error(
-          "The browser database needs a page; unit tests open files through useNodeDatabases() from src/test/node",
-        ),
-      );
-    }
-    const attempt = (this.loaded ??= import("./browser-database").then(
-      (module) => module.createBrowserDatabases(),
-    ));
+    return this.preload().then((databases) => databases.open(name, schema));
+  }
+
+  /** Fetches the code now, for an open that is sure to come. */
+  preload(): Promise<Databases> {
+    const attempt = (this.loaded ??= this.load());
     // A chunk that failed to load is fetched again on the next open.
     attempt.catch(() => {
       if (this.loaded === attempt) this.loaded = undefined;
     });
-    return attempt.then((databases) => databases.open(name, schema));
+    return attempt;
+  }
+}
+
+/**
+ * The browser build's databases: SQLite's wasm and its element arrive
+ * with the first open.
+ */
+export class LazyBrowserDatabases extends LazyDatabases {
+  constructor() {
+    super(() => {
+      if (typeof document === "undefined") {
+        return Promise.reject(
+          new Error(
+            "The browser database needs a page; unit tests open files through useNodeDatabases() from src/test/node",
+          ),
+        );
+      }
+      // The element and its wasm start with the code: the first open
+      // waits for them anyway.
+      return import("./browser-database").then(async (module) => {
+        const databases = module.createBrowserDatabases();
+        await module.startWebStore();
+        return databases;
+      });
+    });
   }
 }

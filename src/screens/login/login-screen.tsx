@@ -1,14 +1,15 @@
 import { IonPage, useIonViewDidEnter } from "@ionic/react";
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useEffect } from "react";
 
 import { handOverAppShell } from "../../widgets/app-shell";
 import { FirstProgress, LoginLook } from "./login-look";
+import { loginMounted, markLoginMounted } from "./login-mounted";
 
-// The session's part loads after the first paint, with the containers.
+// The session's part loads once this page is in place, with the containers.
 const LoginCentral = lazy(() =>
-  import("./login-central").then((module) => ({
-    default: module.LoginCentral,
-  })),
+  loginMounted()
+    .then(() => import("./login-central"))
+    .then((module) => ({ default: module.LoginCentral })),
 );
 
 /**
@@ -17,6 +18,7 @@ const LoginCentral = lazy(() =>
  */
 export function LoginScreen() {
   useIonViewDidEnter(handOverAppShell);
+  useEffect(markLoginMounted, []);
   return (
     <IonPage className="login-page" data-testid="login-screen">
       <LoginLook
