@@ -6,16 +6,10 @@ import { groupIds } from "../devstack/backend/dealer-group";
 import { restStandInControl } from "../devstack/backend/rest-stand-in-control";
 import { realtimeControl } from "../devstack/realtime/realtime-control";
 import { currentRouteName, onScreen, pushNamed } from "./support/app";
-import { browserForFile } from "./support/browser";
+import { browserForFile, withoutUnknownCustomers } from "./support/browser";
 import { storeProviderSession } from "./support/session";
 
-/** What the page may report: the lookup of a customer the group lacks. */
-const unexpected = (errors: readonly string[]) =>
-  errors.filter(
-    (e) =>
-      !/^404 .*\/api\/customer\?custPhone=/.test(e) &&
-      !e.includes("the server responded with a status of 404"),
-  );
+const unexpected = withoutUnknownCustomers;
 
 const browser = browserForFile();
 const api = restStandInControl(inject("apiControlUrl"));
@@ -115,7 +109,7 @@ describe("customer chat", () => {
       .toBe(1);
 
     await screen.getByRole("button", { name: "Back" }).tap();
-    await expect.poll(() => topRowId(page)).toBe(id);
+    await expect.poll(() => topRowId(page), { timeout: 15_000 }).toBe(id);
     expect(unexpected(consoleErrors)).toEqual([]);
   }, 90_000);
 

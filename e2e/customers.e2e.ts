@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 
 import { groupIds } from "../devstack/backend/dealer-group";
 import { currentRouteName, onScreen, pushNamed } from "./support/app";
-import { browserForFile } from "./support/browser";
+import { browserForFile, withoutUnknownCustomers } from "./support/browser";
 import { storeProviderSession } from "./support/session";
 
 const browser = browserForFile();
@@ -118,7 +118,7 @@ describe("customers and saved lists", () => {
           name: "/customer-chat/message-detail",
           arguments: `15125550303_${groupIds.dealerships.northgate}`,
         });
-      expect(consoleErrors).toEqual([]);
+      expect(withoutUnknownCustomers(consoleErrors)).toEqual([]);
     },
   );
 });

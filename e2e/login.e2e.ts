@@ -4,7 +4,7 @@ import { describe, expect, inject, it } from "vitest";
 import { groupIds } from "../devstack/backend/dealer-group";
 import { accountPassword, emailOf } from "../devstack/identity/accounts";
 import { onScreen, pushNamed } from "./support/app";
-import { browserForFile } from "./support/browser";
+import { browserForFile, withoutUnknownCustomers } from "./support/browser";
 
 const browser = browserForFile();
 const { advisor, agent } = groupIds.users;
@@ -84,7 +84,7 @@ describe("signing in on the first start", () => {
       await page.reload();
       await onScreen(page, firstPage).waitFor();
       expect(providerPages).toEqual([]);
-      expect(appErrors(consoleErrors)).toEqual([]);
+      expect(appErrors(withoutUnknownCustomers(consoleErrors))).toEqual([]);
     },
   );
 

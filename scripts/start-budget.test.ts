@@ -8,7 +8,8 @@ import {
 } from "./start-budget";
 
 // The shape Vite writes: the page's entry runs alone, then imports the
-// start bundle, which imports a shared chunk and, on a device, the ports.
+// start bundle, which imports a shared chunk and the ports of the platform
+// it runs on.
 const manifest: Manifest = {
   "index.html": {
     file: "assets/boot.js",
@@ -19,7 +20,15 @@ const manifest: Manifest = {
   "src/index.ts": {
     file: "assets/start.js",
     imports: ["_shared.js", "index.html"],
-    dynamicImports: ["src/platform/device-platform.ts", "src/screen.tsx"],
+    dynamicImports: [
+      "src/platform/device-platform.ts",
+      "src/browser-platform.ts",
+      "src/screen.tsx",
+    ],
+  },
+  "src/browser-platform.ts": {
+    file: "assets/browser.js",
+    imports: ["_shared.js"],
   },
   "_shared.js": { file: "assets/shared.js" },
   "src/platform/device-platform.ts": {
@@ -37,6 +46,7 @@ const sizes: Record<string, number> = {
   "assets/shared.js": 20_000,
   "assets/device.js": 9_000,
   "assets/plugins.js": 6_000,
+  "assets/browser.js": 3_000,
   "assets/app.css": 4_000,
 };
 const sizeOf = (file: string) => sizes[file] ?? 50_000;
@@ -45,13 +55,14 @@ const files = (list: readonly { file: string }[]) => list.map((f) => f.file);
 describe("the chunks that load at start", () => {
   const chunks = startChunks(manifest, sizeOf);
 
-  it("are read from the entry's graph: its own before the paint, its imports before the mount, the device's ports on a device", () => {
+  it("are read from the entry's graph: its own before the paint, its imports and the platform's ports before the mount", () => {
     expect(files(chunks.beforePaintCss)).toEqual(["assets/app.css"]);
     expect(files(chunks.beforePaint)).toEqual(["assets/boot.js"]);
     expect(files(chunks.beforeMount)).toEqual([
       "assets/boot.js",
       "assets/start.js",
       "assets/shared.js",
+      "assets/browser.js",
     ]);
     expect(files(chunks.beforeMountOnDevice)).toEqual([
       "assets/boot.js",
@@ -60,14 +71,17 @@ describe("the chunks that load at start", () => {
       "assets/device.js",
       "assets/plugins.js",
     ]);
-    // A screen's chunk is not among them.
+    // A screen's chunk is not among them, nor the other platform's ports.
+    expect(files(chunks.beforeMountOnDevice)).not.toContain(
+      "assets/browser.js",
+    );
     expect(files(chunks.beforeMountOnDevice)).not.toContain("assets/screen.js");
   });
 
   it.each([
     [200_000, undefined],
     [130_000, /on a device .* 136\.0 KB gzip, over the budget of 130\.0 KB/],
-    [100_000, /in a browser .* 121\.0 KB gzip.*; on a device/],
+    [100_000, /in a browser .* 124\.0 KB gzip.*; on a device/],
   ])("fit a budget of %i bytes, or say what is over", (budget, problem) => {
     expect(totalBytes(chunks.beforeMountOnDevice)).toBe(136_000);
     const said = overBudget(chunks, budget);

@@ -7,8 +7,9 @@ import { gzipSync } from "node:zlib";
 /** JavaScript fetched before the root view mounts, gzip bytes, at most. */
 export const START_BUDGET_BYTES = 150_000;
 
-/** The module whose ports start-up awaits on a device, before the mount. */
+/** The modules whose ports start-up awaits before the mount, per platform. */
 const devicePorts = "src/platform/device-platform.ts";
+const browserPorts = "src/browser-platform.ts";
 
 interface ManifestChunk {
   readonly file: string;
@@ -35,7 +36,7 @@ export interface StartChunks {
    * it) and what the mount starts: all the page fetches before the mount.
    */
   readonly beforeMount: readonly StartFile[];
-  /** On a device, also the device's ports, which start-up awaits. */
+  /** On a device, the device's ports instead of the browser's. */
   readonly beforeMountOnDevice: readonly StartFile[];
 }
 
@@ -85,6 +86,7 @@ export function startChunks(
     ...(entry.dynamicImports ?? []),
     ...startedByTheMount,
   ]);
+  const browser = closure(manifest, [...mount, browserPorts]);
   const device = closure(manifest, [...mount, devicePorts]);
   return {
     beforePaintCss: (entry.css ?? []).map((file) => ({
@@ -92,7 +94,7 @@ export function startChunks(
       gzipBytes: sizeOf(file),
     })),
     beforePaint: files(paint),
-    beforeMount: files(mount),
+    beforeMount: files(browser),
     beforeMountOnDevice: files(device),
   };
 }

@@ -3,7 +3,7 @@ import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 
 import { QuillarkApp } from "./app";
-import { localPlatformFromPage, main } from "./main";
+import { main } from "./main";
 import { isNativeDevice } from "./platform/device-runtime";
 import { handOverAppShell } from "./widgets/app-shell";
 
@@ -18,6 +18,7 @@ main({
         await import("./platform/device-platform");
       return createDevicePlatform();
     }
+    const { localPlatformFromPage } = await import("./browser-platform");
     const local = localPlatformFromPage();
     // The flag is compiled in: every other build drops the handle, which
     // reaches the whole pipeline, and its chunk.

@@ -12,8 +12,8 @@ import {
 import {
   createLocalPlatform,
   type LocalPlatform,
-  platform,
-} from "./platform/platform";
+} from "./platform/local-platform";
+import { platform } from "./platform/platform";
 import { NotificationService } from "./services/notification-service";
 import { makeJwt, useLocalPlatform } from "./test/local-platform";
 import { flushPromises } from "./test/timers";

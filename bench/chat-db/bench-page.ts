@@ -13,10 +13,8 @@ import { NetworkDecoder } from "../../src/networks/layers/network-decoder";
 import { startWebStore } from "../../src/platform/database/browser-database";
 import { PluginSqliteDriver } from "../../src/platform/database/device-database";
 import { SqliteDatabases } from "../../src/platform/database/sqlite-databases";
-import {
-  choosePlatform,
-  createLocalPlatform,
-} from "../../src/platform/platform";
+import { createLocalPlatform } from "../../src/platform/local-platform";
+import { choosePlatform } from "../../src/platform/platform";
 import {
   benchConversation,
   countingDriver,

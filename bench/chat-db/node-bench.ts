@@ -9,10 +9,8 @@ import Sqlite from "better-sqlite3";
 import { ConversationType } from "../../src/configs/constants";
 import { ChatDb, conversationValues } from "../../src/db/chat-db";
 import { SqliteDatabases } from "../../src/platform/database/sqlite-databases";
-import {
-  choosePlatform,
-  createLocalPlatform,
-} from "../../src/platform/platform";
+import { createLocalPlatform } from "../../src/platform/local-platform";
+import { choosePlatform } from "../../src/platform/platform";
 import { NodeSqliteDriver } from "../../src/test/node/node-databases";
 import {
   benchConversation,

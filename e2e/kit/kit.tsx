@@ -24,10 +24,8 @@ import {
   lightThemeData,
 } from "../../src/configs/themes";
 import { Member } from "../../src/models/ui/chat/member";
-import {
-  choosePlatform,
-  createLocalPlatform,
-} from "../../src/platform/platform";
+import { createLocalPlatform } from "../../src/platform/local-platform";
+import { choosePlatform } from "../../src/platform/platform";
 import { useOpenCamera } from "../../src/widgets/camera/open-camera";
 import { ActionButton } from "../../src/widgets/elements/action-button";
 import { InputGroupNameStep } from "../../src/widgets/group-chat/input-group-name-step";

@@ -135,3 +135,15 @@ export function browserForFile(options: BrowserOptions = {}): {
     },
   };
 }
+
+/**
+ * Console errors less the lookups of customers the group does not know:
+ * the fixture call centre's conversations carry no name, so an agent's
+ * customer chat asks the backend for each, and Chromium logs every 404.
+ */
+export const withoutUnknownCustomers = (errors: readonly string[]): string[] =>
+  errors.filter(
+    (e) =>
+      !/^404 .*\/api\/customer\?custPhone=/.test(e) &&
+      !e.includes("the server responded with a status of 404"),
+  );

@@ -1,9 +1,9 @@
 import {
-  choosePlatform,
   createLocalPlatform,
   type LocalPlatform,
   type LocalPlatformOptions,
-} from "../platform/platform";
+} from "../platform/local-platform";
+import { choosePlatform } from "../platform/platform";
 
 /** Chooses fresh local ports for one test and hands back their test handles. */
 export function useLocalPlatform(

@@ -1,6 +1,7 @@
 import { beforeEach } from "vitest";
 
-import { choosePlatform, createLocalPlatform } from "../platform/platform";
+import { createLocalPlatform } from "../platform/local-platform";
+import { choosePlatform } from "../platform/platform";
 import { setDebugMode } from "../utils/logger";
 
 // Every test starts on fresh local ports with debug mode off.

@@ -16,7 +16,8 @@ import {
   IdentityProviderError,
   type TokenResponse,
 } from "../../platform/identity-provider/identity-provider";
-import { choosePlatform, type LocalPlatform } from "../../platform/platform";
+import { type LocalPlatform } from "../../platform/local-platform";
+import { choosePlatform } from "../../platform/platform";
 import { makeConversation } from "../../test/chat-fixtures";
 import { useNodeDatabases } from "../../test/node/node-databases";
 import { FakeIdentityProvider } from "../../test/node/pipeline";

@@ -14,7 +14,8 @@ import {
   type RealtimeService,
   startRealtimeService,
 } from "../../../devstack/realtime/realtime-service";
-import { choosePlatform, createLocalPlatform } from "../../platform/platform";
+import { createLocalPlatform } from "../../platform/local-platform";
+import { choosePlatform } from "../../platform/platform";
 import { logout } from "../../services/logout";
 import { dealerGroup } from "../../test/dealer-group";
 import { makeJwt } from "../../test/local-platform";

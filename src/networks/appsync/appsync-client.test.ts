@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { choosePlatform, createLocalPlatform } from "../../platform/platform";
+import { createLocalPlatform } from "../../platform/local-platform";
+import { choosePlatform } from "../../platform/platform";
 import { advance, flushPromises } from "../../test/timers";
 import { SecureStorageKey } from "../../utils/secure-storage-service";
 import { AppSyncClient } from "./appsync-client";

@@ -3,10 +3,10 @@ import { describe, expect, it } from "vitest";
 import type { AppLifecycleState } from "../../configs/routes";
 import type { CameraDescription } from "../../platform/camera/camera";
 import {
-  choosePlatform,
   createLocalPlatform,
   type LocalPlatform,
-} from "../../platform/platform";
+} from "../../platform/local-platform";
+import { choosePlatform } from "../../platform/platform";
 import { FakeCamera, MemoryCaptureStore } from "../../test/fake-camera";
 import { flushPromises } from "../../test/timers";
 import type { CapturedMedia } from "../../widgets/camera/camera-modes";

@@ -8,11 +8,11 @@ import { StateChangeEvent } from "../../bloc/global/global-event";
 import type { User } from "../../models/ui/global/user";
 import type { FilePickerResult } from "../../platform/file-picker/file-picker";
 import {
-  choosePlatform,
   createLocalPlatform,
   type LocalPlatform,
   type LocalPlatformOptions,
-} from "../../platform/platform";
+} from "../../platform/local-platform";
+import { choosePlatform } from "../../platform/platform";
 import { FakeCamera } from "../../test/fake-camera";
 import {
   nextPresented,

@@ -26,7 +26,7 @@ import { BaseClientGenerator } from "../../networks/interfaces/base-client-gener
 import type { BaseNetworkModel } from "../../networks/interfaces/base-network-model";
 import { NetworkExecuter } from "../../networks/layers/network-executer";
 import type { Database } from "../../platform/database/database";
-import type { LocalPlatform } from "../../platform/platform";
+import type { LocalPlatform } from "../../platform/local-platform";
 import type * as ProbeModule from "./local-test-probes";
 import type { CachedSession } from "./local-test-session";
 

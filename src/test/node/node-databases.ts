@@ -17,11 +17,11 @@ import {
   type SqliteDriver,
 } from "../../platform/database/sqlite-databases";
 import {
-  choosePlatform,
   createLocalPlatform,
   type LocalPlatform,
   type LocalPlatformOptions,
-} from "../../platform/platform";
+} from "../../platform/local-platform";
+import { choosePlatform } from "../../platform/platform";
 
 /**
  * better-sqlite3 answers at once, so each call is a settled promise; a batch

@@ -21,10 +21,10 @@ import type {
   TokenResponse,
 } from "../../platform/identity-provider/identity-provider";
 import {
-  choosePlatform,
   createLocalPlatform,
   type LocalPlatform,
-} from "../../platform/platform";
+} from "../../platform/local-platform";
+import { choosePlatform } from "../../platform/platform";
 import { logout } from "../../services/logout";
 import { setLogoutAction } from "../../utils/logout-hooks";
 

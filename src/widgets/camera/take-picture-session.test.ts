@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { AppLifecycleState } from "../../configs/routes";
-import type { PhysicalOrientation } from "../../platform/motion-orientation/motion-orientation";
 import {
-  choosePlatform,
   createLocalPlatform,
   type LocalPlatform,
-} from "../../platform/platform";
+} from "../../platform/local-platform";
+import type { PhysicalOrientation } from "../../platform/motion-orientation/motion-orientation";
+import { choosePlatform } from "../../platform/platform";
 import {
   FakeCamera,
   FakeMotionOrientation,

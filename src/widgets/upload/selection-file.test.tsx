@@ -9,7 +9,8 @@ import {
   type FilePickerResult,
   LocalFilePicker,
 } from "../../platform/file-picker/file-picker";
-import { choosePlatform, createLocalPlatform } from "../../platform/platform";
+import { createLocalPlatform } from "../../platform/local-platform";
+import { choosePlatform } from "../../platform/platform";
 import { setupIonicForTests } from "../../test/ionic";
 import { SelectionFile } from "./selection-file";
 import { extensionOf, isBlockedFile, UploadType } from "./upload-type";

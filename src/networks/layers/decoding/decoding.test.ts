@@ -8,7 +8,8 @@ import {
   optional,
   record,
 } from "../../../models/common/record";
-import { type LocalPlatform, platform } from "../../../platform/platform";
+import { type LocalPlatform } from "../../../platform/local-platform";
+import { platform } from "../../../platform/platform";
 import {
   sampleItemJson,
   SampleItemModelDto,
