@@ -109,7 +109,12 @@ describe("customer chat", () => {
       .toBe(1);
 
     await screen.getByRole("button", { name: "Back" }).tap();
-    await expect.poll(() => topRowId(page), { timeout: 15_000 }).toBe(id);
+    // Its own row's place in the list: the rows drawn may start lower.
+    await expect
+      .poll(() => rowOf(page, id).getAttribute("data-index"), {
+        timeout: 15_000,
+      })
+      .toBe("0");
     expect(unexpected(consoleErrors)).toEqual([]);
   }, 90_000);
 

@@ -88,7 +88,9 @@ const shown = (page: Page) =>
 
 /** Opens the menu of the screen shown and taps the entry. */
 async function openFromMenu(page: Page, from: string, entry: Entry) {
-  const frame = onScreen(page, from).locator(".main-frame");
+  // The newest page of that screen: "/home" may show the same screen as
+  // its first page, which stays in the outlet beneath.
+  const frame = onScreen(page, from).locator(".main-frame").last();
   await frame.waitFor();
   await expect.poll(() => frameShift(frame)).toBe(0);
   await frame.locator("ion-button.primary-app-bar__menu").tap();
