@@ -16,7 +16,7 @@ import {
   internalChatConversationSubscription,
   internalChatNewMessageSubscription,
 } from "../../networks/appsync/subscription-variables";
-import { parseLocalTime, timeDifference } from "../../utils/date-time";
+import { timeDifference } from "../../utils/date-time";
 import { printLog, textOf } from "../../utils/logger";
 import { registerLogoutHook } from "../../utils/logout";
 import { Bloc, type Emitter, reportBlocError, sequential } from "../base";
@@ -47,6 +47,13 @@ import {
   UpdateGroupConversationEvent,
   UpdateIsSeenEvent,
 } from "./chat-event";
+import {
+  foldMessage,
+  newestFirst,
+  readRealtimeMessage,
+  unionById,
+  upsertFirst,
+} from "./chat-merge";
 import type { ChatCache, ChatServices } from "./chat-services";
 import { ChatState, InternalChatStatus } from "./chat-state";
 
@@ -75,74 +82,6 @@ export const CACHE_FOLD_MS = 16;
 type FeedKind = "message" | "conversation";
 
 const { loading, loaded } = InternalChatStatus;
-
-const newestFirst = (a: { dateTime: Date }, b: { dateTime: Date }) =>
-  b.dateTime.getTime() - a.dateTime.getTime();
-
-/** The messages of both lists, each id once (the first kept), newest first. */
-function unionById(
-  first: readonly Message[],
-  second: readonly Message[],
-): Message[] {
-  const seen = new Set<string>();
-  const out: Message[] = [];
-  for (const message of [...first, ...second]) {
-    if (seen.has(message.id)) continue;
-    seen.add(message.id);
-    out.push(message);
-  }
-  return out.sort(newestFirst);
-}
-
-/** The list with the conversation in place of the one of its id, else first. */
-function upsertFirst(
-  list: readonly Conversation[],
-  conversation: Conversation,
-): Conversation[] {
-  const others = list.filter((c) => c.id !== conversation.id);
-  return [conversation, ...others];
-}
-
-/**
- * One message folded into its (listed) conversation. A message already
- * listed changes nothing but, once, the unread count it raised.
- */
-export function foldMessage(
-  conversation: Conversation,
-  record: MessageItemDto,
-  message: Message,
-  isOpen: boolean,
-): Conversation {
-  const at = conversation.messages.findIndex((m) => m.id === message.id);
-  const listed = conversation.messages[at];
-  if (!listed) {
-    return conversation.copyWith({
-      messages: [message, ...conversation.messages],
-      unRead:
-        !isOpen && !message.isSender
-          ? conversation.unRead + 1
-          : conversation.unRead,
-      latestMessage: record.content,
-      dateTime: record.createdOn,
-      time: timeDifference(record.createdOn),
-    });
-  }
-  // Only a listed copy that counted as unread can lower the count.
-  if (
-    message.isSeen &&
-    !listed.isSeen &&
-    !listed.isSender &&
-    conversation.unRead > 0
-  ) {
-    const messages = [...conversation.messages];
-    messages[at] = listed.copyWith({ isSeen: true });
-    return conversation.copyWith({
-      messages,
-      unRead: conversation.unRead - 1,
-    });
-  }
-  return conversation;
-}
 
 /**
  * The internal chat between staff, one per process: every conversation
@@ -671,14 +610,15 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   // Messages
 
   /**
-   * Folds the message into the current lists; an unknown conversation is
-   * fetched first (it brings the message with it). Nothing for a fetch
-   * that failed or a session that ended meanwhile.
+   * How the message folds into a list; an unknown conversation is fetched
+   * first (it brings the message with it). Callers apply it to the list
+   * current when they emit, so merges running side by side all land.
+   * Nothing for a fetch that failed or a session that ended meanwhile.
    */
   private async mergeMessage(
     record: MessageItemDto,
     isSending: boolean,
-  ): Promise<Conversation[] | undefined> {
+  ): Promise<((list: readonly Conversation[]) => Conversation[]) | undefined> {
     if (!this.find(record.conversationId)) {
       const run = this.sessionRun;
       const { request } = await this.services();
@@ -692,7 +632,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       this.fromBackend.add(fetched.id);
       await this.writeConversationNow(fetched);
       if (run !== this.sessionRun) return undefined;
-      return upsertFirst(this.state.originCons, fetched);
+      return (list) => upsertFirst(list, fetched);
     }
     const message = Message.fromMessageItemDto(
       this.me,
@@ -701,12 +641,14 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       isSending,
     );
     this.writeMessage(record.conversationId, message);
-    const isOpen = this.state.conActiveId === record.conversationId;
-    return this.state.originCons.map((c) =>
-      c.id === record.conversationId
-        ? foldMessage(c, record, message, isOpen)
-        : c,
-    );
+    return (list) => {
+      const isOpen = this.state.conActiveId === record.conversationId;
+      return list.map((c) =>
+        c.id === record.conversationId
+          ? foldMessage(c, record, message, isOpen)
+          : c,
+      );
+    };
   }
 
   private async newMessage(event: NewMessageEvent, emit: Emitter<ChatState>) {
@@ -722,9 +664,10 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       }
       shouldScroll = true;
     }
-    const list = await this.mergeMessage(record, false);
-    if (list) {
-      emit(this.withLists(list.sort(newestFirst), { shouldScroll }));
+    const fold = await this.mergeMessage(record, false);
+    if (fold) {
+      const list = fold(this.state.originCons).sort(newestFirst);
+      emit(this.withLists(list, { shouldScroll }));
     }
     this.add(new RecalculateConversationTime());
     const sender = this.session.users.find((user) => user.id === record.from);
@@ -759,8 +702,10 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       isError: false,
     });
     const run = this.sessionRun;
-    const list = await this.mergeMessage(record, true);
-    if (list) emit(this.withLists(list, { shouldScroll: true }));
+    const fold = await this.mergeMessage(record, true);
+    if (fold) {
+      emit(this.withLists(fold(this.state.originCons), { shouldScroll: true }));
+    }
     let answer: unknown;
     try {
       const { request } = await this.services();
@@ -1040,37 +985,4 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       event.reply.answer(false);
     }
   }
-}
-
-/** A realtime message as the feed carries it; throws for one that does not decode. */
-export function readRealtimeMessage(item: object): MessageItemDto {
-  const read = item as Record<string, unknown>;
-  const text = (key: string): string => {
-    const value = read[key];
-    if (typeof value !== "string") {
-      throw new Error(`realtime message field ${key} is not a text`);
-    }
-    return value;
-  };
-  const seen = read["seen"];
-  if (!Array.isArray(seen) || !seen.every((s) => typeof s === "string")) {
-    throw new Error("realtime message field seen is not a list of ids");
-  }
-  const direction = read["direction"];
-  const directionText =
-    typeof direction === "number" ? String(direction) : direction;
-  if (typeof directionText !== "string" || !/^-?\d+$/.test(directionText)) {
-    throw new Error("realtime message field direction is not an integer");
-  }
-  const createdOn = read["createdOn"];
-  return new MessageItemDto({
-    id: text("id"),
-    conversationId: text("conversationId"),
-    content: text("content"),
-    from: text("from"),
-    seen: seen,
-    createdOn: parseLocalTime(typeof createdOn === "string" ? createdOn : null),
-    direction: Number.parseInt(directionText, 10),
-    isError: false,
-  });
 }
