@@ -174,6 +174,7 @@ describe("the message list", () => {
       <ListViewMessage
         scrollRef={scrollRef}
         itemCount={3}
+        itemKey={(i) => `m${String(i)}`}
         itemBuilder={(i) => <p>{`Message ${i}`}</p>}
         onLoadMore={onLoadMore}
       />,

@@ -1,0 +1,80 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import type { ReactNode } from "react";
+
+export interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  /** A stable key per item (its id), never its place in the list. */
+  readonly itemKey: (item: T) => string;
+  readonly renderItem: (item: T) => ReactNode;
+  /**
+   * The element that scrolls, such as an `IonContent`'s inner scroller
+   * (`getScrollElement()`); nothing is rendered until it is known.
+   */
+  readonly scrollElement: HTMLElement | null;
+  /** A guess at a row's height before it is measured. */
+  readonly estimateSize: number;
+  /** Room above the list inside the scroller, such as a header. */
+  readonly scrollMargin?: number;
+  readonly className?: string;
+}
+
+/**
+ * A long list that renders only the rows in view and a few around them:
+ * thousands of rows cost what a screenful costs. Rows are measured as
+ * they render, so they may differ in height.
+ */
+export function VirtualList<T>({
+  items,
+  itemKey,
+  renderItem,
+  scrollElement,
+  estimateSize,
+  scrollMargin = 0,
+  className,
+}: VirtualListProps<T>) {
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimateSize,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : itemKey(item);
+    },
+    overscan: 8,
+    scrollMargin,
+  });
+  return (
+    <div
+      className={className}
+      role="list"
+      style={{
+        position: "relative",
+        width: "100%",
+        height: virtualizer.getTotalSize(),
+      }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        return (
+          item !== undefined && (
+            <div
+              key={row.key}
+              role="listitem"
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                width: "100%",
+                transform: `translateY(${String(row.start - scrollMargin)}px)`,
+              }}
+            >
+              {renderItem(item)}
+            </div>
+          )
+        );
+      })}
+    </div>
+  );
+}
