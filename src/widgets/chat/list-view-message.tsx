@@ -102,6 +102,9 @@ export function ListViewMessage({
     loadMore.current = onLoadMore;
   });
 
+  // The virtualiser re-renders this component on every change it sees;
+  // nothing it returns is handed on to memoised children.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: itemCount,
     getScrollElement: () => scrollRef.current,

@@ -32,6 +32,9 @@ export function VirtualList<T>({
   scrollMargin = 0,
   className,
 }: VirtualListProps<T>) {
+  // The virtualiser re-renders this component on every change it sees;
+  // nothing it returns is handed on to memoised children.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement,
