@@ -90,6 +90,7 @@ export async function startDevstack(
           // Avatars are read back from the avatar base URL, storage's "avatar/".
           avatarLink: (fileName, fileType) =>
             storage.objectLink(`avatar/${fileName}`, fileType),
+          publish: (feed, input) => realtime.publish(feed, input),
         }),
         ...mediaUploadRoutes(storage, {
           group: apiGroup,

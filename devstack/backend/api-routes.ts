@@ -2,7 +2,10 @@ import { customerChatRoutes } from "./customer-chat-routes";
 import { customerRoutes } from "./customer-routes";
 import { createDealerGroup, type DealerGroup } from "./dealer-group";
 import { dealershipRoutes } from "./dealership-routes";
-import { internalChatRoutes } from "./internal-chat-routes";
+import {
+  type InternalChatRouteOptions,
+  internalChatRoutes,
+} from "./internal-chat-routes";
 import { mpiRoutes } from "./mpi-routes";
 import type { Route } from "./stand-in-types";
 import { taskRoutes } from "./task-routes";
@@ -17,14 +20,14 @@ import { vciRoutes } from "./vci-routes";
  */
 export function createApiRoutes(
   group: DealerGroup = createDealerGroup(),
-  options: UserRouteOptions = {},
+  options: UserRouteOptions & InternalChatRouteOptions = {},
 ): Route[] {
   return [
     ...userRoutes(group, options),
     ...dealershipRoutes(group),
     ...customerRoutes(group),
     ...customerChatRoutes(group),
-    ...internalChatRoutes(group),
+    ...internalChatRoutes(group, options),
     ...mpiRoutes(group),
     ...taskRoutes(group),
     ...vciRoutes(group),

@@ -3,6 +3,7 @@ import { Observable, type Subscriber } from "rxjs";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 
 import { ConversationType, UserStatusType } from "../../configs/constants";
+import type { AppLifecycleState } from "../../configs/routes";
 import { ChatDb } from "../../db/chat-db";
 import { ConversationModelDto } from "../../models/dtos/internal-chat/conversation-model-dto";
 import { MessageItemDto } from "../../models/dtos/internal-chat/message-item-dto";
@@ -127,7 +128,7 @@ function useChat(options: Setup = {}) {
   const cache = options.cache ? options.cache(db) : db;
   const request = fakeRequests(options.requests);
   const realtime = new FakeRealtime();
-  const lifecycle = new Set<(state: string) => void>();
+  const lifecycle = new Set<(state: AppLifecycleState) => void>();
   const session: ChatSession = {
     state: { loadStatus: GlobalLoadStatus.success },
     isLoaded: true,
