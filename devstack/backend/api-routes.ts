@@ -1,4 +1,7 @@
-import { customerChatRoutes } from "./customer-chat-routes";
+import {
+  type CustomerChatRouteOptions,
+  customerChatRoutes,
+} from "./customer-chat-routes";
 import { customerRoutes } from "./customer-routes";
 import { createDealerGroup, type DealerGroup } from "./dealer-group";
 import { dealershipRoutes } from "./dealership-routes";
@@ -20,13 +23,15 @@ import { vciRoutes } from "./vci-routes";
  */
 export function createApiRoutes(
   group: DealerGroup = createDealerGroup(),
-  options: UserRouteOptions & InternalChatRouteOptions = {},
+  options: UserRouteOptions &
+    InternalChatRouteOptions &
+    CustomerChatRouteOptions = {},
 ): Route[] {
   return [
     ...userRoutes(group, options),
     ...dealershipRoutes(group),
     ...customerRoutes(group),
-    ...customerChatRoutes(group),
+    ...customerChatRoutes(group, options),
     ...internalChatRoutes(group, options),
     ...mpiRoutes(group),
     ...taskRoutes(group),

@@ -239,9 +239,14 @@ export function internalChatRoutes(
         conversation.updatedOn = message.createdOn;
         for (const userId of conversation.members) {
           publish("internalChatMessage", {
-            ...message,
             userId,
+            from: message.from,
+            id: message.id,
+            content: message.content,
+            createdOn: message.createdOn,
+            conversationId: message.conversationId,
             direction: String(message.direction),
+            seen: message.seen,
           });
         }
         return ok(message);

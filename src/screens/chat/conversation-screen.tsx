@@ -35,7 +35,6 @@ import {
   SelectMemberStep,
 } from "../../widgets/group-chat/select-member-step";
 import { InputSearch } from "../../widgets/inputs/input";
-import { useFutureLoading } from "../../widgets/loading/future-loading";
 import { ConversationLoading } from "../../widgets/loading/skeletons";
 import { MainFrame } from "../../widgets/main-frame/main-frame";
 import { MainFrameController } from "../../widgets/main-frame/main-frame-controller";
@@ -95,7 +94,6 @@ export function Body() {
   const state = useBlocState(chat);
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const { showFutureLoading, futureLoadingDialog } = useFutureLoading();
   const { showFailure, failureBar } = useFailureBar();
   const { showSteps, stepsDialog } = useStepsDialog();
   // A tap outside never closes this screen's step dialogs.
@@ -118,7 +116,7 @@ export function Body() {
     chat.add(event);
     // The reply names the conversation just made (or reused); a failure
     // or a silent backend ends the wait too.
-    const id = await showFutureLoading(withTimeout(event.reply.done));
+    const id = await withTimeout(event.reply.done);
     if (id === undefined) {
       showFailure(NEW_CONVERSATION_FAILED);
       return;
@@ -228,7 +226,6 @@ export function Body() {
       </IonContent>
       <SpeedDial onNewChat={newChat} onNewGroup={newGroup} />
       {stepsDialog}
-      {futureLoadingDialog}
       {failureBar}
     </>
   );
