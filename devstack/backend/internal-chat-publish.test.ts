@@ -1,24 +1,43 @@
+import { buildSchema, graphql } from "graphql";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { makeJwt } from "../../src/test/local-platform";
 import { standInCaller } from "../../src/test/node/stand-in-fetch";
-import type { FeedName } from "../realtime/realtime-schema";
+import {
+  type FeedName,
+  feeds,
+  publishDocument,
+  realtimeSchema,
+} from "../realtime/realtime-schema";
 import { createApiRoutes } from "./api-routes";
 import { groupIds } from "./dealer-group";
 import { type RestStandIn, startRestStandIn } from "./rest-stand-in";
 
 const { users: u, internalConversations: ic } = groupIds;
 
+// The service's own directive, declared so the schema builds here too.
+const schema = buildSchema(
+  `directive @aws_subscribe(mutations: [String]) on FIELD_DEFINITION\n${realtimeSchema}`,
+);
+
 let api: RestStandIn;
 let published: [FeedName, Record<string, unknown>][];
+/** What the realtime service would refuse of each event. */
+let refused: string[];
 
 beforeEach(async () => {
   published = [];
+  refused = [];
   api = await startRestStandIn({
     routes: createApiRoutes(undefined, {
-      publish: (feed, input) => {
+      publish: async (feed, input) => {
         published.push([feed, input]);
-        return Promise.resolve();
+        const result = await graphql({
+          schema,
+          source: publishDocument(feeds[feed]),
+          variableValues: { input },
+        });
+        for (const error of result.errors ?? []) refused.push(error.message);
       },
     }),
   });
@@ -48,6 +67,8 @@ describe("the stand-in's realtime events of the internal chat", () => {
     });
 
     expect(sent.status).toBe(200);
+    await expect.poll(() => published.length).toBe(3);
+    expect(refused).toEqual([]);
     const events = heard("internalChatMessage");
     expect(events.map((e) => e.userId)).toEqual([
       u.advisor,
@@ -108,6 +129,8 @@ describe("the stand-in's realtime events of the internal chat", () => {
     const answer = await act();
 
     expect(answer.status).toBe(200);
+    await expect.poll(() => published.length).toBe(to.length);
+    expect(refused).toEqual([]);
     const events = heard("internalConversation");
     expect(events.map((e) => e.userId)).toEqual(to);
     for (const event of events) expect(event.members).toEqual(members);
