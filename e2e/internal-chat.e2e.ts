@@ -111,6 +111,22 @@ describe("the internal chat between two signed-in users", () => {
     await card(mei.page, /^tyre crew$/i).waitFor();
 
     expect(await messages(ana.page).getByText("2 members").count()).toBe(1);
+
+    // Leaving it: Ana's list loses it, Mei's keeps it with one member.
+    // Playwright never finds the toolbar's end button stable, though it
+    // sits still and in view; the tap is dispatched instead.
+    await messages(ana.page)
+      .getByRole("button", { name: "Group settings" })
+      .dispatchEvent("click");
+    await ana.page.getByRole("button", { name: "Leave" }).click();
+    await ana.page
+      .locator("ion-alert")
+      .getByRole("button", { name: "Ok" })
+      .click();
+    await list(ana.page).locator(".chat-card").first().waitFor();
+    await card(ana.page, /^tyre crew$/i).waitFor({ state: "detached" });
+    await card(mei.page, /^tyre crew$/i).click();
+    await messages(mei.page).getByText("1 members").waitFor();
   }, 90_000);
 
   it("shows the cached conversations on a reload before the backend answers", async () => {

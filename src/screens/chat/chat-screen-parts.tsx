@@ -27,6 +27,23 @@ export function withTimeout<T>(
   });
 }
 
+/**
+ * Resolves once no modal is on screen any more (at most after `ms`).
+ * A page pushed or popped while a modal is still going away can be left
+ * hidden by the router's transition.
+ */
+export function afterModalsClosed(ms = 1_000): Promise<void> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const check = () => {
+      const open = document.querySelector("ion-modal");
+      if (!open || performance.now() - started > ms) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
 /** The pickers' rows: every session user, selected when listed. */
 export function membersOf(
   users: readonly User[],

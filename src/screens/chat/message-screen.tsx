@@ -53,7 +53,12 @@ import { StepsController } from "../../widgets/steps/steps-controller";
 import { useStepsDialog } from "../../widgets/steps/steps-dialog";
 import { UploadType } from "../../widgets/upload/upload-type";
 import { useAttachmentUploadDialog } from "./attachment-upload-dialog";
-import { membersOf, useFailureBar, withTimeout } from "./chat-screen-parts";
+import {
+  afterModalsClosed,
+  membersOf,
+  useFailureBar,
+  withTimeout,
+} from "./chat-screen-parts";
 
 export const UPLOAD_FAILED = "File upload failed";
 export const GROUP_UPDATE_FAILED = "The group could not be changed";
@@ -200,8 +205,12 @@ export function MessageScreen({ conversationId }: MessageScreenProps) {
       const leave = new LeaveGroupEvent();
       chat.add(leave);
       const left = await showFutureLoading(withTimeout(leave.reply.done));
-      if (left === true) NavigatorKey.navigatorKey.current?.pop();
-      else showFailure(LEAVE_FAILED);
+      if (left !== true) {
+        showFailure(LEAVE_FAILED);
+        return;
+      }
+      await afterModalsClosed();
+      NavigatorKey.navigatorKey.current?.pop();
       return;
     }
     const { groupName, members } = result as GroupResult & {
