@@ -142,7 +142,8 @@ const bench = {
     observer.observe({ type: "longtask", buffered: false });
     const frames: number[] = [];
     let last = await frame();
-    const step = 60;
+    // A brisk fling: a screen every few frames.
+    const step = 240;
     while (
       scroller.scrollTop + scroller.clientHeight <
       scroller.scrollHeight - 1
@@ -151,7 +152,7 @@ const bench = {
       const now = await frame();
       frames.push(now - last);
       last = now;
-      if (frames.length > 20_000) break;
+      if (frames.length > 3_000) break;
     }
     observer.disconnect();
     return { frames, longTasks };

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
@@ -17,6 +17,20 @@ export interface VirtualListProps<T> {
   readonly scrollMargin?: number;
   readonly className?: string;
 }
+
+interface RowProps {
+  readonly item: unknown;
+  readonly render: (item: never) => ReactNode;
+}
+
+// Scrolling re-renders the list every frame; a row whose item did not change
+// is not rendered again (`renderItem` is taken to depend on the item only).
+const Row = memo(
+  function Row({ item, render }: RowProps) {
+    return render(item as never);
+  },
+  (before, after) => before.item === after.item,
+);
 
 /**
  * A long list that renders only the rows in view and a few around them:
@@ -73,7 +87,7 @@ export function VirtualList<T>({
                 transform: `translateY(${String(row.start - scrollMargin)}px)`,
               }}
             >
-              {renderItem(item)}
+              <Row item={item} render={renderItem} />
             </div>
           )
         );
