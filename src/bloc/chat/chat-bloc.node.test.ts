@@ -174,11 +174,12 @@ const byId = (bloc: ChatBloc, id: string) =>
 
 /** Waits until the condition holds, for real work on the SQLite files. */
 async function until(condition: () => boolean, what = "the condition") {
-  for (let i = 0; i < 200; i++) {
-    if (condition()) return;
+  // Real time, not a count of turns: the files are slower on a busy machine.
+  const deadline = Date.now() + 5_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await flushPromises();
   }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 describe("merging a realtime message", () => {
