@@ -92,6 +92,12 @@ export async function startDevstack(
           // Avatars are read back from the avatar base URL, storage's "avatar/".
           avatarLink: (fileName, fileType) =>
             storage.objectLink(`avatar/${fileName}`, fileType),
+          publish: (feed, input) => realtime.publish(feed, input),
+          // Attachments are stored, and read back, like avatars.
+          attachmentLink: async (key, fileType) => ({
+            uploadLink: await storage.objectLink(key, fileType),
+            fileLocation: `${storage.url}/media/${key}`,
+          }),
         }),
         ...mediaUploadRoutes(storage, {
           group: apiGroup,

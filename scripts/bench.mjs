@@ -1,4 +1,5 @@
-// npm run bench [-- --throttle 4] [--only start|decode|list|chat|upload|customer-chat]:
+// npm run bench [-- --throttle 4]
+//   [--only start|decode|list|chat|chat-lists|upload|customer-chat]:
 // installs what is missing, then measures start-up and decoding in the
 // system's Chromium (scripts/bench/run.ts says how), then the chat cache
 // and the uploads from their own scripts.
@@ -37,5 +38,11 @@ if (wanted("customer-chat")) {
 // The upload figures: the app's workers against curl, memory, a fault run.
 if (wanted("upload")) {
   statuses.push(run("npx", ["tsx", "scripts/bench-upload.ts", chromium]));
+}
+// The internal chat's lists: 5,000 conversations, and messages at 50 a second.
+if (wanted("chat-lists")) {
+  statuses.push(
+    run("npx", ["tsx", "scripts/bench-internal-chat.ts", chromium, ...args]),
+  );
 }
 process.exit(statuses.find((status) => status !== 0) ?? 0);

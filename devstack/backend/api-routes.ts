@@ -1,8 +1,14 @@
-import { customerChatRoutes } from "./customer-chat-routes";
+import {
+  type CustomerChatRouteOptions,
+  customerChatRoutes,
+} from "./customer-chat-routes";
 import { customerRoutes } from "./customer-routes";
 import { createDealerGroup, type DealerGroup } from "./dealer-group";
 import { dealershipRoutes } from "./dealership-routes";
-import { internalChatRoutes } from "./internal-chat-routes";
+import {
+  type InternalChatRouteOptions,
+  internalChatRoutes,
+} from "./internal-chat-routes";
 import { mpiRoutes } from "./mpi-routes";
 import type { Route } from "./stand-in-types";
 import { taskRoutes } from "./task-routes";
@@ -17,14 +23,16 @@ import { vciRoutes } from "./vci-routes";
  */
 export function createApiRoutes(
   group: DealerGroup = createDealerGroup(),
-  options: UserRouteOptions = {},
+  options: UserRouteOptions &
+    InternalChatRouteOptions &
+    CustomerChatRouteOptions = {},
 ): Route[] {
   return [
     ...userRoutes(group, options),
     ...dealershipRoutes(group),
     ...customerRoutes(group),
-    ...customerChatRoutes(group),
-    ...internalChatRoutes(group),
+    ...customerChatRoutes(group, options),
+    ...internalChatRoutes(group, options),
     ...mpiRoutes(group),
     ...taskRoutes(group),
     ...vciRoutes(group),

@@ -52,7 +52,21 @@ const newestFirst = (a: CustConversation, b: CustConversation) =>
   b.updatedAt.localeCompare(a.updatedAt);
 
 /** The customer chat endpoints, over one dealer group. */
-export function customerChatRoutes(group: DealerGroup): Route[] {
+export interface CustomerChatRouteOptions {
+  /**
+   * Where an attachment's bytes go and where it is read back, given its
+   * key; without storage both are addresses nobody answers.
+   */
+  readonly attachmentLink?: (
+    key: string,
+    fileType: string,
+  ) => Promise<{ uploadLink: string; fileLocation: string }>;
+}
+
+export function customerChatRoutes(
+  group: DealerGroup,
+  options: CustomerChatRouteOptions = {},
+): Route[] {
   const conversations = group.customerChat;
   const find = (id: string) =>
     conversations.find((candidate) => candidate.id === id) ??
@@ -213,6 +227,9 @@ export function customerChatRoutes(group: DealerGroup): Route[] {
           group.internalChat.some((conversation) => conversation.id === id);
         if (!known) return notFound(`No conversation ${String(id)}`);
         const file = `${encodeURIComponent(String(id))}/${encodeURIComponent(fileName)}`;
+        if (options.attachmentLink) {
+          return options.attachmentLink(`chat/${file}`, fileType).then(ok);
+        }
         return ok({
           fileLocation: `https://media.quillark.test/chat/${file}`,
           uploadLink: `https://storage.quillark.test/chat/${file}?upload=1`,

@@ -1,3 +1,4 @@
+import type { FeedName } from "../realtime/realtime-schema";
 import type { SignedIn } from "./bearer";
 import type { DealerGroup } from "./dealer-group";
 import type { InternalConversation } from "./internal-chat-fixtures";
@@ -47,9 +48,42 @@ const messageKeys = [
 const wire = (conversation: InternalConversation) =>
   withLatestMessages(conversation);
 
-/** The internal chat endpoints, over one dealer group. */
-export function internalChatRoutes(group: DealerGroup): Route[] {
+export interface InternalChatRouteOptions {
+  /** Tells the realtime service of a message or a conversation change. */
+  readonly publish?: (
+    feed: FeedName,
+    input: Record<string, unknown>,
+  ) => Promise<unknown>;
+}
+
+/**
+ * The internal chat endpoints, over one dealer group. As the real backend
+ * does, each sent message and each conversation change goes out on the
+ * realtime feeds, one event per member (the sender's other devices too).
+ */
+export function internalChatRoutes(
+  group: DealerGroup,
+  options: InternalChatRouteOptions = {},
+): Route[] {
   const conversations = group.internalChat;
+  const publish = (feed: FeedName, input: Record<string, unknown>) => {
+    void options.publish?.(feed, input).catch(() => undefined);
+  };
+  /** Every member hears of the change; those no longer in it, too. */
+  const announce = (
+    conversation: InternalConversation,
+    to: readonly string[],
+  ) => {
+    for (const userId of new Set(to)) {
+      publish("internalConversation", {
+        userId,
+        id: conversation.id,
+        name: conversation.name,
+        members: conversation.members,
+        direction: "0",
+      });
+    }
+  };
   const isGroupUser = (id: unknown) =>
     group.users.some((user) => user.id === id);
 
@@ -146,6 +180,7 @@ export function internalChatRoutes(group: DealerGroup): Route[] {
           messages: [],
         };
         conversations.push(conversation);
+        announce(conversation, conversation.members);
         return ok(wire(conversation));
       }),
     ),
@@ -202,6 +237,18 @@ export function internalChatRoutes(group: DealerGroup): Route[] {
         };
         conversation.messages.unshift(message);
         conversation.updatedOn = message.createdOn;
+        for (const userId of conversation.members) {
+          publish("internalChatMessage", {
+            userId,
+            from: message.from,
+            id: message.id,
+            content: message.content,
+            createdOn: message.createdOn,
+            conversationId: message.conversationId,
+            direction: String(message.direction),
+            seen: message.seen,
+          });
+        }
         return ok(message);
       }),
     ),
@@ -216,9 +263,11 @@ export function internalChatRoutes(group: DealerGroup): Route[] {
         if (conversation.isGroup !== "y") {
           return badRequest("Only a group can be left");
         }
+        const before = conversation.members;
         conversation.members = conversation.members.filter(
           (member) => member !== signedIn.user.id,
         );
+        announce(conversation, before);
         return ok({ conversationId: conversation.id, left: signedIn.user.id });
       }),
     ),
@@ -255,9 +304,11 @@ export function internalChatRoutes(group: DealerGroup): Route[] {
         if (typeof body.name !== "string" || body.name.trim() === "") {
           return badRequest('"name" must be a text');
         }
+        const before = conversation.members;
         conversation.members = body.members;
         conversation.name = body.name;
         conversation.updatedOn = new Date().toISOString();
+        announce(conversation, [...before, ...body.members]);
         return ok(wire(conversation));
       }),
     ),

@@ -1,3 +1,4 @@
+import type { FeedName } from "../realtime/realtime-schema";
 import type { SignedIn } from "./bearer";
 import type { DealerGroup } from "./dealer-group";
 import {
@@ -30,6 +31,11 @@ export type AvatarLink = (
 export interface UserRouteOptions {
   /** Without storage the link is one nobody answers. */
   readonly avatarLink?: AvatarLink;
+  /** Tells the realtime service of a presence change, as the backend does. */
+  readonly publish?: (
+    feed: FeedName,
+    input: Record<string, unknown>,
+  ) => Promise<unknown>;
 }
 
 /** The user endpoints, over one dealer group. */
@@ -99,6 +105,15 @@ export function userRoutes(
           isDebug: group.sessions.get(signedIn.user.id)?.isDebug ?? false,
         };
         group.sessions.set(signedIn.user.id, session);
+        void options
+          .publish?.("userSession", {
+            id: session.id,
+            dealershipId: session.dealershipId,
+            status: session.status,
+            type: String(body.type),
+            updatedDate: new Date().toISOString(),
+          })
+          .catch(() => undefined);
         return ok(session);
       }),
     ),

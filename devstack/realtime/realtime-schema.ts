@@ -72,7 +72,7 @@ export type FeedName = keyof typeof feeds;
 /** Each type once as output and once as input, field for field. */
 const types: Readonly<Record<string, string>> = {
   InternalMessage:
-    "userId: String from: String id: String content: String createdOn: String conversationId: String direction: String seen: Boolean",
+    "userId: String from: String id: String content: String createdOn: String conversationId: String direction: String seen: [String]",
   InternalConversation:
     "id: String name: String members: [String] userId: String direction: String",
   UserSession:

@@ -14,7 +14,11 @@ import { seedState } from "../base";
 import { GlobalBloc } from "../global/global-bloc";
 import { GlobalLoadStatus, GlobalState } from "../global/global-state";
 import { ChatUploadBloc, RESET_AFTER_MS } from "./chat-upload-bloc";
-import { type ChatUploadFile, UploadAvatarEvent } from "./chat-upload-event";
+import {
+  type ChatUploadFile,
+  UploadAvatarEvent,
+  UploadFileEvent,
+} from "./chat-upload-event";
 import { type ChatUploadState, UploadStatus } from "./chat-upload-state";
 
 const DAY = 24 * 3_600_000;
@@ -63,6 +67,8 @@ const photo = (name = "photo.jpg", size = 500_000): ChatUploadFile => ({
 async function upload(
   file: ChatUploadFile,
   storage: FakeAnswer = { kind: "ok", etag: '"e1"' },
+  event: (file: ChatUploadFile) => UploadAvatarEvent | UploadFileEvent = (f) =>
+    new UploadAvatarEvent(f),
 ) {
   const storageSide = fakeTransport(() => storage);
   const bloc = new ChatUploadBloc({
@@ -76,7 +82,7 @@ async function upload(
       if (state.status === UploadStatus.finished) resolve(state);
     });
   });
-  bloc.add(new UploadAvatarEvent(file));
+  bloc.add(event(file));
   const end = await finished;
   return { bloc, states, end, storageSide };
 }
@@ -172,4 +178,49 @@ describe("uploading a new avatar", () => {
       expect(avatarWrites()).toEqual([]);
     },
   );
+});
+
+describe("uploading a chat attachment", () => {
+  const bay = groupIds.internalConversations.group;
+  const attach = (f: ChatUploadFile) => new UploadFileEvent(f, bay);
+
+  it("ends with the stored file's address under its conversation", async () => {
+    const { end, states, storageSide } = await upload(
+      photo("invoice.pdf", 2000),
+      undefined,
+      attach,
+    );
+
+    expect(end.urlResult).toMatch(
+      new RegExp(
+        `^https://media\\.quillark\\.test/chat/${bay}/[0-9a-f-]{36}\\.pdf$`,
+      ),
+    );
+    expect(states.at(-1)?.percent).toBe(1);
+    expect(storageSide.requests.map((r) => r.headers)).toEqual([
+      { "Content-Type": "application/pdf" },
+    ]);
+    const link = pipeline.stand.requests.find((r) =>
+      r.path.endsWith("/conversation/attachment"),
+    );
+    expect(link?.json).toMatchObject({ fileType: "application/pdf", id: bay });
+  });
+
+  it.each<[string, ChatUploadFile, FakeAnswer]>([
+    ["storage keeping no entity tag", photo(), { kind: "ok" }],
+    ["storage refusing the bytes", photo(), { kind: "status", status: 500 }],
+    ["an ending of no known type", photo("notes.qqq"), { kind: "ok" }],
+  ])("ends with no address on %s", async (_what, file, storage) => {
+    const { end } = await upload(file, storage, attach);
+    expect(end.urlResult).toBe("");
+  });
+
+  it("asks for no link for a conversation the backend does not know", async () => {
+    const { end } = await upload(
+      photo(),
+      undefined,
+      (f) => new UploadFileEvent(f, "no-such-conversation"),
+    );
+    expect(end.urlResult).toBe("");
+  });
 });

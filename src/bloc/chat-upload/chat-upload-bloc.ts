@@ -1,6 +1,7 @@
 import mime from "mime/lite";
 
 import { getConfig } from "../../configs/environments";
+import { CustomerChatRequest } from "../../networks/api/customer-chat/customer-chat-request";
 import { pagePartTransport } from "../../networks/api/upload/native-part-transport";
 import type { PartTransport } from "../../networks/api/upload/part-transport";
 import { requestUploadFile } from "../../networks/api/upload/request-upload-file";
@@ -15,6 +16,7 @@ import {
   type ChatUploadFile,
   ChatUploadStateChangeEvent,
   UploadAvatarEvent,
+  UploadFileEvent,
 } from "./chat-upload-event";
 import { ChatUploadState, UploadStatus } from "./chat-upload-state";
 
@@ -25,6 +27,7 @@ export interface ChatUploadDeps {
   /** The session whose user gets the avatar. */
   readonly session: Pick<GlobalBloc, "user" | "state" | "add">;
   readonly users?: UserRequest;
+  readonly attachments?: Pick<CustomerChatRequest, "getLinkUploadAttachment">;
   readonly transport?: PartTransport;
 }
 
@@ -51,17 +54,80 @@ export function uploadNameAndType(file: ChatUploadFile): {
 export class ChatUploadBloc extends Bloc<ChatUploadEvent, ChatUploadState> {
   private readonly session: ChatUploadDeps["session"];
   private readonly users: UserRequest;
+  private readonly attachments: Pick<
+    CustomerChatRequest,
+    "getLinkUploadAttachment"
+  >;
   private readonly transport: PartTransport | undefined;
 
   constructor(deps: ChatUploadDeps) {
     super(new ChatUploadState(), { equals: noEquality });
     this.session = deps.session;
     this.users = deps.users ?? new UserRequest();
+    this.attachments = deps.attachments ?? new CustomerChatRequest();
     this.transport = deps.transport;
+    this.on(UploadFileEvent, (event, emit) => this.uploadFile(event, emit));
     this.on(UploadAvatarEvent, (event, emit) => this.uploadAvatar(event, emit));
     this.on(ChatUploadStateChangeEvent, ({ state }, emit) => {
       emit(state);
     });
+  }
+
+  /** The bytes to storage with their progress; the entity tag when stored. */
+  private send(
+    bytes: Blob,
+    link: string,
+    type: string,
+    logProgress = false,
+  ): Promise<string | undefined> {
+    return requestUploadFile(
+      bytes,
+      (done, total) => {
+        if (logProgress) printLog(`percent: ${String(done / total)}`);
+        this.add(
+          new ChatUploadStateChangeEvent(
+            this.state.copyWith({ percent: total > 0 ? done / total : 0 }),
+          ),
+        );
+      },
+      link,
+      { fileType: type, transport: this.transport ?? pagePartTransport() },
+    );
+  }
+
+  private async uploadFile(
+    { file, conversationId }: UploadFileEvent,
+    emit: Emitter<ChatUploadState>,
+  ): Promise<void> {
+    emit(this.state.copyWith({ status: UploadStatus.uploading }));
+    const finish = (urlResult: string) => {
+      emit(this.state.copyWith({ status: UploadStatus.finished, urlResult }));
+    };
+    try {
+      const { name, type } = uploadNameAndType(file);
+      const reply =
+        type === undefined
+          ? undefined
+          : await this.attachments.getLinkUploadAttachment(
+              name,
+              type,
+              conversationId,
+            );
+      if (type === undefined || reply === undefined) {
+        finish("");
+      } else {
+        const bytes = file.bytes ?? (await openMediaFile(file.path));
+        const stored = await this.send(bytes, reply.uploadLink, type, true);
+        // Without an entity tag nothing was stored: a link to it would
+        // send the colleague to a file that is not there.
+        finish(stored === undefined ? "" : reply.fileLocation);
+      }
+    } catch (error) {
+      finish("");
+      printLog(`chat upload error: ${String(error)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, RESET_AFTER_MS));
+    emit(new ChatUploadState());
   }
 
   private async uploadAvatar(
@@ -83,18 +149,7 @@ export class ChatUploadBloc extends Bloc<ChatUploadEvent, ChatUploadState> {
         finish("");
       } else {
         const bytes = file.bytes ?? (await openMediaFile(file.path));
-        const sent = await requestUploadFile(
-          bytes,
-          (done, total) => {
-            this.add(
-              new ChatUploadStateChangeEvent(
-                this.state.copyWith({ percent: total > 0 ? done / total : 0 }),
-              ),
-            );
-          },
-          link,
-          { fileType: type, transport: this.transport ?? pagePartTransport() },
-        );
+        const sent = await this.send(bytes, link, type);
         printLog("after upload", { key: "avatarLink" });
         const avatar = `${getConfig().avatarBaseUrl}/${name}`;
         const stored =

@@ -12,6 +12,16 @@ export interface ChatUploadFile {
 
 export abstract class ChatUploadEvent {}
 
+/** Uploads a chat attachment of one conversation; the outcome is its address. */
+export class UploadFileEvent extends ChatUploadEvent {
+  constructor(
+    readonly file: ChatUploadFile,
+    readonly conversationId: string,
+  ) {
+    super();
+  }
+}
+
 /** Uploads an image as the signed-in user's new avatar. */
 export class UploadAvatarEvent extends ChatUploadEvent {
   constructor(readonly file: ChatUploadFile) {

@@ -10,12 +10,15 @@ export const InternalChatStatus = defineStatus("InternalChatStatus", [
 ]);
 export type InternalChatStatus = MemberOf<typeof InternalChatStatus>;
 
-/**
- * The internal conversations. Only what the side menu reads so far; the
- * shown list, the open conversation and scrolling come with the chat.
- */
+/** The internal conversations of the signed-in user. */
 export class ChatState extends record("ChatState", {
   /** Every conversation, newest first. */
   originCons: field<readonly Conversation[]>({ default: [] }),
+  /** The shown list: `originCons` under the last search. */
+  cons: field<readonly Conversation[]>({ default: [] }),
+  /** The open conversation; empty for none. */
+  conActiveId: field({ default: "" }),
   status: field<InternalChatStatus>({ default: InternalChatStatus.init }),
+  /** The open message list should move to its newest message. */
+  shouldScroll: field({ default: false }),
 }) {}

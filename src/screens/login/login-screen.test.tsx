@@ -34,7 +34,7 @@ class CountingSession extends IdleGlobalBloc {
 class RecordingChat extends ChatBloc {
   readonly fetches: (string | undefined)[] = [];
   protected override _fetchConversation(event: FetchConversationEvent) {
-    this.fetches.push(event.conversationId);
+    this.fetches.push(event.internalConId);
     return Promise.resolve();
   }
 }

@@ -163,6 +163,38 @@ describe("the message list", () => {
     fireEvent.scroll(scroller);
   }
 
+  it.each([
+    ["up in the history stays on what they read", 300, 350],
+    ["at the newest message stays at the newest", 0, 0],
+  ])("a reader %s when a message arrives", (_what, offset, after) => {
+    const height = vi
+      .spyOn(HTMLElement.prototype, "offsetHeight", "get")
+      .mockReturnValue(50);
+    const scrollRef = createRef<HTMLDivElement>();
+    const list = (ids: string[]) => (
+      <ListViewMessage
+        scrollRef={scrollRef}
+        itemCount={ids.length}
+        itemKey={(i) => ids[i] ?? ""}
+        itemBuilder={(i) => <p>{ids[i]}</p>}
+        onLoadMore={() => Promise.resolve()}
+        estimateSize={50}
+      />
+    );
+    const { rerender } = render(list(["m3", "m2", "m1"]));
+    const scroller = scrollRef.current;
+    if (!scroller) throw new Error("no scroller");
+    Object.defineProperty(scroller, "clientHeight", { value: 100 });
+    scroller.scrollTop = -offset;
+    fireEvent.scroll(scroller);
+
+    rerender(list(["m4", "m3", "m2", "m1"]));
+
+    // Offsets count up from the newest end, at the bottom.
+    expect(Math.abs(scroller.scrollTop)).toBe(after);
+    height.mockRestore();
+  });
+
   it("asks once while a load runs, and again after a load that failed", async () => {
     const loads: { resolve: () => void; reject: (e: Error) => void }[] = [];
     const onLoadMore = vi.fn(
@@ -174,6 +206,7 @@ describe("the message list", () => {
       <ListViewMessage
         scrollRef={scrollRef}
         itemCount={3}
+        itemKey={(i) => `m${String(i)}`}
         itemBuilder={(i) => <p>{`Message ${i}`}</p>}
         onLoadMore={onLoadMore}
       />,
