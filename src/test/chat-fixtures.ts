@@ -1,3 +1,8 @@
+import type {
+  ChatCache,
+  ChatRequests,
+  ChatServices,
+} from "../bloc/chat/chat-services";
 import {
   Conversation,
   type ConversationInit,
@@ -117,5 +122,30 @@ export function custSubscriptionJson(overrides: JsonOverrides = {}) {
     isShow: null,
     customerName: null,
     ...overrides,
+  };
+}
+
+/**
+ * The chat container's backend, cache and feed for views that do not test
+ * it: every request answers nothing, the cache is empty and the feed never
+ * opens, so nothing reaches the browser's SQLite or the network.
+ */
+export function quietChatServices(): ChatServices {
+  const nothing = () => Promise.resolve(undefined);
+  const request = new Proxy({}, { get: () => nothing }) as ChatRequests;
+  const cache: ChatCache = {
+    initialize: nothing,
+    addOrReplaceConversation: nothing,
+    addOrReplaceMessage: nothing,
+    getLsMsgByConId: () => Promise.resolve([]),
+    getListConversation: () => Promise.resolve([]),
+    getConversationById: nothing,
+    deleteConversationById: nothing,
+    cleanCon: nothing,
+  };
+  return {
+    request,
+    cache,
+    realtime: () => new Promise<never>(() => undefined),
   };
 }

@@ -22,6 +22,7 @@ import { AppRouter } from "../configs/routes";
 import type { MpiRequest } from "../networks/api/mpi/mpi-request";
 import { RootNavigatorHost } from "../screens/root-navigator-host";
 import { generateRoutes } from "../screens/route-generator";
+import { quietChatServices } from "./chat-fixtures";
 import { fakeCustomerChatServices } from "./customer-chat-fixtures";
 import { IdleGlobalBloc } from "./idle-session";
 import { setupIonicForTests } from "./ionic";
@@ -47,7 +48,7 @@ export function makeAppBlocs(overrides: Partial<AppBlocs> = {}): AppBlocs {
   const global = overrides.global ?? new IdleGlobalBloc();
   return {
     global,
-    chat: new ChatBloc(),
+    chat: new ChatBloc({ services: quietChatServices() }),
     // Its cache and backend answer nothing: no test reaches a real one.
     customerChat: new CustomerChatBloc({
       session: global,

@@ -12,6 +12,7 @@ import { createLocalPlatform } from "../../platform/local-platform";
 import { choosePlatform } from "../../platform/platform";
 import { LocalPushMessaging } from "../../platform/push-messaging/local-push-messaging";
 import type { PushMessage } from "../../platform/push-messaging/push-messaging";
+import { quietChatServices } from "../../test/chat-fixtures";
 import { IdleGlobalBloc } from "../../test/idle-session";
 import { pressBackButton, setupIonicForTests } from "../../test/ionic";
 import { makeAppBlocs, renderRouter, shown } from "../../test/router-harness";
@@ -66,7 +67,7 @@ async function startLogin() {
   const push = new HeldLaunch();
   choosePlatform({ ...createLocalPlatform(), pushMessaging: push });
   const global = new CountingSession();
-  const chat = new RecordingChat();
+  const chat = new RecordingChat({ services: quietChatServices() });
   const harness = renderRouter(
     undefined,
     makeAppBlocs({ global, chat }),
