@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { agentTaskJson } from "../../../test/task-fixtures";
+import { agentTaskJson, makeTask } from "../../../test/task-fixtures";
 import { AgentTaskModelDto } from "../../dtos/task/agent-task-model-dto";
 import { TaskInfo } from "./task-info";
 
@@ -52,5 +52,18 @@ describe("TaskInfo.fromDto", () => {
     ],
   ])("phone: %s", (_case, overrides, phone) => {
     expect(fromJson(overrides).phone).toBe(phone);
+  });
+});
+
+describe("TaskInfo.conversationId", () => {
+  it.each([
+    ["5125550301", "d1", "15125550301_d1"],
+    ["15125550301", "d1", "15125550301_d1"],
+    ["+1 (512) 555-0301", "d1", "15125550301_d1"],
+    ["555030", "d1", undefined],
+    ["25125550301", "d1", undefined],
+    ["5125550301", "", undefined],
+  ])("%s at %s gives %s", (phone, dealershipId, id) => {
+    expect(makeTask({ phone, dealershipId }).conversationId).toBe(id);
   });
 });

@@ -23,6 +23,18 @@ export class TaskInfo extends record("TaskInfo", {
   mpiId: optional<string>(),
   updatedOn: optional<Date>(),
 }) {
+  /**
+   * The id of the customer's text conversation at the task's dealership:
+   * "1", the phone's ten digits, "_" and the dealership. None when the
+   * phone holds no US number.
+   */
+  get conversationId(): string | undefined {
+    let digits = this.phone.replace(/\D/g, "");
+    if (digits.length === 11 && digits.startsWith("1")) digits = digits.slice(1);
+    if (digits.length !== 10 || this.dealershipId === "") return undefined;
+    return `1${digits}_${this.dealershipId}`;
+  }
+
   static fromDto(dto: AgentTaskModelDto): TaskInfo {
     const meta = dto.metaData;
     const fullName = `${meta.firstName} ${meta.lastName}`;
