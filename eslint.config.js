@@ -18,6 +18,156 @@ const leafModules = [
   "utils/value-equals.ts",
 ];
 
+// The records' contract with the decoder: each record names its prototype
+// and shape through these, so they belong with the records.
+const recordSeam = [
+  "networks/interfaces/base-network-model.ts",
+  "networks/layers/decoding/transfer.ts",
+  "networks/layers/decoding/record-builder.ts",
+  "networks/layers/decoding/shape.ts",
+];
+
+// The layers of docs/architecture.md, lowest first: each may import the
+// folders it lists (paths in src/) and nothing else of src/.
+const ports = ["platform"];
+const containerLibrary = ["bloc/base"];
+const records = ["models", ...recordSeam];
+const foundation = ["configs", "utils"];
+const network = ["networks"];
+const caches = ["db"];
+const containers = ["bloc"];
+const services = ["services"];
+const views = ["widgets", "screens"];
+
+const layers = [
+  { name: "A leaf module", target: leafModules, may: leafModules },
+  { name: "A port", target: ports, may: [...leafModules, ...ports] },
+  {
+    name: "The container library",
+    target: containerLibrary,
+    may: [...leafModules, ...containerLibrary],
+  },
+  { name: "A record", target: records, may: [...leafModules, ...records] },
+  {
+    name: "The foundation",
+    target: foundation,
+    may: [
+      ...leafModules,
+      ...ports,
+      ...containerLibrary,
+      ...records,
+      ...foundation,
+    ],
+  },
+  {
+    name: "The network layer",
+    target: network,
+    may: [...ports, ...containerLibrary, ...records, ...foundation, ...network],
+  },
+  {
+    name: "A cache",
+    target: caches,
+    may: [
+      ...ports,
+      ...containerLibrary,
+      ...records,
+      ...foundation,
+      // Of the network layer only the decoding seam: the decoder, its
+      // helpers and the reply it reads.
+      "networks/layers/network-decoder.ts",
+      "networks/layers/decoding",
+      "networks/layers/http-reply.ts",
+      ...caches,
+    ],
+  },
+  {
+    name: "A container",
+    target: containers,
+    may: [
+      ...ports,
+      ...records,
+      ...foundation,
+      ...network,
+      ...caches,
+      ...containers,
+    ],
+  },
+  {
+    name: "A service",
+    target: services,
+    may: [
+      ...ports,
+      ...containerLibrary,
+      ...records,
+      ...foundation,
+      ...network,
+      ...caches,
+      ...containers,
+      ...services,
+    ],
+  },
+  {
+    name: "A view",
+    target: views,
+    may: [
+      ...ports,
+      ...containerLibrary,
+      ...records,
+      ...foundation,
+      ...network,
+      ...caches,
+      ...containers,
+      ...services,
+      ...views,
+    ],
+  },
+];
+
+const layerZones = [
+  ...layers.map(({ name, target, may }) => ({
+    target: target.map((path) => `./src/${path}`),
+    from: "./src",
+    except: may.map((path) => `./${path}`),
+    message: `${name} imports only its own layer and those below it (docs/architecture.md, "Layers").`,
+  })),
+  {
+    // Above the records the REST pipeline is reached through facades.
+    target: [...containers, ...services, ...views].map(
+      (path) => `./src/${path}`,
+    ),
+    from: "./src/networks/layers",
+    except: recordSeam
+      .filter((path) => path.startsWith("networks/layers/"))
+      .map((path) => path.replace("networks/layers/", "./")),
+    message:
+      "Reach the backend through a feature's request facade (networks/api).",
+  },
+  {
+    target: "./src/widgets",
+    from: "./src/screens",
+    message: "The interface kit does not import screens.",
+  },
+  {
+    target: "./src/!(index).{ts,tsx}",
+    from: "./src/test",
+    message: "Test code stays out of the app's bundles.",
+  },
+  {
+    target: "./src/index.ts",
+    from: "./src/test",
+    except: ["./e2e-handle/local-test-handle.ts"],
+    message:
+      "The entry loads only the test handle, behind the end-to-end build's switch.",
+  },
+];
+
+const barrelZone = {
+  target: ["./src/*.{ts,tsx}", "./src/!(bloc)/**", "./src/bloc/!(base)/**"],
+  from: "./src/bloc/base",
+  except: ["./index.ts"],
+  message: 'Import the container library from its barrel, "bloc/base".',
+};
+
 const axiosOnlyInLayers = ["axios", "axios-retry"].map((name) => ({
   name,
   message:
@@ -37,6 +187,22 @@ const capacitorOnlyInDeviceAdapters = [
       "Capacitor and its plugins stay in a device adapter, src/platform/**/device-*.ts: use the port from platform().",
   },
 ];
+
+// The same packages loaded lazily: `import()` with a literal name. A
+// selector's regular expression cannot hold a slash, hence \x2F.
+const lazyImportOf = (pattern, message) =>
+  [
+    `ImportExpression > Literal[value=/${pattern}/]`,
+    `ImportExpression > TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=/${pattern}/]`,
+  ].map((selector) => ({ selector, message }));
+const lazyAxios = lazyImportOf(
+  "^axios(-retry)?($|\\x2F)",
+  axiosOnlyInLayers[0].message,
+);
+const lazyCapacitor = lazyImportOf(
+  "^(@capacitor(-[^\\x2F]+)?\\x2F|@capawesome\\x2F|@[^\\x2F]+\\x2Fcapacitor-|capacitor-)",
+  capacitorOnlyInDeviceAdapters[0].message,
+);
 
 export default tseslint.config(
   {
@@ -106,6 +272,7 @@ export default tseslint.config(
         { ignoreExternal: true, includeTypes: true },
       ],
       "no-restricted-imports": ["error", { paths: axiosOnlyInLayers }],
+      "no-restricted-syntax": ["error", ...lazyAxios],
     },
   },
   {
@@ -115,45 +282,21 @@ export default tseslint.config(
         "error",
         { paths: axiosOnlyInLayers, patterns: capacitorOnlyInDeviceAdapters },
       ],
+      "no-restricted-syntax": ["error", ...lazyAxios, ...lazyCapacitor],
+      // Tests beside the code may import any layer; the barrel holds there too.
       "import-x/no-restricted-paths": [
         "error",
-        {
-          zones: [
-            {
-              target: leafModules.map((file) => `./src/${file}`),
-              from: "./src",
-              except: leafModules.map((file) => `./${file}`),
-              message: "A leaf module imports only other leaf modules.",
-            },
-            {
-              target: "./src/bloc",
-              from: ["./src/screens", "./src/widgets", "./src/networks/layers"],
-              message:
-                "Containers reach the backend through request facades (networks/api) and never views.",
-            },
-            {
-              target: "./src/networks",
-              from: ["./src/bloc", "./src/screens"],
-              message: "The network layer sits below containers and screens.",
-            },
-            {
-              target: "./src/db",
-              from: ["./src/bloc", "./src/screens", "./src/widgets"],
-              message: "The caches sit below containers and views.",
-            },
-            {
-              target: [
-                "./src/*.{ts,tsx}",
-                "./src/!(bloc)/**",
-                "./src/bloc/!(base)/**",
-              ],
-              from: "./src/bloc/base",
-              except: ["./index.ts"],
-              message:
-                'Import the container library from its barrel, "bloc/base".',
-            },
-          ],
-        },
+        { basePath: import.meta.dirname, zones: [barrelZone] },
+      ],
+    },
+  },
+  {
+    files: ["src/**"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/test/**"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        { basePath: import.meta.dirname, zones: [...layerZones, barrelZone] },
       ],
     },
   },
@@ -164,6 +307,7 @@ export default tseslint.config(
         "error",
         { patterns: capacitorOnlyInDeviceAdapters },
       ],
+      "no-restricted-syntax": ["error", ...lazyCapacitor],
     },
   },
   {
@@ -176,6 +320,7 @@ export default tseslint.config(
     ],
     rules: {
       "no-restricted-imports": ["error", { paths: axiosOnlyInLayers }],
+      "no-restricted-syntax": ["error", ...lazyAxios],
     },
   },
 );

@@ -7,6 +7,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { appShell, preloadStart } from "./scripts/app-shell.ts";
 import { checkDeploymentSettings } from "./scripts/deployment-settings.ts";
 import { ionicPerComponent, ionicPureWrappers } from "./scripts/ionic-build.ts";
+import { nativeOnlyPlugins } from "./scripts/native-only-plugins.ts";
 import { sqlWasm } from "./scripts/sql-wasm.ts";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as {
@@ -24,7 +25,9 @@ export default defineConfig(({ mode, command }) => {
       throw new Error(`Deployment settings:\n  ${problems.join("\n  ")}`);
     }
   }
-  const e2e = process.env.QUILLARK_E2E_RECORDS === "1";
+  // The end-to-end build: its probe record and its test handle are in no
+  // other build.
+  const e2e = process.env.QUILLARK_E2E === "1";
   return {
     plugins: [
       react(),
@@ -33,11 +36,13 @@ export default defineConfig(({ mode, command }) => {
       preloadStart(),
       ionicPureWrappers(),
       ionicPerComponent(),
+      nativeOnlyPlugins(),
       ...(e2e ? [e2eResponseRecords()] : []),
     ],
     envPrefix: "QUILLARK_",
     define: {
       "import.meta.env.QUILLARK_APP_VERSION": JSON.stringify(version),
+      "import.meta.env.QUILLARK_E2E": JSON.stringify(e2e),
     },
     build: {
       outDir: process.env.QUILLARK_OUT_DIR ?? "dist",

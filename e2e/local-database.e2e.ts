@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { groupIds } from "../devstack/backend/dealer-group";
-import type { ProbeSchema } from "../src/local-test-handle";
+import type { ProbeSchema } from "../src/test/e2e-handle/local-test-handle";
 import { signInDeclined } from "./support/app";
 import { browserForFile } from "./support/browser";
 import { storeProviderSession } from "./support/session";

@@ -4,7 +4,7 @@ import { describe, expect, inject, it } from "vitest";
 import { groupIds } from "../devstack/backend/dealer-group";
 import { realtimeControl } from "../devstack/realtime/realtime-control";
 import { unsignedJwt } from "../devstack/realtime/realtime-service";
-import type { UploadProbeOutcome } from "../src/local-test-probes";
+import type { UploadProbeOutcome } from "../src/test/e2e-handle/local-test-probes";
 import { signInDeclined, storeTokens } from "./support/app";
 import { browserForFile } from "./support/browser";
 import { storeProviderSession } from "./support/session";

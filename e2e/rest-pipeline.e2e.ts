@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 
 import { restStandInControl } from "../devstack/backend/rest-stand-in-control";
-import type { ProbeRequest } from "../src/local-test-handle";
+import type { ProbeRequest } from "../src/test/e2e-handle/local-test-handle";
 import { signInDeclined } from "./support/app";
 import { browserForFile } from "./support/browser";
 

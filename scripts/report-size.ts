@@ -5,6 +5,7 @@ import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 
 import { overBudget, readStartChunks, startReport } from "./start-budget";
+import { readSourceMaps, testModulesIn } from "./test-code-check";
 
 const outDir = process.env.QUILLARK_OUT_DIR ?? "dist";
 
@@ -43,4 +44,16 @@ const problem = overBudget(chunks);
 if (problem) {
   console.error(`Start budget: ${problem}`);
   process.exit(1);
+}
+
+// Only the end-to-end build may carry its test handle and probe record.
+if (process.env.QUILLARK_E2E !== "1") {
+  const found = testModulesIn(readSourceMaps(outDir));
+  if (found.size > 0) {
+    for (const [file, sources] of found) {
+      console.error(`Test code in ${file}: ${sources.join(", ")}`);
+    }
+    process.exit(1);
+  }
+  console.log("Test code in the bundles: none");
 }

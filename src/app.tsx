@@ -4,14 +4,14 @@ import { useLayoutEffect, useState } from "react";
 import { Route } from "react-router-dom";
 
 import { DeferredMultiBlocProvider } from "./bloc/base";
-import { RootNavigatorHost } from "./configs/root-navigator-host";
-import { generateRoutes } from "./configs/route-generator";
 import {
   darkThemeData,
   followDeviceTheme,
   lightThemeData,
 } from "./configs/themes";
 import { LoginScreen } from "./screens/login/login-screen";
+import { RootNavigatorHost } from "./screens/root-navigator-host";
+import { generateRoutes } from "./screens/route-generator";
 import { AppErrorBoundary } from "./widgets/app-error-boundary";
 import { UpdatePrompt } from "./widgets/update-prompt";
 

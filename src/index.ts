@@ -19,9 +19,14 @@ main({
       return createDevicePlatform();
     }
     const local = localPlatformFromPage();
-    if (window.__QUILLARK_LOCAL__?.exposeTestHandle) {
-      // Only end-to-end tests ask for it; it reaches the whole pipeline.
-      const { exposeLocalTestHandle } = await import("./local-test-handle");
+    // The flag is compiled in: every other build drops the handle, which
+    // reaches the whole pipeline, and its chunk.
+    if (
+      import.meta.env.QUILLARK_E2E &&
+      window.__QUILLARK_LOCAL__?.exposeTestHandle
+    ) {
+      const { exposeLocalTestHandle } =
+        await import("./test/e2e-handle/local-test-handle");
       exposeLocalTestHandle(local);
     }
     return local;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
 import { Bloc } from "./bloc/base";
+import type { RootNavigatorState } from "./configs/navigator-key";
 import { AppRouter } from "./configs/routes";
 import {
   callbackDispatcher,
@@ -13,10 +14,11 @@ import {
   type LocalPlatform,
   platform,
 } from "./platform/platform";
+import { NotificationService } from "./services/notification-service";
 import { makeJwt, useLocalPlatform } from "./test/local-platform";
 import { flushPromises } from "./test/timers";
 import { setDebugMode } from "./utils/logger";
-import { NotificationService } from "./utils/notification-service";
+import { requestLogout, setLogoutAction } from "./utils/logout-hooks";
 
 class Explode {
   constructor(readonly text: string) {}
@@ -191,6 +193,17 @@ describe("start-up", () => {
     expect(log).toHaveBeenCalledWith(
       "debugLog: Handling a background message: m1",
     );
+  });
+});
+
+describe("start-up's logout", () => {
+  it("is installed for the layers below the services, which end a refused session through it", async () => {
+    setLogoutAction(undefined);
+    await expect(requestLogout()).rejects.toThrow("No logout is installed");
+    await startApp(createLocalPlatform());
+    const resetTo = vi.fn();
+    await requestLogout({ resetTo } as unknown as RootNavigatorState);
+    expect(resetTo).toHaveBeenCalledExactlyOnceWith("/login");
   });
 });
 

@@ -16,6 +16,7 @@ import {
   platform,
 } from "./platform/platform";
 import type { PushMessage } from "./platform/push-messaging/push-messaging";
+import { NotificationService } from "./services/notification-service";
 import { escapeZone, runGuarded } from "./utils/guarded-zone";
 import {
   isDebugMode,
@@ -23,7 +24,7 @@ import {
   recordCrashUserInfo,
   setDebugMode,
 } from "./utils/logger";
-import { NotificationService } from "./utils/notification-service";
+import { setLogoutAction } from "./utils/logout-hooks";
 import { SecureStorageService } from "./utils/secure-storage-service";
 
 /** The only task names the background dispatcher acts on. */
@@ -83,6 +84,12 @@ async function startUp(
   });
 
   AppRouter.init();
+  // The pipeline's refused token ends the session too; logout reaches the
+  // containers, which the first paint does not need.
+  setLogoutAction(async (navigator) => {
+    const { logout } = await import("./services/logout");
+    await logout(navigator);
+  });
 
   // Not awaited: the lock may take its time; a failure goes to the zone.
   ports.screenOrientation.allow("portrait").catch(report);
@@ -133,7 +140,7 @@ export async function zoneErrorHandler(
  */
 export async function onPushMessage(message: PushMessage): Promise<void> {
   const { firebaseMessagingBackgroundHandler } =
-    await import("./utils/push-handler");
+    await import("./services/push-handler");
   await firebaseMessagingBackgroundHandler(message);
 }
 
@@ -145,11 +152,30 @@ export function callbackDispatcher(): void {
         throw new Error(`Background task ${taskName} has no input`);
       }
       // Loaded only when a task comes: the upload code is no part of the start.
-      const { runUploadTask } = await import("./utils/upload-worker-host");
+      const { runUploadTask } = await import("./services/upload-worker-host");
       await runUploadTask(input satisfies TaskInput);
     }
     return true;
   });
+}
+
+declare global {
+  interface Window {
+    /** Set by a test before the page loads to configure the local ports. */
+    __QUILLARK_LOCAL__?: {
+      readonly storeVersion?: string;
+      /**
+       * "decline": every sign-in is cancelled at once, for tests about other
+       * things; otherwise the page signs in at the identity provider.
+       */
+      readonly signIn?: "provider" | "decline";
+      /**
+       * Exposes `window.quillarkLocal` for the test to drive and inspect;
+       * only the end-to-end build has it.
+       */
+      readonly exposeTestHandle?: boolean;
+    };
+  }
 }
 
 /** The browser build's ports; a test may configure them before the page loads. */

@@ -2,6 +2,7 @@ import type { BlocBinding, Closable } from "./bloc/base";
 import { ChatBloc } from "./bloc/chat/chat-bloc";
 import { CustomerChatBloc } from "./bloc/customer-chat/customer-chat-bloc";
 import { GlobalBloc } from "./bloc/global/global-bloc";
+import { LocalNotificationBloc } from "./bloc/local-notification/local-notification-bloc";
 import { MpiListBloc } from "./bloc/mpi-list/mpi-list-bloc";
 import { MpiTaskBloc } from "./bloc/mpi-task/mpi-task-bloc";
 import { MpiUploadBloc } from "./bloc/mpi-upload/mpi-upload-bloc";
@@ -19,6 +20,7 @@ export const rootContainers: readonly BlocBinding<Closable>[] = [
   [ChatBloc, () => ChatBloc.instance],
   [CustomerChatBloc, () => CustomerChatBloc.instance],
   [NotificationBloc, () => NotificationBloc.instance],
+  [LocalNotificationBloc, () => LocalNotificationBloc.instance],
   [MpiUploadBloc, () => MpiUploadBloc.instance],
   [MpiListBloc, () => new MpiListBloc()],
   [VehicleCheckInBloc, () => new VehicleCheckInBloc()],

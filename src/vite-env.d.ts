@@ -27,6 +27,8 @@ interface ImportMetaEnv {
   readonly QUILLARK_ROLE_MECHANIC: string;
   /** The app's version, from package.json at build time. */
   readonly QUILLARK_APP_VERSION: string;
+  /** Set by the end-to-end build only: the test handle is in no other. */
+  readonly QUILLARK_E2E: boolean;
 }
 
 interface ImportMeta {

@@ -4,8 +4,8 @@ import {
   type PortMessage,
   registerPortWithName,
 } from "../../src/platform/named-ports/named-ports";
+import { spawnUploadWorker } from "../../src/services/upload-worker-host";
 import { saveMediaFile } from "../../src/utils/media-file";
-import { spawnUploadWorker } from "../../src/utils/upload-worker-host";
 
 export interface BenchFile {
   readonly name: string;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 
-import type { TestSession } from "../../src/local-test-handle";
+import type { TestSession } from "../../src/test/e2e-handle/local-test-handle";
 
 /** The page on screen: Ionic keeps the pages below it mounted but hidden. */
 export const onScreen = (page: Page, testId: string): Locator =>

@@ -50,8 +50,9 @@ export async function setup(project: TestProject): Promise<void> {
       QUILLARK_AUTH_ISSUER: issuer,
       QUILLARK_APPSYNC_REALTIME_URL: devstack.realtimeUrl,
       QUILLARK_APPSYNC_API_HOST: devstack.realtimeApiHost,
-      // Adds the probe record the worker test decodes (e2e/support/e2e-records.ts).
-      QUILLARK_E2E_RECORDS: "1",
+      // Adds the probe record the worker test decodes (e2e/support/e2e-records.ts)
+      // and the test handle (src/test/e2e-handle/).
+      QUILLARK_E2E: "1",
     },
   });
   // The kit page goes in after the app's build, which empties the folder;

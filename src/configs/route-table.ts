@@ -1,6 +1,6 @@
-import { type FirstPage, isFirstPage } from "../screens/home/first-page";
 import { textOf } from "../utils/logger";
 import { ArgumentError } from "./enumeration";
+import { type FirstPage, isFirstPage } from "./first-page";
 
 /** The thirteen route names, spelled as callers pass them. */
 export const RouteName = {

@@ -9,15 +9,16 @@ import { MultiBlocProvider } from "../bloc/base";
 import { ChatBloc } from "../bloc/chat/chat-bloc";
 import { CustomerChatBloc } from "../bloc/customer-chat/customer-chat-bloc";
 import { GlobalBloc } from "../bloc/global/global-bloc";
+import { LocalNotificationBloc } from "../bloc/local-notification/local-notification-bloc";
 import { MpiTaskBloc } from "../bloc/mpi-task/mpi-task-bloc";
 import { NotificationBloc } from "../bloc/notification/notification-bloc";
 import {
   NavigatorKey,
   type RootNavigatorState,
 } from "../configs/navigator-key";
-import { RootNavigatorHost } from "../configs/root-navigator-host";
-import { generateRoutes } from "../configs/route-generator";
 import { AppRouter } from "../configs/routes";
+import { RootNavigatorHost } from "../screens/root-navigator-host";
+import { generateRoutes } from "../screens/route-generator";
 import { IdleGlobalBloc } from "./idle-session";
 import { setupIonicForTests } from "./ionic";
 import { flushPromises } from "./timers";
@@ -28,6 +29,7 @@ export interface AppBlocs {
   readonly chat: ChatBloc;
   readonly customerChat: CustomerChatBloc;
   readonly notification: NotificationBloc;
+  readonly localNotification: LocalNotificationBloc;
   readonly mpiTask: MpiTaskBloc;
 }
 
@@ -37,6 +39,7 @@ export function makeAppBlocs(overrides: Partial<AppBlocs> = {}): AppBlocs {
     chat: new ChatBloc(),
     customerChat: new CustomerChatBloc(),
     notification: new NotificationBloc(),
+    localNotification: new LocalNotificationBloc(),
     mpiTask: new MpiTaskBloc(),
     ...overrides,
   };
@@ -57,6 +60,7 @@ export function AppBlocProvider({
         [ChatBloc, () => blocs.chat],
         [CustomerChatBloc, () => blocs.customerChat],
         [NotificationBloc, () => blocs.notification],
+        [LocalNotificationBloc, () => blocs.localNotification],
         [MpiTaskBloc, () => blocs.mpiTask],
       ]}
     >

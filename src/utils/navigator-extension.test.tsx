@@ -4,7 +4,7 @@ import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { useRouteContext } from "../configs/route-generator";
+import { useRouteContext } from "../screens/route-generator";
 import { renderRouter } from "../test/router-harness";
 import { pushNamedIfNotCurrent } from "./navigator-extension";
 

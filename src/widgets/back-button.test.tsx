@@ -34,4 +34,20 @@ describe("refusing the back button", () => {
     unmount();
     expect(pressBack()).not.toHaveBeenCalled();
   });
+
+  it("asks a condition at each press, for a page that stays mounted beneath others", () => {
+    let shown = true;
+    const { unmount } = renderHook(() => {
+      useBackButton(() => shown, undefined, 99);
+    });
+    const register = pressBack();
+    expect(register).toHaveBeenCalledExactlyOnceWith(99, expect.any(Function));
+
+    shown = false;
+    expect(pressBack()).not.toHaveBeenCalled();
+    shown = true;
+    expect(pressBack()).toHaveBeenCalledOnce();
+    unmount();
+    expect(pressBack()).not.toHaveBeenCalled();
+  });
 });

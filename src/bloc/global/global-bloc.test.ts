@@ -6,13 +6,13 @@ import { UserDb } from "../../db/user-db";
 import { UserModelDto } from "../../models/dtos/user/user-model-dto";
 import type { Dealership } from "../../models/ui/global/dealership";
 import { User } from "../../models/ui/global/user";
+import { logout } from "../../services/logout";
 import { blocTest } from "../../test/bloc-test";
 import {
   makeDealership,
   makeUser,
   userModelJson,
 } from "../../test/session-fixtures";
-import { logout } from "../../utils/logout";
 import { seedState } from "../base";
 import { GlobalBloc, type SessionFallbacks } from "./global-bloc";
 import {

@@ -10,7 +10,7 @@ import { IdentityProviderError } from "../../platform/identity-provider/identity
 import { platform } from "../../platform/platform";
 import { hasInternetAccess } from "../../utils/internet-access";
 import { printLog, textOf } from "../../utils/logger";
-import { onLoggedOut, registerLogoutHook } from "../../utils/logout";
+import { onLoggedOut, registerLogoutHook } from "../../utils/logout-hooks";
 import {
   saveCredential,
   SecureStorageKey,

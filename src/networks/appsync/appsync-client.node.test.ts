@@ -15,12 +15,12 @@ import {
   startRealtimeService,
 } from "../../../devstack/realtime/realtime-service";
 import { choosePlatform, createLocalPlatform } from "../../platform/platform";
+import { logout } from "../../services/logout";
 import { dealerGroup } from "../../test/dealer-group";
 import { makeJwt } from "../../test/local-platform";
 import { startPipeline } from "../../test/node/pipeline";
 import { tappedSockets } from "../../test/node/realtime";
 import { setDebugMode } from "../../utils/logger";
-import { logout } from "../../utils/logout";
 import {
   saveCredential,
   SecureStorageKey,

@@ -1,6 +1,6 @@
 import { platform } from "../../platform/platform";
 import { printLog } from "../../utils/logger";
-import { registerLogoutHook } from "../../utils/logout";
+import { registerLogoutHook } from "../../utils/logout-hooks";
 import {
   onCredentialSaved,
   SecureStorageKey,

@@ -15,7 +15,7 @@ import {
 import { IdentityProviderError } from "../../platform/identity-provider/identity-provider";
 import { platform } from "../../platform/platform";
 import { printLog, textOf } from "../../utils/logger";
-import { logout } from "../../utils/logout";
+import { requestLogout } from "../../utils/logout-hooks";
 import {
   saveCredential,
   SecureStorageKey,
@@ -242,7 +242,7 @@ export class CredintialInterceptor {
         message: "Could not refresh your session. Please re-login.",
         buttonText: "Ok",
       });
-      await logout(this.navigator());
+      await requestLogout(this.navigator());
       this.expiryWarning = true;
     } finally {
       this.sessionEpoch++;

@@ -5,15 +5,14 @@ import { NotificationBloc } from "../../bloc/notification/notification-bloc";
 import { ResetNotification } from "../../bloc/notification/notification-event";
 import { NavigatorKey } from "../../configs/navigator-key";
 import { RouteName } from "../../configs/route-table";
-import { BELOW_OVERLAYS } from "../../widgets/back-button";
+import { BELOW_OVERLAYS, useBackButton } from "../../widgets/back-button";
+
+const isShown = () =>
+  NavigatorKey.navigatorKey.current?.currentRouteName() === RouteName.home;
 
 export interface HomeScreenProps {
   /** The page the session opened with, built by the route generator. */
   readonly firstPage: ReactNode;
-}
-
-interface BackButtonDetail {
-  register(priority: number, handler: () => void): void;
 }
 
 /**
@@ -29,18 +28,7 @@ export function HomeScreen({ firstPage }: HomeScreenProps) {
 
   // Asked at each press: the home stays mounted beneath the pages opened
   // over it, and those still go back. Overlays on the home close first.
-  useEffect(() => {
-    const refuse = (event: Event) => {
-      const route = NavigatorKey.navigatorKey.current?.currentRouteName();
-      if (route !== RouteName.home) return;
-      (event as CustomEvent<BackButtonDetail>).detail.register(
-        BELOW_OVERLAYS,
-        () => undefined,
-      );
-    };
-    document.addEventListener("ionBackButton", refuse);
-    return () => document.removeEventListener("ionBackButton", refuse);
-  }, []);
+  useBackButton(isShown, undefined, BELOW_OVERLAYS);
 
   return firstPage;
 }

@@ -7,10 +7,10 @@ import { SubscribeUserStatusEvent } from "../../bloc/global/global-event";
 import type { MpiTaskBloc } from "../../bloc/mpi-task/mpi-task-bloc";
 import { MpiTaskRequestEvent } from "../../bloc/mpi-task/mpi-task-event";
 import { UserType } from "../../configs/constants";
+import type { FirstPage } from "../../configs/first-page";
 import type { RootNavigatorState } from "../../configs/navigator-key";
 import { RouteName } from "../../configs/route-table";
 import type { User } from "../../models/ui/global/user";
-import type { FirstPage } from "../home/first-page";
 import type { LaunchRecord } from "./launch-message";
 
 export interface FirstFetchTargets {

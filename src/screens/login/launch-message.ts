@@ -1,3 +1,4 @@
+import type { FirstPage } from "../../configs/first-page";
 import type {
   PushMessage,
   PushMessaging,
@@ -6,7 +7,6 @@ import {
   SecureStorageKey,
   type SecureStorageService,
 } from "../../utils/secure-storage-service";
-import type { FirstPage } from "../home/first-page";
 
 /** What the notification that launched the app asks the session to open. */
 export interface LaunchRecord {

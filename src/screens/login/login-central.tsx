@@ -39,7 +39,7 @@ function onTap(message: PushMessage): Promise<void> {
     crashReporter: platform().crashReporter,
     handle: async (tapped) => {
       const { firebaseMessagingBackgroundHandler } =
-        await import("../../utils/push-handler");
+        await import("../../services/push-handler");
       await firebaseMessagingBackgroundHandler(tapped);
     },
   });

@@ -1,8 +1,8 @@
-import { useBlocListener } from "../../bloc/base";
+import { useBloc, useBlocListener } from "../../bloc/base";
 import { LocalNotificationBloc } from "../../bloc/local-notification/local-notification-bloc";
 import { NavigatorKey } from "../../configs/navigator-key";
+import { NotificationService } from "../../services/notification-service";
 import { printLog, textOf } from "../../utils/logger";
-import { NotificationService } from "../../utils/notification-service";
 
 /**
  * Shows each announced notice. The login page stays at the bottom of the
@@ -10,7 +10,8 @@ import { NotificationService } from "../../utils/notification-service";
  * in; a tap then moves the root navigator.
  */
 export function useLocalNotifications(): void {
-  useBlocListener(LocalNotificationBloc.instance, (state) => {
+  const notices = useBloc(LocalNotificationBloc);
+  useBlocListener(notices, (state) => {
     NotificationService.instance
       .showNotification(NavigatorKey.navigatorKey.current, state.model)
       .catch((error: unknown) => {

@@ -25,6 +25,8 @@ import {
   createLocalPlatform,
   type LocalPlatform,
 } from "../../platform/platform";
+import { logout } from "../../services/logout";
+import { setLogoutAction } from "../../utils/logout-hooks";
 
 /**
  * Records what the interceptors ask of the root view. Like the app's router,
@@ -145,6 +147,8 @@ export async function startPipeline(
     }),
   ) as LocalPlatform;
   const client = DioClient.getInstance({ ...deps, navigator: () => navigator });
+  // As start-up does: a refused token logs out.
+  setLogoutAction(logout);
   NetworkCreator.shared = new NetworkCreator(client, { apiBaseUrl: stand.url });
   return {
     stand,
@@ -163,6 +167,7 @@ export async function startPipeline(
     },
     async close() {
       NetworkCreator.shared = undefined;
+      setLogoutAction(undefined);
       await stand.close();
     },
   };

@@ -22,7 +22,7 @@ import { useRouteContext } from "../../configs/route-context";
 import { RouteName } from "../../configs/route-table";
 import type { Conversation } from "../../models/ui/chat/conversation";
 import type { User } from "../../models/ui/global/user";
-import { logout } from "../../utils/logout";
+import { logout } from "../../services/logout";
 import { pushNamedIfNotCurrent } from "../../utils/navigator-extension";
 
 /** The badge's text: the count, or "99+" from 100 on. */

@@ -228,7 +228,10 @@ describe("the presence choice", () => {
 
     await user.click(screen.getByRole("button", { name: "Active" }));
     const picker = await waitFor(() => {
-      const popover = document.querySelector<HTMLElement>("ion-popover");
+      // An earlier test's popover may still be in the document, hidden.
+      const popover = document.querySelector<HTMLElement>(
+        "ion-popover:not(.overlay-hidden)",
+      );
       if (!popover?.querySelector("ion-item")) throw new Error("not open");
       return popover;
     });

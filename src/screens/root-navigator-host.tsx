@@ -14,21 +14,21 @@ import {
   useNavigate,
 } from "react-router-dom";
 
-import { useBackButton } from "../widgets/back-button";
 import {
   type AlertOptions,
   NavigatorKey,
   type SnackBarOptions,
-} from "./navigator-key";
+} from "../configs/navigator-key";
 import {
   type NavigationDriver,
   RootNavigator,
   type RouteEntryState,
-} from "./root-navigator";
+} from "../configs/root-navigator";
+import type { RouteTransition } from "../configs/route-table";
+import { transitionAnimation } from "../configs/route-transitions";
+import { AppRouter } from "../configs/routes";
+import { useBackButton } from "../widgets/back-button";
 import type { QueuedAlert, QueuedSnackBar } from "./root-overlays";
-import type { RouteTransition } from "./route-table";
-import { transitionAnimation } from "./route-transitions";
-import { AppRouter } from "./routes";
 
 // The dialog and snack bar elements load with the first one shown.
 const RootOverlays = lazy(() =>

@@ -10,7 +10,8 @@ import { useNodeDatabases } from "../test/node/node-databases";
 import { FakeNavigator } from "../test/node/pipeline";
 import { makeDealership, makeUser } from "../test/session-fixtures";
 import { advance } from "../test/timers";
-import { logout, registerLogoutHook } from "./logout";
+import { registerLogoutHook } from "../utils/logout-hooks";
+import { logout } from "./logout";
 
 /** The container whose restarts are counted instead of run. */
 class CountedSession extends GlobalBloc {

@@ -1,32 +1,32 @@
-import { MpiInfoBloc } from "./bloc/mpi-info/mpi-info-bloc";
+import { MpiInfoBloc } from "../../bloc/mpi-info/mpi-info-bloc";
 import {
   ConversationType,
   HttpMethod,
   MpiMediaFileStatus,
-} from "./configs/constants";
-import { ChatDb } from "./db/chat-db";
-import { MediaCompleteUploadDto } from "./models/dtos/media-upload/media-complete-upload-dto";
-import { MediaLinkUploadModelDto } from "./models/dtos/media-upload/media-link-upload-model-dto";
-import { MediaUploadDto } from "./models/dtos/media-upload/media-upload-dto";
-import { PartDto } from "./models/dtos/media-upload/part-dto";
-import { Conversation } from "./models/ui/chat/conversation";
-import { Message } from "./models/ui/chat/message";
-import { MpiInfo, MpiMediaFile } from "./models/ui/mpi/mpi-info";
-import { AppSyncClient } from "./networks/appsync/appsync-client";
-import type { SubscriptionResult } from "./networks/appsync/realtime-client";
+} from "../../configs/constants";
+import { ChatDb } from "../../db/chat-db";
+import { MediaCompleteUploadDto } from "../../models/dtos/media-upload/media-complete-upload-dto";
+import { MediaLinkUploadModelDto } from "../../models/dtos/media-upload/media-link-upload-model-dto";
+import { MediaUploadDto } from "../../models/dtos/media-upload/media-upload-dto";
+import { PartDto } from "../../models/dtos/media-upload/part-dto";
+import { Conversation } from "../../models/ui/chat/conversation";
+import { Message } from "../../models/ui/chat/message";
+import { MpiInfo, MpiMediaFile } from "../../models/ui/mpi/mpi-info";
+import { AppSyncClient } from "../../networks/appsync/appsync-client";
+import type { SubscriptionResult } from "../../networks/appsync/realtime-client";
 import {
   agentTaskSubscription,
   type SubscriptionDealership,
-} from "./networks/appsync/subscription-variables";
-import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
-import { NetworkExecuter } from "./networks/layers/network-executer";
-import { apiPath } from "./networks/layers/url-encoding";
+} from "../../networks/appsync/subscription-variables";
+import { BaseClientGenerator } from "../../networks/interfaces/base-client-generator";
+import { NetworkExecuter } from "../../networks/layers/network-executer";
+import { apiPath } from "../../networks/layers/url-encoding";
 import {
   type PortMessage,
   registerPortWithName,
-} from "./platform/named-ports/named-ports";
-import { saveMediaFile } from "./utils/media-file";
-import { spawnUploadWorker } from "./utils/upload-worker-host";
+} from "../../platform/named-ports/named-ports";
+import { spawnUploadWorker } from "../../services/upload-worker-host";
+import { saveMediaFile } from "../../utils/media-file";
 
 /**
  * What end-to-end tests drive in the page beyond the root view: a realtime

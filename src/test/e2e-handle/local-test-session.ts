@@ -1,12 +1,12 @@
-import { GlobalBloc } from "./bloc/global/global-bloc";
-import { StateChangeEvent } from "./bloc/global/global-event";
-import { GlobalLoadStatus, GlobalState } from "./bloc/global/global-state";
-import { UserStatusType } from "./configs/constants";
-import { UserDb } from "./db/user-db";
-import { Dealership } from "./models/ui/global/dealership";
-import { User } from "./models/ui/global/user";
-import { DealershipRequest } from "./networks/api/dealership/dealership-request";
-import { UserRequest } from "./networks/api/user/user-request";
+import { GlobalBloc } from "../../bloc/global/global-bloc";
+import { StateChangeEvent } from "../../bloc/global/global-event";
+import { GlobalLoadStatus, GlobalState } from "../../bloc/global/global-state";
+import { UserStatusType } from "../../configs/constants";
+import { UserDb } from "../../db/user-db";
+import { Dealership } from "../../models/ui/global/dealership";
+import { User } from "../../models/ui/global/user";
+import { DealershipRequest } from "../../networks/api/dealership/dealership-request";
+import { UserRequest } from "../../networks/api/user/user-request";
 
 /** What the user cache holds, as plain data a test can compare. */
 export interface CachedSession {

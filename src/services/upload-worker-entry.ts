@@ -1,8 +1,8 @@
 import { bridgeTransport } from "../networks/api/upload/bridge-transport";
 import { xhrTransport } from "../networks/api/upload/part-transport";
 import type { TaskInput } from "../platform/background-work/background-work";
-import { setDebugMode } from "./logger";
-import { openMediaFile } from "./media-file";
+import { setDebugMode } from "../utils/logger";
+import { openMediaFile } from "../utils/media-file";
 import { isolateUpload } from "./upload-worker";
 
 /** The one message that starts an upload worker. */

@@ -1,40 +1,39 @@
-import { Bloc } from "./bloc/base";
-import { GlobalBloc } from "./bloc/global/global-bloc";
+import { Bloc } from "../../bloc/base";
+import { GlobalBloc } from "../../bloc/global/global-bloc";
 import {
   StateChangeEvent,
   SubscribeUserStatusEvent,
-} from "./bloc/global/global-event";
-import { GlobalLoadStatus, GlobalState } from "./bloc/global/global-state";
-import { HttpMethod, UserRoleType, UserStatusType } from "./configs/constants";
-import { NavigatorKey, type RootNavigatorState } from "./configs/navigator-key";
-import type { RouteSettings } from "./configs/route-table";
-import { AppRouter } from "./configs/routes";
+} from "../../bloc/global/global-event";
+import { GlobalLoadStatus, GlobalState } from "../../bloc/global/global-state";
+import {
+  HttpMethod,
+  UserRoleType,
+  UserStatusType,
+} from "../../configs/constants";
+import {
+  NavigatorKey,
+  type RootNavigatorState,
+} from "../../configs/navigator-key";
+import type { RouteSettings } from "../../configs/route-table";
+import { AppRouter } from "../../configs/routes";
+import { responseRecords } from "../../models/dtos/response-records";
+import {
+  Dealership,
+  MpiConfiguaration,
+} from "../../models/ui/global/dealership";
+import { User, UserRole } from "../../models/ui/global/user";
+import { BaseClientGenerator } from "../../networks/interfaces/base-client-generator";
+import type { BaseNetworkModel } from "../../networks/interfaces/base-network-model";
+import { NetworkExecuter } from "../../networks/layers/network-executer";
+import type { Database } from "../../platform/database/database";
+import type { LocalPlatform } from "../../platform/platform";
 import type * as ProbeModule from "./local-test-probes";
 import type { CachedSession } from "./local-test-session";
-import { responseRecords } from "./models/dtos/response-records";
-import { Dealership, MpiConfiguaration } from "./models/ui/global/dealership";
-import { User, UserRole } from "./models/ui/global/user";
-import { BaseClientGenerator } from "./networks/interfaces/base-client-generator";
-import type { BaseNetworkModel } from "./networks/interfaces/base-network-model";
-import { NetworkExecuter } from "./networks/layers/network-executer";
-import type { Database } from "./platform/database/database";
-import type { LocalPlatform } from "./platform/platform";
 
 type Probes = typeof ProbeModule;
 
 declare global {
   interface Window {
-    /** Set by a test before the page loads to configure the local ports. */
-    __QUILLARK_LOCAL__?: {
-      readonly storeVersion?: string;
-      /**
-       * "decline": every sign-in is cancelled at once, for tests about other
-       * things; otherwise the page signs in at the identity provider.
-       */
-      readonly signIn?: "provider" | "decline";
-      /** Exposes `window.quillarkLocal` for the test to drive and inspect. */
-      readonly exposeTestHandle?: boolean;
-    };
     quillarkLocal?: LocalTestHandle;
   }
 }

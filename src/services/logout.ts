@@ -5,37 +5,17 @@ import {
   type RootNavigatorState,
 } from "../configs/navigator-key";
 import { AppRouter } from "../configs/routes";
-import { printLog, textOf } from "./logger";
-import { SecureStorageService } from "./secure-storage-service";
-import { deleteTempMediaFile } from "./temp-media";
-
-export type LogoutHook = () => void | Promise<void>;
+import { printLog, textOf } from "../utils/logger";
+import {
+  loggedOutListeners,
+  type LogoutHook,
+  logoutHooks,
+} from "../utils/logout-hooks";
+import { SecureStorageService } from "../utils/secure-storage-service";
+import { deleteTempMediaFile } from "../utils/temp-media";
 
 /** How long logout waits for one cleaning before it goes on without it. */
 export const LOGOUT_CLEANING_LIMIT_MS = 5000;
-
-const hooks = new Set<LogoutHook>();
-const restarts = new Set<() => void>();
-
-/**
- * Work that must end with the session: emptying the caches, closing
- * connections that carry the user's token. Loaded-on-demand parts register
- * here, so logout itself imports none of them. Each gets five seconds; a
- * slow one goes on in the background. Returns the unregistering function.
- */
-export function registerLogoutHook(hook: LogoutHook): () => void {
-  hooks.add(hook);
-  return () => hooks.delete(hook);
-}
-
-/**
- * Called once the session is cleaned away and the route history cleared,
- * just before the login page shows: the session flow starts again here.
- */
-export function onLoggedOut(listener: () => void): () => void {
-  restarts.add(listener);
-  return () => restarts.delete(listener);
-}
 
 /**
  * Ends the session: forgets the credentials, then cleans the caches and
@@ -51,10 +31,10 @@ export async function logout(
   // The next user's menu may not show every entry that posted a count.
   NotificationBloc.instance.add(new ResetNotification());
   await Promise.all(
-    [...hooks, deleteTempMediaFile].map((hook) => bounded(hook)),
+    [...logoutHooks(), deleteTempMediaFile].map((hook) => bounded(hook)),
   );
   AppRouter.instance.resetRoute();
-  for (const restart of restarts) restart();
+  for (const restart of loggedOutListeners()) restart();
   navigator?.resetTo("/login");
 }
 

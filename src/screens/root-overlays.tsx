@@ -3,7 +3,7 @@ import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-a
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import { useEffect, useLayoutEffect, useRef } from "react";
 
-import type { AlertOptions, SnackBarOptions } from "./navigator-key";
+import type { AlertOptions, SnackBarOptions } from "../configs/navigator-key";
 
 // Through the controllers rather than Ionic's React wrappers: these
 // elements then load with this chunk, the first time a dialog or snack

@@ -1,4 +1,5 @@
 import { ScreenType } from "../configs/constants";
+import { isFirstPage } from "../configs/first-page";
 import type { RouteSettings } from "../configs/route-table";
 import { RouteName } from "../configs/route-table";
 import type { AppLifecycleState } from "../configs/routes";
@@ -8,8 +9,7 @@ import {
   MsgNotificationModel,
   VCINotificationModel,
 } from "../models/ui/notification/local-notification-model";
-import { isFirstPage } from "../screens/home/first-page";
-import { printLog, textOf } from "./logger";
+import { printLog, textOf } from "../utils/logger";
 
 /** Where the user is when a notice comes. */
 export interface NoticeSituation {

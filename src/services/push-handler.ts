@@ -14,10 +14,10 @@ import {
   VCINotificationModel,
 } from "../models/ui/notification/local-notification-model";
 import type { PushMessage } from "../platform/push-messaging/push-messaging";
-import { parseLocalTime } from "./date-time";
-import { printLog, textOf } from "./logger";
-import { getConversationName } from "./phone-number";
-import { ProcessString } from "./process-string";
+import { parseLocalTime } from "../utils/date-time";
+import { printLog, textOf } from "../utils/logger";
+import { getConversationName } from "../utils/phone-number";
+import { ProcessString } from "../utils/process-string";
 
 type PushData = PushMessage["data"];
 

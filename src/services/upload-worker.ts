@@ -7,7 +7,7 @@ import {
   type PortMessage,
   type SendPort,
 } from "../platform/named-ports/named-ports";
-import { printLog, textOf } from "./logger";
+import { printLog, textOf } from "../utils/logger";
 
 /** What one upload worker is started with (all values text). */
 export interface UploadWorkerInput {

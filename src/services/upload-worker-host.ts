@@ -7,8 +7,8 @@ import { STALL_TIMEOUT_MS } from "../networks/api/upload/request-upload-file";
 import type { TaskInput } from "../platform/background-work/background-work";
 import type { NativeHttp } from "../platform/native-http/native-http";
 import { platform } from "../platform/platform";
-import { isDebugMode } from "./logger";
-import { openMediaFile } from "./media-file";
+import { isDebugMode } from "../utils/logger";
+import { openMediaFile } from "../utils/media-file";
 import { isolateUpload, type UploadWorkerInput } from "./upload-worker";
 import type { UploadWorkerEnd, UploadWorkerStart } from "./upload-worker-entry";
 

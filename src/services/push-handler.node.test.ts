@@ -16,7 +16,7 @@ import { makeConversation } from "../test/chat-fixtures";
 import { useNodeDatabases } from "../test/node/node-databases";
 import { makeUser } from "../test/session-fixtures";
 import { flushPromises } from "../test/timers";
-import { setDebugMode } from "./logger";
+import { setDebugMode } from "../utils/logger";
 import {
   firebaseMessagingBackgroundHandler,
   pushCacheWorkSettled,

@@ -8,24 +8,24 @@ import {
 } from "react";
 import { Navigate, Route, useLocation } from "react-router-dom";
 
-import { platform } from "../platform/platform";
-import type { FirstPage } from "../screens/home/first-page";
-import { LoginScreen } from "../screens/login/login-screen";
-import { printLog } from "../utils/logger";
-import { MainFrameController } from "../widgets/main-frame/main-frame-controller";
-import { lazyScreen } from "./lazy-screen";
-import { type RouteEntry, routeEntryOf } from "./root-navigator";
-import { RouteContextHolder } from "./route-context";
+import type { FirstPage } from "../configs/first-page";
+import { type RouteEntry, routeEntryOf } from "../configs/root-navigator";
+import { RouteContextHolder } from "../configs/route-context";
 import type {
   Breadcrumb,
   RouteContext,
   RouteDefinition,
   RouteSettings,
   RouteView,
-} from "./route-table";
-import { AppRouter } from "./routes";
+} from "../configs/route-table";
+import { AppRouter } from "../configs/routes";
+import { platform } from "../platform/platform";
+import { printLog } from "../utils/logger";
+import { MainFrameController } from "../widgets/main-frame/main-frame-controller";
+import { lazyScreen } from "./lazy-screen";
+import { LoginScreen } from "./login/login-screen";
 
-export { useRouteContext } from "./route-context";
+export { useRouteContext } from "../configs/route-context";
 
 /**
  * The routes of the route table as router children, and a last one that
@@ -120,52 +120,49 @@ function leaveBreadcrumbs(breadcrumbs: readonly Breadcrumb[]): void {
 
 // Every screen but the login screen is a chunk of its own, fetched the
 // first time a route shows it: a new screen costs the start nothing.
-const HomeScreen = lazyScreen(
-  () => import("../screens/home/home-screen"),
-  "HomeScreen",
-);
+const HomeScreen = lazyScreen(() => import("./home/home-screen"), "HomeScreen");
 const ConversationScreen = lazyScreen(
-  () => import("../screens/chat/conversation-screen"),
+  () => import("./chat/conversation-screen"),
   "ConversationScreen",
 );
 const MessageScreen = lazyScreen(
-  () => import("../screens/chat/message-screen"),
+  () => import("./chat/message-screen"),
   "MessageScreen",
 );
 const MpiListScreen = lazyScreen(
-  () => import("../screens/mpi/mpi-list-screen"),
+  () => import("./mpi/mpi-list-screen"),
   "MpiListScreen",
 );
 const MpiDetailScreen = lazyScreen(
-  () => import("../screens/mpi/mpi-detail-screen"),
+  () => import("./mpi/mpi-detail-screen"),
   "MpiDetailScreen",
 );
 const MpiTaskScreen = lazyScreen(
-  () => import("../screens/mpi-task/mpi-task-screen"),
+  () => import("./mpi-task/mpi-task-screen"),
   "MpiTaskScreen",
 );
 const CustomerConversationScreen = lazyScreen(
-  () => import("../screens/customer-chat/customer-conversation-screen"),
+  () => import("./customer-chat/customer-conversation-screen"),
   "CustomerConversationScreen",
 );
 const CustomerMessageScreen = lazyScreen(
-  () => import("../screens/customer-chat/customer-message-screen"),
+  () => import("./customer-chat/customer-message-screen"),
   "CustomerMessageScreen",
 );
 const CustomerListScreen = lazyScreen(
-  () => import("../screens/customer/customer-list-screen"),
+  () => import("./customer/customer-list-screen"),
   "CustomerListScreen",
 );
 const CustomItemListScreen = lazyScreen(
-  () => import("../screens/customer/custom-item-list-screen"),
+  () => import("./customer/custom-item-list-screen"),
   "CustomItemListScreen",
 );
 const UserProfileScreen = lazyScreen(
-  () => import("../screens/user-profile/user-profile-screen"),
+  () => import("./user-profile/user-profile-screen"),
   "UserProfileScreen",
 );
 const VehicleCheckIn = lazyScreen(
-  () => import("../screens/vehicle-check-in/vehicle-check-in"),
+  () => import("./vehicle-check-in/vehicle-check-in"),
   "VehicleCheckIn",
 );
 
