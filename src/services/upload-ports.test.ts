@@ -8,9 +8,9 @@ import {
   type PortMessage,
   type SendPort,
 } from "../platform/named-ports/named-ports";
+import { startUploadWorkers, type UploadFile } from "./upload-ports";
 import type { UploadWorkerInput } from "./upload-worker";
 import type { UploadWorkerEnd } from "./upload-worker-entry";
-import { startUploadWorkers, type UploadFile } from "./upload-ports";
 
 const link = (batchSize: number, uploadId: string) =>
   new MediaLinkUploadModelDto({
@@ -170,9 +170,9 @@ describe("per-file upload workers", () => {
     expect(isPortRegistered(worker.input.sendPortName)).toBe(false);
   });
 
-  it.each([
-    ["crashes", { kind: "ended", error: "boom" } as UploadWorkerEnd],
-    ["ends without a report", { kind: "ended" } as UploadWorkerEnd],
+  it.each<[string, UploadWorkerEnd]>([
+    ["crashes", { kind: "ended", error: "boom" }],
+    ["ends without a report", { kind: "ended" }],
   ])("ends a file as an error when its worker %s", async (_, outcome) => {
     run += 1;
     const name = `gone-${String(run)}.jpg`;

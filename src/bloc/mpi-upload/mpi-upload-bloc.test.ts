@@ -12,8 +12,8 @@ import type { SubscriptionResult } from "../../networks/appsync/realtime-client"
 import type { CrashReporter } from "../../platform/crash-reporter/crash-reporter";
 import {
   MESSAGE_LINKS,
-  MpiUploadBloc,
   type MpiUploadActions,
+  MpiUploadBloc,
 } from "./mpi-upload-bloc";
 import {
   AddFileToMpiUploadEvent,
@@ -37,11 +37,7 @@ async function setup(
 ) {
   const feed = new Subject<SubscriptionResult>();
   const requests: MediaUploadDto[][] = [];
-  const starts: {
-    files: { fileName: string }[];
-    links: unknown[];
-    actions: MpiUploadActions;
-  }[] = [];
+  const starts: Parameters<StartUploadWorkers>[0][] = [];
   const bloc = new MpiUploadBloc({
     request: {
       getLinkMultiPartUpload: (_, media) => {
@@ -80,7 +76,7 @@ async function setup(
   bloc.getMpiDetailById("mpi-1");
   // The seed entry the subscription asked for.
   await vi.waitFor(() => expect(published).toHaveLength(1));
-  const add = (fileName: string, status = NEW) => {
+  const add = (fileName: string, status: MpiMediaFileStatus = NEW) => {
     const file = new MpiMediaFile({
       fileName,
       link: `opfs:/media/${fileName}`,
