@@ -12,8 +12,8 @@ import type { SubscriptionResult } from "../../networks/appsync/realtime-client"
 import type { CrashReporter } from "../../platform/crash-reporter/crash-reporter";
 import {
   MESSAGE_LINKS,
-  type MpiUploadActions,
   MpiUploadBloc,
+  type StartUploadWorkers,
 } from "./mpi-upload-bloc";
 import {
   AddFileToMpiUploadEvent,
