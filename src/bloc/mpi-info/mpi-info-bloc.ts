@@ -174,9 +174,20 @@ export class MpiInfoBloc extends Bloc<MpiInfoEvent, MpiInfoState> {
         );
       }
     }
+    this.followUploads();
+  }
+
+  /**
+   * Follows the inspection's upload entries; once at a time, so a view
+   * that mounts again after `dispose` may call it again.
+   */
+  followUploads(): void {
+    const uploads = this.mpiUploadBloc;
+    if (!uploads || this.isClosed) return;
+    const id = this.state.mpiInfo.id;
     this.mpiDetailFileChange ??= uploads
-      .subscribeUploads(info.id)
-      .pipe(filter((u) => u.mpiId === info.id && u.mpiFiles.length > 0))
+      .subscribeUploads(id)
+      .pipe(filter((u) => u.mpiId === id && u.mpiFiles.length > 0))
       .subscribe((upload) => {
         this.uploadChanged(upload);
       });
