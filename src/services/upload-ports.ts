@@ -8,7 +8,10 @@ import {
 } from "../platform/named-ports/named-ports";
 import { printLog } from "../utils/logger";
 import type { UploadWorkerInput } from "./upload-worker";
-import { spawnUploadWorker, type UploadWorkerHandle } from "./upload-worker-host";
+import {
+  spawnUploadWorker,
+  type UploadWorkerHandle,
+} from "./upload-worker-host";
 
 /** One selected file of a start: its name and local path. */
 export interface UploadFile {

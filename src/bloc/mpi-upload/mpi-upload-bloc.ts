@@ -1,4 +1,4 @@
-import { defer,type Observable, ReplaySubject, type Subscription } from "rxjs";
+import { defer, type Observable, ReplaySubject, type Subscription } from "rxjs";
 
 import { MpiMediaFileStatus } from "../../configs/constants";
 import { getConfig } from "../../configs/environments";
