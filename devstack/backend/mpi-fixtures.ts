@@ -238,6 +238,45 @@ function earlier(
   };
 }
 
+const bulkCustomers = [
+  "Katherine Johnson",
+  "Dorothy Vaughan",
+  "Mary Jackson",
+  "Evelyn Boyd",
+  "Annie Easley",
+  "Christine Darden",
+  "Miriam Mann",
+];
+
+/** How many more of the second advisor's repair orders the list pages through. */
+export const bulkRepairOrders = 14;
+
+/**
+ * Older repair orders of the second advisor without inspections, so "All
+ * Customers" runs to three pages; none is internal, of this month, or of
+ * the customers the searches of other tests name.
+ */
+function bulkOrders(openDate: Date): RepairOrder[] {
+  return Array.from({ length: bulkRepairOrders }, (_, i) => {
+    const number = String(1101 + i);
+    const full = bulkCustomers[i % bulkCustomers.length] ?? "";
+    return repairOrder(
+      `ro-northgate-${number}`,
+      number,
+      d.northgate,
+      u.secondAdvisor,
+      {
+        full,
+        short: full.split(" ")[0] ?? full,
+        no: `C-3${number}`,
+        phones: [`51255504${String(i).padStart(2, "0")}`],
+        emails: null,
+      },
+      openDate,
+    );
+  });
+}
+
 /**
  * Northgate's open repair orders, one without an inspection, one with an
  * inspection in each state, an internal one opened months ago; one at
@@ -329,6 +368,7 @@ export function mpiFixtures(now: Date = new Date()): MpiFixtures {
       thisMonth(9),
     ),
   ];
+  orders.push(...bulkOrders(monthsAgo));
   const byId = (id: string) => {
     const order = orders.find((o) => o.wire.id === id);
     if (!order) throw new Error(`No repair order ${id}`);

@@ -225,7 +225,12 @@ describe("an inspection push", () => {
   });
   const openInspection = () =>
     MpiInfoBloc.register(
-      new MpiInfo({ id: "mpi-7", roId: "RO123_D1", mediaFiles: [image] }),
+      new MpiInfo({
+        id: "mpi-7",
+        roId: "RO123_D1",
+        roNumber: "RO123",
+        mediaFiles: [image],
+      }),
     );
   const message = (status: string, fileName = "media/IMG_0001.jpg") =>
     push({ screen_type: "MPI", mpiId: "mpi-7", fileName, status });
@@ -240,8 +245,11 @@ describe("an inspection push", () => {
 
       await handle(message(status));
 
-      const [file] = bloc.state.mpiInfo.mediaFiles;
-      expect(file).toEqual(image.copyWith({ status: marked }));
+      // Updates of the inspection settle after a short debounce.
+      await vi.waitFor(() => {
+        const [file] = bloc.state.mpiInfo.mediaFiles;
+        expect(file).toEqual(image.copyWith({ status: marked }));
+      });
       expect(notices.map((n) => n.model.toJson())).toEqual([
         {
           title: "RO#: RO123",

@@ -1,5 +1,6 @@
 import type { MemberOf } from "../../configs/enumeration";
 import { field, record } from "../../models/common/record";
+import type { RoMpi } from "../../models/ui/mpi/ro-mpi";
 import { defineStatus } from "../base";
 
 export const MpiListStatus = defineStatus("MpiListStatus", [
@@ -10,7 +11,16 @@ export const MpiListStatus = defineStatus("MpiListStatus", [
 ]);
 export type MpiListStatus = MemberOf<typeof MpiListStatus>;
 
-/** The open repair orders; filled in with the repair-order list. */
+/** The open repair orders of the selected dealership, page by page. */
 export class MpiListState extends record("MpiListState", {
   status: field<MpiListStatus>({ default: MpiListStatus.initial }),
+  items: field<readonly RoMpi[]>({ default: [] }),
+  /** Rows the backend has for the query. */
+  total: field({ default: 0 }),
+  /** The last page received. */
+  page: field({ default: 1 }),
+  limit: field({ default: 10 }),
+  /** The automatic retries so far, carried over a reset. */
+  retry: field({ default: 0 }),
+  isScroll: field({ default: false }),
 }) {}

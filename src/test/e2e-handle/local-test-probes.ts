@@ -305,6 +305,8 @@ export function openInspection(inspection: {
     new MpiInfo({
       id: inspection.id,
       roId: inspection.roId,
+      // The backend's repair-order ids start with the number.
+      roNumber: inspection.roId.split("_")[0] ?? inspection.roId,
       mediaFiles: inspection.fileNames.map(
         (fileName) =>
           new MpiMediaFile({
