@@ -35,6 +35,23 @@ export const rootContainers: readonly BlocBinding<Closable>[] = [
   [LocalNotificationBloc, () => LocalNotificationBloc.instance],
   [MpiUploadBloc, () => MpiUploadBloc.instance],
   [MpiListBloc, () => new MpiListBloc()],
-  [VehicleCheckInBloc, () => new VehicleCheckInBloc()],
+  [
+    VehicleCheckInBloc,
+    () =>
+      new VehicleCheckInBloc({
+        startWorkers: (start) => {
+          import("./services/upload-ports").then(
+            (ports) => {
+              ports.startAppUploadWorkers(start);
+            },
+            () => {
+              for (const file of start.files) {
+                start.actions.error(file.fileName);
+              }
+            },
+          );
+        },
+      }),
+  ],
   [MpiTaskBloc, () => new MpiTaskBloc()],
 ];
