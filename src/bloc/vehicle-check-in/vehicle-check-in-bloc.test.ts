@@ -123,16 +123,18 @@ describe("VehicleCheckInBloc", () => {
     await run(new VCISearchMediaEvent("100", false, "d1"));
     await run(new VCIMediaAddedEvent(capture("new.jpg")));
     await run(new VCISearchMediaEvent("200", false, "d1"));
-    await run(new VCISearchMediaEvent("200", true, "d1"));
+    await run(new VCISearchMediaEvent("100", true, "d1"));
 
     expect(files("100")).toEqual([
       ["100.jpg", "Completed"],
       ["new.jpg", "New"],
     ]);
     expect(files("200")).toEqual([["200.jpg", "Completed"]]);
-    await run(new VCISearchMediaEvent("100", false, "d1"));
     expect(requests.getListMedia).toHaveBeenCalledTimes(3);
-    expect(bloc.state.activeVCIMedia?.lsMedia).toHaveLength(2);
+    // Known and not refreshed: shown at once, nothing asked.
+    await run(new VCISearchMediaEvent("200", false, "d1"));
+    expect(requests.getListMedia).toHaveBeenCalledTimes(3);
+    expect(bloc.state.activeVCIMedia?.roNumber).toBe("200");
   });
 
   it("keeps each dealership's media of one number apart", async () => {
