@@ -87,7 +87,9 @@ function submit(field: HTMLInputElement, text: string) {
   fireEvent.keyDown(host, { key: "Enter" });
 }
 const searchFields = () => [
-  ...document.querySelectorAll<HTMLElement>(`[aria-label="${SEARCH_HINT}"]`),
+  ...document.querySelectorAll<HTMLInputElement>(
+    `input[placeholder="${SEARCH_HINT}"]`,
+  ),
 ];
 const toast = () =>
   document.querySelector<HTMLElement & { message?: string }>("ion-toast")
