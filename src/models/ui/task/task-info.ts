@@ -30,7 +30,8 @@ export class TaskInfo extends record("TaskInfo", {
    */
   get conversationId(): string | undefined {
     let digits = this.phone.replace(/\D/g, "");
-    if (digits.length === 11 && digits.startsWith("1")) digits = digits.slice(1);
+    if (digits.length === 11 && digits.startsWith("1"))
+      digits = digits.slice(1);
     if (digits.length !== 10 || this.dealershipId === "") return undefined;
     return `1${digits}_${this.dealershipId}`;
   }
