@@ -257,7 +257,8 @@ export function mediaUploadRoutes(
                 category: "vehicle-check-in",
                 fileName: plan.fileName,
                 status: "done",
-                payload: roNumber,
+                // The converter names the repair order in a JSON text.
+                payload: JSON.stringify({ roNumber, dealershipId }),
                 thumbPath: plan.key,
               },
             ],

@@ -103,7 +103,7 @@ function MediaItem({
     clearTimeout(timer.current);
   };
   return (
-    <div className="vci-item" data-file={file.name}>
+    <div className="vci-item" data-file={file.name} data-thumb={file.thumb}>
       <div
         className="vci-item__picture"
         {...heroTagProps(`${file.name}1`)}
