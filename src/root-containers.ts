@@ -16,6 +16,18 @@ import { VehicleCheckInBloc } from "./bloc/vehicle-check-in/vehicle-check-in-blo
  * first render: the containers and what they reach (the state library, the
  * request facades and the network stack) are not needed to paint.
  */
+// Loaded with the first upload, so the worker host stays out of this chunk.
+MpiUploadBloc.setWorkers((start) => {
+  import("./services/upload-ports").then(
+    (ports) => {
+      ports.startAppUploadWorkers(start);
+    },
+    () => {
+      for (const file of start.files) start.actions.error(file.fileName);
+    },
+  );
+});
+
 export const rootContainers: readonly BlocBinding<Closable>[] = [
   [GlobalBloc, () => GlobalBloc.instance],
   [ChatBloc, () => ChatBloc.instance],
@@ -24,7 +36,24 @@ export const rootContainers: readonly BlocBinding<Closable>[] = [
   [LocalNotificationBloc, () => LocalNotificationBloc.instance],
   [MpiUploadBloc, () => MpiUploadBloc.instance],
   [MpiListBloc, () => new MpiListBloc()],
-  [VehicleCheckInBloc, () => new VehicleCheckInBloc()],
+  [
+    VehicleCheckInBloc,
+    () =>
+      new VehicleCheckInBloc({
+        startWorkers: (start) => {
+          import("./services/upload-ports").then(
+            (ports) => {
+              ports.startAppUploadWorkers(start);
+            },
+            () => {
+              for (const file of start.files) {
+                start.actions.error(file.fileName);
+              }
+            },
+          );
+        },
+      }),
+  ],
   [MpiTaskBloc, () => new MpiTaskBloc()],
   [UserStatusBloc, () => UserStatusBloc.instance],
 ];

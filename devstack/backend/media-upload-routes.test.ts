@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
 import {
   startStorageStandIn,
@@ -9,11 +9,18 @@ import { type RestStandIn, startRestStandIn } from "./rest-stand-in";
 
 let storage: StorageStandIn;
 let api: RestStandIn;
+const published: [string, Record<string, unknown>][] = [];
 
 beforeAll(async () => {
   storage = await startStorageStandIn({ minPartSize: 5 });
   api = await startRestStandIn({
-    routes: mediaUploadRoutes(storage, { chunkSize: 5 }),
+    routes: mediaUploadRoutes(storage, {
+      chunkSize: 5,
+      publish: (feed, input) => {
+        published.push([feed, input]);
+        return Promise.resolve();
+      },
+    }),
   });
 });
 
@@ -39,10 +46,10 @@ interface LinkRecord {
 }
 
 /** Asks for links for a 12-byte file and puts the parts `put` names. */
-async function upload(mpiId: string, put: number[]) {
+async function upload(mpiId: string, put: number[], fileName = "a.jpg") {
   const bytes = Buffer.from("abcdefghijkl");
   const { body } = await post(`multi-inspection/get-link-upload/${mpiId}`, [
-    { fileName: "a.jpg", fileSize: bytes.length },
+    { fileName, fileSize: bytes.length },
   ]);
   const [link] = body as LinkRecord[];
   if (!link) throw new Error("no link record");
@@ -77,6 +84,35 @@ describe("the media upload stand-in", () => {
     });
     expect((await storage.readObject("mpi/m1/a.jpg")).equals(bytes)).toBe(true);
   });
+
+  it.each([
+    ["a.jpg", "a.jpg", "m5/thumb/a.jpg", "abcdefghijkl"],
+    ["clip.mov", "clip.mp4", "m5/thumb/clip.png", undefined],
+  ])(
+    "tells the realtime service that %s was processed, as %s with a stored thumbnail",
+    async (fileName, processedName, thumbPath, thumbText) => {
+      published.length = 0;
+      const { link, tags } = await upload("m5", [1, 2, 3], fileName);
+      await post("multi-inspection/complete-link-upload/m5", [
+        {
+          fileName,
+          uploadId: link.uploadId,
+          parts: [1, 2, 3].map((n) => ({ eTag: tags[n], partNumber: n })),
+        },
+      ]);
+      await vi.waitFor(() =>
+        expect(published.filter(([, input]) => input["id"] === "m5")).toEqual([
+          [
+            "mpiFileProcess",
+            { id: "m5", fileName: processedName, status: "done", thumbPath },
+          ],
+        ]),
+      );
+      const thumb = await storage.readObject(`mpi/${thumbPath}`);
+      if (thumbText) expect(thumb.toString()).toBe(thumbText);
+      else expect(thumb.subarray(1, 4).toString()).toBe("PNG");
+    },
+  );
 
   type Parts = (tags: string[]) => [string | undefined, number][];
   it.each<[string, number[], Parts, RegExp]>([

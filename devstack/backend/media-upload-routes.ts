@@ -15,6 +15,12 @@ import type {
 } from "./stand-in-types";
 import { vciKey } from "./vci-fixtures";
 
+/** A one-pixel grey PNG: the stand-in's thumbnail of every video. */
+const VIDEO_THUMBNAIL = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+  "base64",
+);
+
 export interface MediaUploadOptions {
   /** Bytes per part; S3's smallest, 5 MiB, unless a test wants smaller. */
   readonly chunkSize?: number;
@@ -114,7 +120,11 @@ export function mediaUploadRoutes(
 
   async function complete(
     request: RecordedRequest,
-    processed: (plan: Plan) => [FeedName, Record<string, unknown>],
+    processed: (
+      plan: Plan,
+    ) =>
+      | [FeedName, Record<string, unknown>]
+      | Promise<[FeedName, Record<string, unknown>]>,
     stored: (plan: Plan, link: string) => void,
   ): Promise<StandInReply> {
     const files = request.json;
@@ -150,9 +160,12 @@ export function mediaUploadRoutes(
       plans.delete(file.uploadId);
       completed.push(plan.key);
       stored(plan, objectLink(plan.key));
-      if (options.publish) {
-        const [feed, input] = processed(plan);
-        void options.publish(feed, input).catch(() => undefined);
+      const { publish } = options;
+      if (publish) {
+        void (async () => {
+          const [feed, input] = await processed(plan);
+          await publish(feed, input);
+        })().catch(() => undefined);
       }
     }
     return { status: 200, body: { completed } };
@@ -175,15 +188,41 @@ export function mediaUploadRoutes(
           unknownTarget(mpiId) ??
           complete(
             request,
-            (plan) => [
-              "mpiFileProcess",
-              {
-                id: mpiId,
-                fileName: plan.fileName,
-                status: "done",
-                thumbPath: plan.key,
-              },
-            ],
+            async (plan) => {
+              // Processing turns a recording into ".mp4" and leaves a
+              // thumbnail beside it, named relative to the inspections' media.
+              const stem = plan.fileName.split(".")[0] ?? plan.fileName;
+              const isVideo = /\.(mov|mp4|webm)$/i.test(plan.fileName);
+              const thumbKey = `mpi/${mpiId}/thumb/${stem}.${isVideo ? "png" : "jpg"}`;
+              const thumb = isVideo
+                ? VIDEO_THUMBNAIL
+                : await storage.readObject(plan.key);
+              const put = await fetch(
+                await storage.objectLink(
+                  thumbKey,
+                  isVideo ? "image/png" : "image/jpeg",
+                ),
+                {
+                  method: "PUT",
+                  body: new Uint8Array(thumb),
+                  headers: {
+                    "content-type": isVideo ? "image/png" : "image/jpeg",
+                  },
+                },
+              );
+              if (!put.ok) throw new Error(`thumbnail: ${String(put.status)}`);
+              return [
+                "mpiFileProcess",
+                {
+                  id: mpiId,
+                  fileName: plan.fileName.endsWith(".mov")
+                    ? `${plan.fileName.slice(0, -4)}.mp4`
+                    : plan.fileName,
+                  status: "done",
+                  thumbPath: thumbKey.slice("mpi/".length),
+                },
+              ];
+            },
             (_plan, link) => {
               const inspection = inspectionOf(mpiId);
               if (!inspection) return;
@@ -218,7 +257,8 @@ export function mediaUploadRoutes(
                 category: "vehicle-check-in",
                 fileName: plan.fileName,
                 status: "done",
-                payload: roNumber,
+                // The converter names the repair order in a JSON text.
+                payload: JSON.stringify({ roNumber, dealershipId }),
                 thumbPath: plan.key,
               },
             ],

@@ -255,8 +255,11 @@ describe("an inspection push", () => {
 
       await handle(message(status));
 
-      const [file] = bloc.state.mpiInfo.mediaFiles;
-      expect(file).toEqual(image.copyWith({ status: marked }));
+      // Updates of the inspection settle after a short debounce.
+      await vi.waitFor(() => {
+        const [file] = bloc.state.mpiInfo.mediaFiles;
+        expect(file).toEqual(image.copyWith({ status: marked }));
+      });
       expect(notices.map((n) => n.model.toJson())).toEqual([
         {
           title: "RO#: RO123",

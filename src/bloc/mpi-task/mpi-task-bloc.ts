@@ -1,21 +1,283 @@
-import { Bloc, type Emitter } from "../base";
-import { type MpiTaskEvent, MpiTaskRequestEvent } from "./mpi-task-event";
-import { MpiTaskState } from "./mpi-task-state";
+import { type Observable, tap, type Unsubscribable } from "rxjs";
 
-/** The agent task list container, created by the root view. */
+import { AgentTaskType } from "../../configs/constants";
+import type { AppLifecycleState } from "../../configs/routes";
+import { AppRouter } from "../../configs/routes";
+import type { ListAgentTaskModelDto } from "../../models/dtos/task/list-agent-task-model-dto";
+import { TaskInfo } from "../../models/ui/task/task-info";
+import type { SubscriptionResult } from "../../networks/appsync/realtime-client";
+import type { SubscriptionDealership } from "../../networks/appsync/subscription-variables";
+import { printLog } from "../../utils/logger";
+import { registerLogoutHook } from "../../utils/logout-hooks";
+import { Bloc, debounce, type Emitter, type EventTransformer } from "../base";
+import type { LifecycleSource } from "../global/global-bloc";
+import { GlobalBloc } from "../global/global-bloc";
+import {
+  CompleteTaskEvent,
+  FetchNewTaskEvent,
+  type MpiTaskEvent,
+  MpiTaskRequestEvent,
+  NewTaskReportedEvent,
+  ResetErrorMessageEvent,
+  SubscriptionNewTask,
+  UpdateStateEvent,
+} from "./mpi-task-event";
+import { MpiTaskState, MpiTaskStatus } from "./mpi-task-state";
+
+export const TASK_DEBOUNCE_MS = 500;
+export const COMPLETE_TASK_FAILED = "Unable to mark task completed";
+const TASK_KINDS = [
+  AgentTaskType.mpi,
+  AgentTaskType.roStatus,
+  AgentTaskType.textBack,
+] as const;
+
+/** What the container asks of the task endpoints. */
+export interface TaskRequests {
+  getListTask(
+    page: number,
+    limit: number,
+    types: readonly AgentTaskType[],
+  ): Promise<ListAgentTaskModelDto | undefined>;
+  completeTask(id: string): Promise<unknown>;
+}
+
+/** What the container reads of the session. */
+export interface TaskSession {
+  /** The cached half of the session load has finished. */
+  readonly isLoaded: boolean;
+  readonly dealership: SubscriptionDealership;
+}
+
+/** Opens the task feed of a dealership; it starts on subscribe. */
+export type TaskFeed = (
+  dealership: SubscriptionDealership,
+) => Observable<SubscriptionResult>;
+
+export interface MpiTaskBlocDeps {
+  readonly requests?: () => Promise<TaskRequests>;
+  readonly session?: () => TaskSession;
+  readonly lifecycle?: LifecycleSource;
+  readonly feed?: () => Promise<TaskFeed>;
+}
+
+async function sharedTaskFeed(): Promise<TaskFeed> {
+  const [{ AppSyncClient }, { agentTaskSubscription }] = await Promise.all([
+    import("../../networks/appsync/appsync-client"),
+    import("../../networks/appsync/subscription-variables"),
+  ]);
+  const client = await AppSyncClient.getClient();
+  return (dealership) => client.subscribe(agentTaskSubscription(dealership));
+}
+
+async function taskRequests(): Promise<TaskRequests> {
+  const { TaskRequest } = await import("../../networks/api/task/task-request");
+  return new TaskRequest();
+}
+
+/**
+ * The selected dealership's open agent tasks, page after page, and the
+ * realtime feed that tells of changes. One instance lives with the app;
+ * logout empties it and closes its feed.
+ */
 export class MpiTaskBloc extends Bloc<MpiTaskEvent, MpiTaskState> {
-  constructor() {
+  private readonly requests: () => Promise<TaskRequests>;
+  private readonly session: () => TaskSession;
+  private readonly feed: () => Promise<TaskFeed>;
+  private readonly releases: (() => void)[] = [];
+
+  /** The feed while open. Only the newest opening may keep one. */
+  private subscription: Unsubscribable | undefined;
+  private feedRequests = 0;
+  /**
+   * Bumped by every reload and by logout: a reply of an older one (a
+   * scroll page, a replaced reload, the previous user's) is dropped.
+   */
+  private listGeneration = 0;
+  /** Fetches waiting in the debounce; the one handled answers them all. */
+  private readonly waitingFetches: FetchNewTaskEvent[] = [];
+
+  constructor(deps: MpiTaskBlocDeps = {}) {
     super(new MpiTaskState());
-    this.on(MpiTaskRequestEvent, (event, emit) =>
-      this._requestTasks(event, emit),
+    this.requests = deps.requests ?? taskRequests;
+    this.session = deps.session ?? (() => GlobalBloc.instance);
+    this.feed = deps.feed ?? sharedTaskFeed;
+
+    const lifecycle = deps.lifecycle ?? AppRouter.instance;
+    this.releases.push(
+      lifecycle.observeLifecycleState((state) => {
+        this.didChangeAppLifecycleState(state);
+      }),
+      registerLogoutHook(() => {
+        this.forgetSession();
+      }),
     );
+
+    this.on(
+      MpiTaskRequestEvent,
+      (event, emit) => this.loadPage(event, emit),
+      debounce(TASK_DEBOUNCE_MS),
+    );
+    this.on(
+      FetchNewTaskEvent,
+      (event, emit) => this.fetchNewTasks(event, emit),
+      this.answeringDebounce(),
+    );
+    this.on(CompleteTaskEvent, (event, emit) => this.completeTask(event, emit));
+    this.on(ResetErrorMessageEvent, (_event, emit) => {
+      emit(this.state.copyWith({ errMsg: "" }));
+    });
+    this.on(SubscriptionNewTask, () => this.openFeed());
+    this.on(UpdateStateEvent, ({ state }, emit) => {
+      emit(state);
+    });
+    this.on(NewTaskReportedEvent, (_event, emit) => {
+      emit(this.state.copyWith({ hasNewTask: true }));
+    });
   }
 
-  /** One page of tasks; the task list fills it in. */
-  protected _requestTasks(
-    _event: MpiTaskRequestEvent,
-    _emit: Emitter<MpiTaskState>,
+  override close(): Promise<void> {
+    for (const release of this.releases.splice(0)) release();
+    this.closeFeed();
+    this.answerWaitingFetches();
+    return super.close();
+  }
+
+  /** True while the task feed is open. */
+  get hasFeed(): boolean {
+    return this.subscription !== undefined;
+  }
+
+  private async loadPage(
+    { page, limit, isScroll }: MpiTaskRequestEvent,
+    emit: Emitter<MpiTaskState>,
   ): Promise<void> {
-    return Promise.resolve();
+    const generation = isScroll ? this.listGeneration : ++this.listGeneration;
+    this.closeFeed();
+    let reply: ListAgentTaskModelDto | undefined;
+    try {
+      reply = await (
+        await this.requests()
+      ).getListTask(page, limit, TASK_KINDS);
+    } catch (error) {
+      printLog(`task list: ${String(error)}`);
+    }
+    if (generation !== this.listGeneration) return;
+    if (!reply) {
+      emit(this.state.copyWith({ status: MpiTaskStatus.failure }));
+    } else {
+      const tasks = reply.data.map((dto) => TaskInfo.fromDto(dto));
+      emit(
+        this.state.copyWith({
+          status: MpiTaskStatus.success,
+          items: isScroll ? [...this.state.items, ...tasks] : tasks,
+          total: reply.total,
+          page: reply.page,
+          limit: reply.limit,
+        }),
+      );
+    }
+    this.add(new SubscriptionNewTask());
+  }
+
+  private async fetchNewTasks(
+    _event: FetchNewTaskEvent,
+    emit: Emitter<MpiTaskState>,
+  ): Promise<void> {
+    const answering = this.waitingFetches.splice(0);
+    try {
+      await this.loadPage(new MpiTaskRequestEvent(1, false, 10), emit);
+      emit(this.state.copyWith({ hasNewTask: false }));
+    } finally {
+      for (const fetch of answering) fetch.answer();
+    }
+  }
+
+  /** The debounce, keeping each event so that a superseded wait ends too. */
+  private answeringDebounce(): EventTransformer<FetchNewTaskEvent> {
+    const debounced = debounce<FetchNewTaskEvent>(TASK_DEBOUNCE_MS);
+    return (events, run) =>
+      debounced(
+        events.pipe(
+          tap((event) => {
+            this.waitingFetches.push(event);
+          }),
+        ),
+        run,
+      );
+  }
+
+  private answerWaitingFetches(): void {
+    for (const fetch of this.waitingFetches.splice(0)) fetch.answer();
+  }
+
+  private async completeTask(
+    event: CompleteTaskEvent,
+    emit: Emitter<MpiTaskState>,
+  ): Promise<void> {
+    try {
+      const reply = await (await this.requests()).completeTask(event.id);
+      // A refused completion leaves the task open on the backend: it must
+      // not look done here.
+      const at = this.state.items.findIndex((task) => task.id === event.id);
+      const task = this.state.items[at];
+      if (reply === undefined || !task) {
+        emit(this.state.copyWith({ errMsg: COMPLETE_TASK_FAILED }));
+        return;
+      }
+      const items = [...this.state.items];
+      items[at] = task.copyWith({ isComplete: true });
+      emit(this.state.copyWith({ items }));
+    } catch (error) {
+      printLog(`complete task: ${String(error)}`);
+      emit(this.state.copyWith({ errMsg: COMPLETE_TASK_FAILED }));
+    } finally {
+      event.answer();
+    }
+  }
+
+  private async openFeed(): Promise<void> {
+    this.closeFeed();
+    const request = this.feedRequests;
+    const open = await this.feed();
+    // A later opening, a load or logout came meanwhile: theirs decides.
+    if (request !== this.feedRequests || this.isClosed) return;
+    let dealership: SubscriptionDealership;
+    try {
+      dealership = this.session().dealership;
+    } catch {
+      return; // no session (logged out): nothing to follow
+    }
+    this.subscription = open(dealership).subscribe({
+      next: (result) => {
+        if (!result.data) return;
+        printLog(`task subscription: ${JSON.stringify(result.data)}`);
+        this.add(new NewTaskReportedEvent());
+      },
+      error: (error: unknown) => {
+        printLog(`task subscription: ${String(error)}`);
+      },
+    });
+  }
+
+  /** Also silences an opening still on its way. */
+  private closeFeed(): void {
+    this.feedRequests++;
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+  }
+
+  private forgetSession(): void {
+    this.listGeneration++;
+    this.closeFeed();
+    this.answerWaitingFetches();
+    this.add(new UpdateStateEvent(new MpiTaskState()));
+  }
+
+  private didChangeAppLifecycleState(state: AppLifecycleState): void {
+    printLog(`Mpi Task bloc State change: ${state}`);
+    if (state === "resumed" && this.session().isLoaded && !this.isClosed) {
+      this.add(new SubscriptionNewTask());
+    }
   }
 }

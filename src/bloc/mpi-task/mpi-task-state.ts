@@ -10,12 +10,19 @@ export const MpiTaskStatus = defineStatus("MpiTaskStatus", [
 ]);
 export type MpiTaskStatus = MemberOf<typeof MpiTaskStatus>;
 
-/**
- * The open agent tasks. Only what the side menu reads so far; paging and
- * the realtime flag come with the task list.
- */
+/** The selected dealership's open agent tasks, page after page. */
 export class MpiTaskState extends record("MpiTaskState", {
+  /** Outcome of the last list load. */
   status: field<MpiTaskStatus>({ default: MpiTaskStatus.initial }),
-  /** The tasks loaded so far, page after page. */
+  /** The tasks loaded so far, page after page in reply order. */
   items: field<readonly TaskInfo[]>({ default: [] }),
+  /** Open tasks in all, page and page size: those of the last reply. */
+  total: field({ default: 0 }),
+  page: field({ default: 1 }),
+  limit: field({ default: 10 }),
+  retry: field({ default: 0 }),
+  /** The realtime feed reported a change since the last reload. */
+  hasNewTask: field({ default: false }),
+  /** A message for the screen; empty means none. */
+  errMsg: field({ default: "" }),
 }) {}

@@ -1,2 +1,14 @@
-/** Uploads in flight, one entry per inspection; filled in with the media upload. */
-export class MpiUploadState {}
+import type { MpiFileUpload } from "../../models/ui/mpi/mpi-file-upload";
+
+/**
+ * The upload entries, at most one per inspection, in the order created.
+ * Handlers change the list in place and emit a new state around it, so
+ * every emit is published.
+ */
+export class MpiUploadState {
+  constructor(readonly mpiUploads: MpiFileUpload[] = []) {}
+
+  copyWith(changes: { mpiUploads?: MpiFileUpload[] } = {}): MpiUploadState {
+    return new MpiUploadState(changes.mpiUploads ?? this.mpiUploads);
+  }
+}

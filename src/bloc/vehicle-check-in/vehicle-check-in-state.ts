@@ -1,5 +1,6 @@
 import type { MemberOf } from "../../configs/enumeration";
-import { field, record } from "../../models/common/record";
+import { field, optional, record } from "../../models/common/record";
+import type { VCIMedia } from "../../models/ui/vehicle-check-in/vci-media";
 import { defineStatus } from "../base";
 
 export const VCIStateStatus = defineStatus("VCIStateStatus", [
@@ -8,7 +9,12 @@ export const VCIStateStatus = defineStatus("VCIStateStatus", [
 ]);
 export type VCIStateStatus = MemberOf<typeof VCIStateStatus>;
 
-/** Check-in media; filled in with vehicle check-in. */
+/** The check-in media of the repair orders fetched in this session. */
 export class VehicleCheckInState extends record("VehicleCheckInState", {
+  /** The repair order on screen. */
+  activeVCIMedia: optional<VCIMedia>(),
+  lsVCIMedia: field<readonly VCIMedia[]>({ default: [] }),
   status: field<VCIStateStatus>({ default: VCIStateStatus.loaded }),
+  /** A failure the screen shows once; empty means none. */
+  errMsg: field({ default: "" }),
 }) {}

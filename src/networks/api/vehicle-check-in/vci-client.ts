@@ -11,11 +11,22 @@ import { currentSession } from "../session-source";
 type Step =
   "list-media" | "generate-upload-link" | "complete-upload" | "delete-media";
 
-/** One repair order's check-in media at the selected dealership. */
-function checkInPath(step: Step, roNumber: string): string {
-  const dealershipId = currentSession().dealership.id;
+/**
+ * One repair order's check-in media at a dealership: the given one (the
+ * screen's tab), else the one selected in the session.
+ */
+function checkInPath(
+  step: Step,
+  roNumber: string,
+  dealership?: string,
+): string {
+  const dealershipId = dealership ?? currentSession().dealership.id;
   return apiPath`media-converter/vehicle-check-in/${step}/${dealershipId}/${roNumber}`;
 }
+
+/** A dealership named by the caller is a field; the session's is not. */
+const given = (dealershipId: string | undefined) =>
+  dealershipId === undefined ? {} : { dealershipId };
 
 /**
  * The vehicle check-in endpoints, each under a repair-order number of the
@@ -30,11 +41,14 @@ export class VCIClient extends EndpointClient {
     super("VCIClient", memberName, fields, endpoint);
   }
 
-  static getListMedia(roNumber: string): VCIClient {
+  static getListMedia(roNumber: string, dealershipId?: string): VCIClient {
     return new VCIClient(
       "getListMedia",
-      { roNumber },
-      { path: checkInPath("list-media", roNumber), method: HttpMethod.Get },
+      { roNumber, ...given(dealershipId) },
+      {
+        path: checkInPath("list-media", roNumber, dealershipId),
+        method: HttpMethod.Get,
+      },
     );
   }
 
@@ -42,12 +56,13 @@ export class VCIClient extends EndpointClient {
   static getLinkMultiPartUpload(
     roNumber: string,
     lsMedia: readonly MediaUploadDto[],
+    dealershipId?: string,
   ): VCIClient {
     return new VCIClient(
       "getLinkMultiPartUpload",
-      { roNumber, lsMedia },
+      { roNumber, lsMedia, ...given(dealershipId) },
       {
-        path: checkInPath("generate-upload-link", roNumber),
+        path: checkInPath("generate-upload-link", roNumber, dealershipId),
         method: HttpMethod.Post,
         body: lsMedia.map((media) => media.toJson()),
       },
@@ -57,12 +72,13 @@ export class VCIClient extends EndpointClient {
   static completeMultiPartUpload(
     roNumber: string,
     lsMedia: readonly MediaCompleteUploadDto[],
+    dealershipId?: string,
   ): VCIClient {
     return new VCIClient(
       "completeMultiPartUpload",
-      { roNumber, lsMedia },
+      { roNumber, lsMedia, ...given(dealershipId) },
       {
-        path: checkInPath("complete-upload", roNumber),
+        path: checkInPath("complete-upload", roNumber, dealershipId),
         method: HttpMethod.Post,
         body: lsMedia.map((media) => media.toJson()),
       },
@@ -73,12 +89,13 @@ export class VCIClient extends EndpointClient {
   static deleteMediaFile(
     roNumber: string,
     lsFileName: readonly string[],
+    dealershipId?: string,
   ): VCIClient {
     return new VCIClient(
       "deleteMediaFile",
-      { roNumber, lsFileName },
+      { roNumber, lsFileName, ...given(dealershipId) },
       {
-        path: checkInPath("delete-media", roNumber),
+        path: checkInPath("delete-media", roNumber, dealershipId),
         method: HttpMethod.Delete,
         body: [...lsFileName],
       },

@@ -23,6 +23,18 @@ const request = new VCIRequest();
 const hooks = featurePipelineHooks(advisor, { uploads: true });
 
 describe("the check-in media", () => {
+  it("of a repair order at the dealership a tab names", async () => {
+    const { riverside } = groupIds.dealerships;
+    await request.getListMedia("2001", riverside);
+    await request.deleteMediaFile("2001", ["x.jpg"], riverside);
+    expect(
+      hooks.pipeline.sent().map(({ method, path }) => [method, path]),
+    ).toEqual([
+      ["GET", `${base}/list-media/${riverside}/2001`],
+      ["DELETE", `${base}/delete-media/${riverside}/2001`],
+    ]);
+  });
+
   it("of a repair order of the selected dealership", async () => {
     const media = await request.getListMedia(ro);
     expect(hooks.pipeline.sent()).toEqual([

@@ -11,21 +11,29 @@ import { VCIClient } from "./vci-client";
 
 /** The vehicle check-in endpoints; each yields the decoded reply, or nothing. */
 export class VCIRequest {
-  async getListMedia(roNumber: string): Promise<VCIModelDto | undefined> {
+  /** `dealershipId`: the session's selected one when left out, as for all. */
+  async getListMedia(
+    roNumber: string,
+    dealershipId?: string,
+  ): Promise<VCIModelDto | undefined> {
     return dataOrNothing(
-      await LazyNetworkExecuter.execute(VCIClient.getListMedia(roNumber), {
-        responseType: new VCIModelDto({ roNumber }),
-      }),
+      await LazyNetworkExecuter.execute(
+        VCIClient.getListMedia(roNumber, dealershipId),
+        {
+          responseType: new VCIModelDto({ roNumber }),
+        },
+      ),
     );
   }
 
   async getLinkMultiPartUpload(
     roNumber: string,
     lsMedia: readonly MediaUploadDto[],
+    dealershipId?: string,
   ): Promise<MediaLinkUploadModelDto[] | undefined> {
     return dataOrNothing(
       await LazyNetworkExecuter.executeList(
-        VCIClient.getLinkMultiPartUpload(roNumber, lsMedia),
+        VCIClient.getLinkMultiPartUpload(roNumber, lsMedia, dealershipId),
         { responseType: new MediaLinkUploadModelDto() },
       ),
     );
@@ -35,14 +43,20 @@ export class VCIRequest {
   async completeMultiPartUpload(
     roNumber: string,
     lsMedia: readonly MediaCompleteUploadDto[],
+    dealershipId?: string,
   ): Promise<unknown> {
-    return replyOrNothing(VCIClient.completeMultiPartUpload(roNumber, lsMedia));
+    return replyOrNothing(
+      VCIClient.completeMultiPartUpload(roNumber, lsMedia, dealershipId),
+    );
   }
 
   async deleteMediaFile(
     roNumber: string,
     lsFileName: readonly string[],
+    dealershipId?: string,
   ): Promise<unknown> {
-    return replyOrNothing(VCIClient.deleteMediaFile(roNumber, lsFileName));
+    return replyOrNothing(
+      VCIClient.deleteMediaFile(roNumber, lsFileName, dealershipId),
+    );
   }
 }
