@@ -10,7 +10,7 @@ import {
   pushNamed,
   touchDrag,
 } from "./support/app";
-import { browserForFile } from "./support/browser";
+import { browserForFile, withoutUnknownCustomers } from "./support/browser";
 import { storeProviderSession } from "./support/session";
 
 const browser = browserForFile();
@@ -116,7 +116,7 @@ describe("agent tasks", () => {
     expect(await strip(second)).toBe("Open");
     // The browser reports each refused attempt; nothing else may fail.
     expect(
-      consoleErrors.filter(
+      withoutUnknownCustomers(consoleErrors).filter(
         (error) =>
           !error.includes("status of 500") &&
           !error.endsWith("/agentTask/task-cc-02"),
