@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { advance, flushPromises } from "../../test/timers";
+import { setDebugMode } from "../../utils/logger";
 import { connectionUrl } from "./appsync-endpoint";
 import {
   AppSyncRealtimeClient,
@@ -136,6 +137,32 @@ describe("the realtime protocol", () => {
     expect(t.results).toEqual([
       { data: { onUpdateAgentTask: { by: "x" } }, errors: [] },
     ]);
+  });
+
+  it("prints frames in debug mode only, with credentials masked", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const t = setUp();
+    t.subscribe();
+    await flushPromises();
+    t.last().accept();
+    const start = t.last().sent.find((m) => m.type === "start");
+    const frame = (by: string) => ({
+      type: "data",
+      id: start?.id,
+      payload: { data: { onUpdateAgentTask: { by, token: "tok-secret" } } },
+    });
+    t.last().serve(frame("quiet"));
+    setDebugMode(true);
+    try {
+      t.last().serve(frame("loud"));
+    } finally {
+      setDebugMode(false);
+    }
+    const printed = log.mock.calls.map((call) => String(call[0])).join("\n");
+    log.mockRestore();
+    expect(printed).not.toContain("quiet");
+    expect(printed).toContain("loud");
+    expect(printed).not.toContain("tok-secret");
   });
 
   it("ends a refused start with its GraphQL errors, each left as a breadcrumb", async () => {

@@ -3,6 +3,7 @@ import { Observable, type Subscriber } from "rxjs";
 
 import type { JsonMap } from "../../models/common/json-readers";
 import { isDebugMode } from "../../utils/logger";
+import { maskSecretText } from "../../utils/secret-mask";
 import {
   authorizationMap,
   connectionUrl,
@@ -349,9 +350,12 @@ export class AppSyncRealtimeClient implements RealtimeClient {
   }
 }
 
-/** Realtime messages carry chat text and phone numbers: debug builds only. */
+/**
+ * Realtime messages carry chat text and phone numbers: debug builds only,
+ * and a start message's authorization never in the clear.
+ */
 function debugPrint(text: string): void {
-  if (isDebugMode()) console.log(text);
+  if (isDebugMode()) console.log(maskSecretText(text));
 }
 
 function textOf(data: unknown): string {
