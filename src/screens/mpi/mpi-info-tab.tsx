@@ -159,6 +159,7 @@ export function MpiMediaTile({
       className="mpi-tile"
       data-testid="mpi-media-tile"
       data-file={file.fileName}
+      data-link={file.link}
       data-status={file.status.name}
       onContextMenu={(event) => {
         event.preventDefault();
