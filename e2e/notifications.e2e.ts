@@ -44,11 +44,14 @@ describe("push messages and local notices in the browser", () => {
       title: "RO#: RO4711",
       body: "READY: IMG_0002.jpg",
     });
-    expect(
-      await page.evaluate(async () =>
-        (await window.quillarkLocal?.probes())?.inspectionFiles("e2e-mpi-9"),
-      ),
-    ).toEqual({ "IMG_0001.jpg": "PROCESSING", "IMG_0002.jpg": "READY" });
+    // The inspection's updates settle after a short debounce.
+    await expect
+      .poll(() =>
+        page.evaluate(async () =>
+          (await window.quillarkLocal?.probes())?.inspectionFiles("e2e-mpi-9"),
+        ),
+      )
+      .toEqual({ "IMG_0001.jpg": "PROCESSING", "IMG_0002.jpg": "READY" });
 
     await page.evaluate((id) => {
       window.quillarkLocal?.platform.localNotifications.tap(id);
