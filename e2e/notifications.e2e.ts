@@ -59,9 +59,11 @@ describe("push messages and local notices in the browser", () => {
 
     const detail = onScreen(page, "mpi-detail-screen");
     await detail.waitFor();
-    // The screen asked for that inspection, which the stand-in does not hold.
-    await detail.getByTestId("mpi-detail-error").waitFor();
-    expect(consoleErrors).toEqual([]);
+    await expect
+      .poll(() => detail.getAttribute("data-mpi-id"))
+      .toBe("e2e-mpi-9");
+    // The screen asks for the inspection, which this tokenless session may not.
+    expect(consoleErrors.filter((e) => !/401/.test(e))).toEqual([]);
   });
 });
 
