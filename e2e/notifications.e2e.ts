@@ -44,11 +44,14 @@ describe("push messages and local notices in the browser", () => {
       title: "RO#: RO4711",
       body: "READY: IMG_0002.jpg",
     });
-    expect(
-      await page.evaluate(async () =>
-        (await window.quillarkLocal?.probes())?.inspectionFiles("e2e-mpi-9"),
-      ),
-    ).toEqual({ "IMG_0001.jpg": "PROCESSING", "IMG_0002.jpg": "READY" });
+    // The inspection's updates settle after a short debounce.
+    await expect
+      .poll(() =>
+        page.evaluate(async () =>
+          (await window.quillarkLocal?.probes())?.inspectionFiles("e2e-mpi-9"),
+        ),
+      )
+      .toEqual({ "IMG_0001.jpg": "PROCESSING", "IMG_0002.jpg": "READY" });
 
     await page.evaluate((id) => {
       window.quillarkLocal?.platform.localNotifications.tap(id);
@@ -56,9 +59,11 @@ describe("push messages and local notices in the browser", () => {
 
     const detail = onScreen(page, "mpi-detail-screen");
     await detail.waitFor();
-    // The screen asked for that inspection, which the stand-in does not hold.
-    await detail.getByTestId("mpi-detail-error").waitFor();
-    expect(consoleErrors).toEqual([]);
+    await expect
+      .poll(() => detail.getAttribute("data-mpi-id"))
+      .toBe("e2e-mpi-9");
+    // The screen asks for the inspection, which this tokenless session may not.
+    expect(consoleErrors.filter((e) => !/401/.test(e))).toEqual([]);
   });
 });
 

@@ -1,11 +1,11 @@
-import type { RecordedRequest, StandInReply } from "./stand-in-types";
+import type { RecordedRequest, ScriptedReply } from "./stand-in-types";
 
 /** The REST stand-in driven over HTTP, for tests that run in another process. */
 export interface RestStandInControl {
   script(
     method: string,
     path: string,
-    replies: StandInReply | readonly StandInReply[],
+    replies: ScriptedReply | readonly ScriptedReply[],
   ): Promise<void>;
   /** Requests that reached the API, oldest first; CORS preflights excluded. */
   requests(): Promise<RecordedRequest[]>;

@@ -73,6 +73,23 @@ describe("scripted replies", () => {
     });
   });
 
+  it('lets a request through to the route for "route", also over control', async () => {
+    api.script("GET", "orders/7", [{ status: 500 }, "route"]);
+    const control = restStandInControl(api.controlUrl);
+    await control.script("GET", "orders/9", [{ status: 502 }, "route"]);
+    const seen = [];
+    for (const path of [
+      "/orders/7",
+      "/orders/7",
+      "/orders/7",
+      "/orders/9",
+      "/orders/9",
+    ]) {
+      seen.push(await statusOf(path));
+    }
+    expect(seen).toEqual([500, 200, 200, 502, 200]);
+  });
+
   it("takes precedence over a route", async () => {
     api.script("GET", "orders/7", { status: 418 });
     expect(await statusOf("/orders/7")).toBe(418);

@@ -11,6 +11,7 @@ import type {
   BearerVerifier,
   RecordedRequest,
   Route,
+  ScriptedReply,
   StandInAnswer,
   StandInReply,
 } from "./stand-in-types";
@@ -44,7 +45,7 @@ export interface RestStandIn {
   script(
     method: string,
     path: string,
-    replies: StandInReply | readonly StandInReply[],
+    replies: ScriptedReply | readonly ScriptedReply[],
   ): void;
   /** Requests that reached the API, oldest first; CORS preflights excluded. */
   readonly requests: readonly RecordedRequest[];
@@ -71,7 +72,7 @@ export async function startRestStandIn(
   const base = basePathOf(options.basePath ?? "/api");
   const origins = new Set(options.allowedOrigins ?? []);
   const routes = options.routes ?? [];
-  const scripts = new Map<string, { replies: StandInReply[]; used: number }>();
+  const scripts = new Map<string, { replies: ScriptedReply[]; used: number }>();
   const timers = new Set<NodeJS.Timeout>();
   let requests: RecordedRequest[] = [];
   let preflights: RecordedRequest[] = [];
@@ -79,9 +80,9 @@ export async function startRestStandIn(
   function script(
     method: string,
     path: string,
-    replies: StandInReply | readonly StandInReply[],
+    replies: ScriptedReply | readonly ScriptedReply[],
   ): void {
-    const list = [replies].flat();
+    const list: ScriptedReply[] = [replies].flat();
     if (list.length === 0) throw new Error("A script needs at least one reply");
     scripts.set(scriptKey(method, path), { replies: list, used: 0 });
   }
@@ -91,7 +92,7 @@ export async function startRestStandIn(
     if (!entry) return undefined;
     const reply = entry.replies[Math.min(entry.used, entry.replies.length - 1)];
     entry.used += 1;
-    return reply;
+    return reply === "route" ? undefined : reply;
   }
 
   function reset(): void {
@@ -390,7 +391,7 @@ function control(
 function isScriptOrder(value: unknown): value is {
   method: string;
   path: string;
-  replies: StandInReply | StandInReply[];
+  replies: ScriptedReply | ScriptedReply[];
 } {
   if (typeof value !== "object" || value === null) return false;
   const { method, path, replies } = value as Record<string, unknown>;
@@ -399,7 +400,7 @@ function isScriptOrder(value: unknown): value is {
     typeof method === "string" &&
     typeof path === "string" &&
     list.length > 0 &&
-    list.every(isReply)
+    list.every((reply) => reply === "route" || isReply(reply))
   );
 }
 

@@ -9,6 +9,12 @@ import type { IncomingHttpHeaders } from "node:http";
 /** A reply a test scripts, or a route handler returns. */
 export type StandInReply = StandInAnswer | StandInFailure;
 
+/**
+ * A scripted reply; "route" lets that request through to the endpoint's
+ * route, so a test can fail a call once and then have the real one.
+ */
+export type ScriptedReply = StandInReply | "route";
+
 export interface StandInAnswer {
   readonly status: number;
   /** A string is sent as it is; anything else as JSON. */

@@ -47,6 +47,8 @@ export async function setup(project: TestProject): Promise<void> {
       QUILLARK_API_BASE_URL: devstack.apiUrl,
       // New avatars are read back from storage, where the app put them.
       QUILLARK_AVATAR_BASE_URL: `${devstack.storageUrl}/media/avatar`,
+      // Inspection thumbnails, which processing stores beside the media.
+      QUILLARK_MPI_MEDIA_BASE_URL: `${devstack.storageUrl}/media/mpi`,
       QUILLARK_AUTH_ISSUER: issuer,
       QUILLARK_APPSYNC_REALTIME_URL: devstack.realtimeUrl,
       QUILLARK_APPSYNC_API_HOST: devstack.realtimeApiHost,

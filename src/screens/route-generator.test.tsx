@@ -7,6 +7,14 @@ import { renderRouter, shown } from "../test/router-harness";
 
 afterEach(cleanup);
 
+/** The inspection id of the detail page on screen. */
+const shownMpiId = () =>
+  document
+    .querySelector(
+      '.ion-page[data-testid="mpi-detail-screen"]:not(.ion-page-hidden)',
+    )
+    ?.getAttribute("data-mpi-id");
+
 describe("the history of shown pages", () => {
   it("starts empty: the root home adds no entry", async () => {
     const { router } = renderRouter();
@@ -51,16 +59,12 @@ describe("the history of shown pages", () => {
 
     const first = await push("/mpi/detail", "m-1");
     await shown("mpi-detail-screen");
-    expect(screen.getByTestId("arg-mpiId").textContent).toContain("m-1");
+    expect(shownMpiId()).toBe("m-1");
     const second = await push("/mpi/detail", "m-2");
-    await waitFor(() =>
-      expect(screen.getByTestId("arg-mpiId").textContent).toContain("m-2"),
-    );
+    await waitFor(() => expect(shownMpiId()).toBe("m-2"));
 
     await move((n) => n.pop("second closed"));
-    await waitFor(() =>
-      expect(screen.getByTestId("arg-mpiId").textContent).toContain("m-1"),
-    );
+    await waitFor(() => expect(shownMpiId()).toBe("m-1"));
     await expect(second.result).resolves.toBe("second closed");
     expect(navigator().currentRouteName()).toBe("/mpi/detail");
     expect(router.routeHistory).toEqual([

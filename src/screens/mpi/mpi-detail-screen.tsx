@@ -44,7 +44,7 @@ export interface MpiDetailScreenProps {
 /** The inspection detail of one inspection: its information, stock and history. */
 export function MpiDetailScreen({ mpiId, controller }: MpiDetailScreenProps) {
   return (
-    <IonPage data-testid="mpi-detail-screen">
+    <IonPage data-testid="mpi-detail-screen" data-mpi-id={mpiId}>
       <MainFrame
         controller={controller}
         page={

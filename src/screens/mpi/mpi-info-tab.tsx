@@ -7,7 +7,7 @@ import {
   IonToast,
 } from "@ionic/react";
 import { camera, cloudUpload, send } from "ionicons/icons";
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useId, useState } from "react";
 
 import { useBloc, useBlocListener, useBlocState } from "../../bloc/base";
 import { ConnectivityBloc } from "../../bloc/connectivity/connectivity-bloc";
@@ -48,7 +48,7 @@ interface Snack {
 }
 let snacks = 0;
 
-function useSnack() {
+function useSnack(anchor: string) {
   const [shown, setShown] = useState<Snack>();
   const show = useCallback((message: string, color: string) => {
     setShown({ id: ++snacks, message, color });
@@ -63,6 +63,8 @@ function useSnack() {
         style={{ "--background": shown.color }}
         message={shown.message}
         position="bottom"
+        // Above the floating button, which it would otherwise cover.
+        positionAnchor={document.getElementById(anchor) ? anchor : undefined}
         duration={3000}
         onDidDismiss={() =>
           setShown((now) => (now?.id === shown.id ? undefined : now))
@@ -159,6 +161,7 @@ export function MpiMediaTile({
       className="mpi-tile"
       data-testid="mpi-media-tile"
       data-file={file.fileName}
+      data-link={file.link}
       data-status={file.status.name}
       onContextMenu={(event) => {
         event.preventDefault();
@@ -215,7 +218,8 @@ export function MpiDetailInfoTabView({ bloc }: { readonly bloc: MpiInfoBloc }) {
   const uploads = useBloc(MpiUploadBloc);
   const state = useBlocState(bloc);
   const info = state.mpiInfo;
-  const { show, snack } = useSnack();
+  const fabId = `mpi-fab-${useId().replace(/:/g, "")}`;
+  const { show, snack } = useSnack(fabId);
   const { openCamera, cameraScreen } = useOpenCamera();
   const { showDialogConfirm, confirmDialog } = useDialogConfirm();
   const [askPhone, setAskPhone] = useState<
@@ -334,7 +338,7 @@ export function MpiDetailInfoTabView({ bloc }: { readonly bloc: MpiInfoBloc }) {
         </div>
       </GestureBackNavigate>
       {action && (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFab id={fabId} slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton
             className="mpi-info__float"
             data-testid="mpi-float-button"
