@@ -186,8 +186,11 @@ describe("the repair-order list", () => {
     const { list, requests } = await signInAs(page, advisor);
     await card(list, n.submitted).tap();
     expect(await openedDetail(page)).toBe(i.submitted);
+    // The detail screen reads the inspection; none is made for it.
     expect(
-      (await requests()).filter((r) => r.path.startsWith("/multi-inspection")),
+      (await requests()).filter(
+        (r) => r.path.startsWith("/multi-inspection") && r.method !== "GET",
+      ),
     ).toEqual([]);
   });
 
