@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
+import { groupIds } from "../devstack/backend/dealer-group";
 import {
   currentRouteName,
   frameShift,
@@ -10,6 +11,7 @@ import {
   touchDrag,
 } from "./support/app";
 import { browserForFile } from "./support/browser";
+import { signedInMember } from "./support/session";
 
 const browser = browserForFile();
 
@@ -88,7 +90,9 @@ describe("the main frame", () => {
 
   it("swings back from where it is when toggled twice within the animation", async () => {
     const { page } = await browser.open();
-    await signedInHome(page, { role: "Mechanic" });
+    // A real member: the chat list it opens on loads for real, so no
+    // refused request of a made-up session raises a dialog over the taps.
+    await signedInMember(page, groupIds.users.agent);
     const frame = frameOn(page, "conversation-screen");
     await frame.waitFor();
     const button = menuButton(page, "conversation-screen");
