@@ -109,6 +109,13 @@ describe("customer chat", () => {
       .toBe(1);
 
     await screen.getByRole("button", { name: "Back" }).tap();
+    // The list keeps where it was scrolled to when the row was tapped: back
+    // at its top, the moved conversation is the first row.
+    await onScreen(page, "customer-conversation-screen")
+      .locator(".customer-chat__scroller")
+      .evaluate((scroller) => {
+        scroller.scrollTo(0, 0);
+      });
     // Its own row's place in the list: the rows drawn may start lower.
     await expect
       .poll(() => rowOf(page, id).getAttribute("data-index"), {
