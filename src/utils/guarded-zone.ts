@@ -1,4 +1,5 @@
 import { setBlocErrorSink } from "../bloc/base";
+import { maskSecretText } from "./secret-mask";
 
 export type ZoneErrorHandler = (
   error: unknown,
@@ -47,10 +48,26 @@ export function runGuarded(
  * uncaught; the zone's own listener lets it pass.
  */
 export function escapeZone(error: unknown): void {
-  escaping.add(error);
+  // The browser prints what escapes: an error quoting a reply must not
+  // carry its credentials there either.
+  const shown = masked(error);
+  escaping.add(shown);
   setTimeout(() => {
-    throw error;
+    throw shown;
   });
+}
+
+function masked(error: unknown): unknown {
+  if (typeof error === "string") return maskSecretText(error);
+  if (!(error instanceof Error)) return error;
+  const message = maskSecretText(error.message);
+  const stack =
+    error.stack === undefined ? undefined : maskSecretText(error.stack);
+  if (message === error.message && stack === error.stack) return error;
+  const copy = new Error(message);
+  copy.name = error.name;
+  copy.stack = stack;
+  return copy;
 }
 
 export function stackOf(error: unknown): string | undefined {
