@@ -87,4 +87,37 @@ describe("the database port on the plugin's web build", () => {
     await expect(db.run("DELETE FROM user")).resolves.toEqual({ changes: 1 });
     expect(fake.plugin.saveToStore).toHaveBeenCalledTimes(2);
   });
+
+  it("settles a failed write only once the writes issued before it are saved", async () => {
+    const db = await createBrowserDatabases().open("user.db", schema);
+    let finishSave: () => void = () => undefined;
+    fake.plugin.saveToStore.mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          finishSave = resolve;
+        }),
+    );
+    fake.plugin.executeSet.mockRejectedValueOnce(
+      new Error("FOREIGN KEY constraint failed"),
+    );
+    const settled: string[] = [];
+
+    void db.run("INSERT INTO user VALUES (?)", ["u1"]).then(() => {
+      settled.push("write");
+    });
+    const failing = db
+      .batch([{ sql: "INSERT INTO child VALUES (?)", values: ["c1"] }])
+      .catch(() => {
+        settled.push("failure");
+      });
+    await vi.waitFor(() => {
+      expect(fake.plugin.saveToStore).toHaveBeenCalledTimes(1);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toEqual([]);
+
+    finishSave();
+    await failing;
+    expect(settled).toEqual(["write", "failure"]);
+  });
 });

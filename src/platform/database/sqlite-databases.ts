@@ -331,10 +331,18 @@ class QueuedDatabase implements Database {
     const result = this.enqueue(job);
     const persist = this.connection.persist?.bind(this.connection);
     if (!persist) return result;
-    return result.then(async (value) => {
-      await this.saved(persist);
-      return value;
-    });
+    return result.then(
+      async (value) => {
+        await this.saved(persist);
+        return value;
+      },
+      async (error: unknown) => {
+        // A caller that waits only for its last write takes the ones before
+        // it as kept: a failure settles after their save too.
+        await this.pendingSave?.catch(() => undefined);
+        throw error;
+      },
+    );
   }
 
   private saved(persist: () => Promise<void>): Promise<void> {
