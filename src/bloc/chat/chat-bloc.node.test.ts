@@ -515,6 +515,24 @@ describe("realtime subscriptions", () => {
     expect(bloc.state).toEqual(new ChatState());
   });
 
+  it("opens a feed the service ended again, and fetches what came meanwhile", async () => {
+    const { bloc, realtime, request } = useChat();
+    bloc.add(new FetchConversationEvent(false));
+    await until(() => realtime.count(messageFeed) === 1);
+    const fetches = vi.mocked(request.getRelationship).mock.calls.length;
+
+    for (const entry of realtime.live.filter((e) => e.name === messageFeed)) {
+      entry.sink.error(new Error("start refused"));
+    }
+    expect(realtime.count(messageFeed)).toBe(0);
+
+    await until(() => realtime.count(messageFeed) === 1);
+    await until(
+      () => vi.mocked(request.getRelationship).mock.calls.length > fetches,
+    );
+    expect(realtime.count(conversationFeed)).toBe(1);
+  });
+
   it("follows conversation changes: renamed, removed, announced", async () => {
     const group = makeConversation({
       id: "g1",

@@ -83,6 +83,9 @@ type FeedKind = "message" | "conversation";
 
 const { loading, loaded } = InternalChatStatus;
 
+/** How long an ended realtime feed waits before it is opened again. */
+export const FEED_REOPEN_MS = 1000;
+
 /**
  * The internal chat between staff, one per process: every conversation
  * of the signed-in user, the open one, and the two realtime feeds. Every
@@ -539,7 +542,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         : (result: SubscriptionResult) => {
             this.onConversationChange(result);
           };
-    this.feeds[kind] = client
+    const handle = client
       .subscribe(
         kind === "message"
           ? internalChatNewMessageSubscription(userId)
@@ -555,8 +558,36 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         },
         error: (error: unknown) => {
           printLog(`internal chat ${kind} feed: ${textOf(error)}`);
+          this.reopenEndedFeed(kind, request, run);
+        },
+        complete: () => {
+          this.reopenEndedFeed(kind, request, run);
         },
       });
+    if (request === this.feedRequests[kind] && run === this.sessionRun) {
+      this.feeds[kind] = handle;
+    }
+  }
+
+  /**
+   * A feed the service ended (a refused start, an error) would leave the
+   * chat deaf until the next resume: open it again a moment later, and
+   * fetch what came meanwhile.
+   */
+  private reopenEndedFeed(kind: FeedKind, request: number, run: number): void {
+    if (request !== this.feedRequests[kind] || run !== this.sessionRun) return;
+    this.feeds[kind] = undefined;
+    setTimeout(() => {
+      if (this.isClosed) return;
+      if (request !== this.feedRequests[kind] || run !== this.sessionRun)
+        return;
+      this.add(
+        kind === "conversation"
+          ? new SubscribeInternalConversationEvent()
+          : new SubscribeInternalMessageEvent(),
+      );
+      this.add(new FetchConversationEvent(true));
+    }, FEED_REOPEN_MS);
   }
 
   private closeFeed(kind: FeedKind): void {
