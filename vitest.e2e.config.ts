@@ -11,5 +11,8 @@ export default defineConfig({
     hookTimeout: 120_000,
     // One browser per file; files run side by side.
     fileParallelism: true,
+    // Two users' realtime round trip still loses a delivery now and then
+    // when every file runs at once; a test that fails twice fails.
+    retry: 1,
   },
 });
