@@ -51,8 +51,8 @@ import { MessageLoading } from "../../widgets/loading/skeletons";
 import { Steps } from "../../widgets/steps/steps";
 import { StepsController } from "../../widgets/steps/steps-controller";
 import { useStepsDialog } from "../../widgets/steps/steps-dialog";
+import { useUploadDialog } from "../../widgets/upload/upload-progress-dialog";
 import { UploadType } from "../../widgets/upload/upload-type";
-import { useAttachmentUploadDialog } from "./attachment-upload-dialog";
 import {
   afterModalsClosed,
   membersOf,
@@ -69,6 +69,8 @@ export const SCROLL_TO_NEWEST_DELAY_MS = 512;
 
 const ATTACHMENT_SOURCES = [UploadType.Media, UploadType.Any] as const;
 const NO_SUGGESTIONS: readonly string[] = [];
+// Back leaves an attachment's wait with no address; the upload goes on.
+const attachmentUpload = { leaveOnBack: true, percentColor: "#ffffff" };
 
 export interface MessageScreenProps {
   readonly conversationId: string;
@@ -93,7 +95,7 @@ export function MessageScreen({ conversationId }: MessageScreenProps) {
   const { showFailure, failureBar } = useFailureBar();
   const { showSteps, stepsDialog } = useStepsDialog();
   const { showFutureLoading, futureLoadingDialog } = useFutureLoading();
-  const { waitForUpload, uploadDialog } = useAttachmentUploadDialog();
+  const { waitForUpload, uploadDialog } = useUploadDialog(attachmentUpload);
 
   useEffect(() => {
     chat.add(new SetActiveConversationEvent(conversationId));

@@ -19,8 +19,8 @@ import { SwipeToBack } from "../../widgets/navigation/swipe-back";
 import { Steps } from "../../widgets/steps/steps";
 import { StepsController } from "../../widgets/steps/steps-controller";
 import { useStepsDialog } from "../../widgets/steps/steps-dialog";
+import { useUploadDialog } from "../../widgets/upload/upload-progress-dialog";
 import { UploadType } from "../../widgets/upload/upload-type";
-import { useAvatarUploadDialog } from "./avatar-upload-dialog";
 import { BigAvatar } from "./big-avatar";
 import { useNormalCamera } from "./normal-camera-screen";
 import { ResetPasswordStep } from "./reset-password-step";
@@ -39,6 +39,9 @@ interface SnackBar {
 let snackBars = 0;
 
 /** One message at the bottom at a time; a newer one replaces it. */
+// A new avatar cannot be called off: nothing but its end closes the wait.
+const avatarUpload = { leaveOnBack: false };
+
 function useSnackBar() {
   const [shown, setShown] = useState<SnackBar>();
   return {
@@ -91,7 +94,7 @@ export function Body() {
   const global = useBloc(GlobalBloc);
   const { user, dealership } = useBlocState(global);
   const { takePhoto, cameraScreen } = useNormalCamera();
-  const { waitForUpload, uploadDialog } = useAvatarUploadDialog();
+  const { waitForUpload, uploadDialog } = useUploadDialog(avatarUpload);
   const { showSteps, stepsDialog } = useStepsDialog();
   const { showFutureLoading, futureLoadingDialog } = useFutureLoading();
   const { showSnackBar, snackBar } = useSnackBar();
