@@ -11,6 +11,7 @@ import { chevronBack, swapHorizontal } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 
 import { useBloc, useBlocState } from "../../bloc/base";
+import type { ChatUploadFile } from "../../bloc/chat-upload/chat-upload-event";
 import { CustomerChatBloc } from "../../bloc/customer-chat/customer-chat-bloc";
 import {
   LoadMoreCustMessageEvent,
@@ -30,7 +31,10 @@ import { NavigatorKey } from "../../configs/navigator-key";
 import { RouteName } from "../../configs/route-table";
 import type { Conversation } from "../../models/ui/chat/conversation";
 import { Member } from "../../models/ui/chat/member";
+import type { FilePickerResult } from "../../platform/file-picker/file-picker";
+import { printLog, textOf } from "../../utils/logger";
 import { ProcessString } from "../../utils/process-string";
+import { useOpenCamera } from "../../widgets/camera/open-camera";
 import { ChatAvatar } from "../../widgets/chat/chat-avatar";
 import { ChatInput } from "../../widgets/chat/chat-input";
 import { useFutureLoading } from "../../widgets/loading/future-loading";
@@ -39,12 +43,29 @@ import { Steps } from "../../widgets/steps/steps";
 import { StepsController } from "../../widgets/steps/steps-controller";
 import { useStepsDialog } from "../../widgets/steps/steps-dialog";
 import {
+  uploadFileOf,
+  useChatAttachment,
+} from "../../widgets/upload/chat-attachment";
+import { UploadType } from "../../widgets/upload/upload-type";
+import {
   CONTAINER_WAIT_MS,
   TRANSFER_REFUSED,
   transferCandidates,
 } from "./customer-chat-rules";
 import { MessageList } from "./message-list";
 import { TransferStep } from "./transfer-step";
+
+export const UPLOAD_FAILED = "File upload failed";
+export const CAMERA_FAILED = "The camera could not be opened";
+
+const ATTACHMENT_SOURCES = [
+  UploadType.Pdf,
+  UploadType.Media,
+  UploadType.Camera,
+] as const;
+// Nothing but the upload's end closes its wait, which the upload's own
+// stall time-outs bound.
+const attachmentUpload = { leaveOnBack: false, percentColor: "#ffffff" };
 
 export interface CustomerMessageScreenProps {
   /** The customer conversation id. */
@@ -83,6 +104,11 @@ export function CustomerMessageScreen({ id }: CustomerMessageScreenProps) {
   const toasts = useRef(0);
   const { showSteps, stepsDialog } = useStepsDialog();
   const { showFutureLoading, futureLoadingDialog } = useFutureLoading();
+  const { uploadAttachment, uploadDialog } = useChatAttachment(
+    global,
+    attachmentUpload,
+  );
+  const { openCamera, cameraScreen } = useOpenCamera();
 
   useEffect(() => {
     bloc.add(new SetActiveCustConversationEvent(id));
@@ -119,6 +145,46 @@ export function CustomerMessageScreen({ id }: CustomerMessageScreenProps) {
     const load = new LoadMoreCustMessageEvent();
     bloc.add(load);
     return within(load.result.done, CONTAINER_WAIT_MS, undefined);
+  };
+
+  const say = (message: string) => {
+    setToast({ id: ++toasts.current, message });
+  };
+
+  const chosenFile = async (
+    type: UploadType,
+    result: FilePickerResult | undefined,
+  ): Promise<ChatUploadFile | undefined> => {
+    if (type !== UploadType.Camera) {
+      const picked = result?.files[0];
+      return picked && uploadFileOf(picked);
+    }
+    const shot = await openCamera();
+    return shot && "path" in shot
+      ? { path: shot.path, name: shot.fileName }
+      : undefined;
+  };
+
+  const attach = async (
+    type: UploadType,
+    result: FilePickerResult | undefined,
+  ) => {
+    let file: ChatUploadFile | undefined;
+    try {
+      file = await chosenFile(type, result);
+    } catch (failure) {
+      printLog(`camera: ${textOf(failure)}`);
+      say(CAMERA_FAILED);
+      return;
+    }
+    if (!file) return;
+    const url = await uploadAttachment(file, id);
+    if (url === "") {
+      say(UPLOAD_FAILED);
+      return;
+    }
+    setText((old) => `${old} ${url}`);
+    setScrollToNewest((n) => n + 1);
   };
 
   const transfer = async () => {
@@ -172,9 +238,9 @@ export function CustomerMessageScreen({ id }: CustomerMessageScreenProps) {
                 onSend={send}
                 showSend={text !== ""}
                 hint="Input a text"
-                allowedTypes={[]}
+                allowedTypes={ATTACHMENT_SOURCES}
                 predefinedTexts={state.suggestions}
-                onUpload={() => undefined}
+                onUpload={(type, result) => void attach(type, result)}
               />
             </div>
           </IonContent>
@@ -186,6 +252,8 @@ export function CustomerMessageScreen({ id }: CustomerMessageScreenProps) {
       )}
       {stepsDialog}
       {futureLoadingDialog}
+      {uploadDialog}
+      {cameraScreen}
       {toast && (
         <IonToast
           key={toast.id}
