@@ -48,6 +48,7 @@ import { Steps } from "../../widgets/steps/steps";
 import { StepsController } from "../../widgets/steps/steps-controller";
 import { useStepsDialog } from "../../widgets/steps/steps-dialog";
 import {
+  UPLOAD_FAILED,
   uploadFileOf,
   useChatAttachment,
 } from "../../widgets/upload/chat-attachment";
@@ -59,7 +60,6 @@ import {
   withTimeout,
 } from "./chat-screen-parts";
 
-export const UPLOAD_FAILED = "File upload failed";
 export const GROUP_UPDATE_FAILED = "The group could not be changed";
 export const LEAVE_FAILED = "The group could not be left";
 

@@ -32,10 +32,10 @@ import { FakeCamera } from "../../test/fake-camera";
 import { setupIonicForTests } from "../../test/ionic";
 import { AppBlocProvider, makeAppBlocs } from "../../test/router-harness";
 import { makeSession, makeUser } from "../../test/session-fixtures";
+import { UPLOAD_FAILED } from "../../widgets/upload/chat-attachment";
 import {
   CAMERA_FAILED,
   CustomerMessageScreen,
-  UPLOAD_FAILED,
 } from "./customer-message-screen";
 
 vi.mock("../../networks/api/upload/request-upload-file", async (original) => ({

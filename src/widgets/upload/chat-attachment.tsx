@@ -15,6 +15,9 @@ import {
   useUploadDialog,
 } from "./upload-progress-dialog";
 
+/** What a chat says when an attachment gives no address. */
+export const UPLOAD_FAILED = "File upload failed";
+
 /** What the upload reads of a picked file. */
 export function uploadFileOf(picked: PickedFile): ChatUploadFile {
   return {
