@@ -20,7 +20,6 @@ import { StateChangeEvent } from "../../bloc/global/global-event";
 import { UserStatusBloc } from "../../bloc/user-status/user-status-bloc";
 import { AttachmentLinkModelDto } from "../../models/dtos/customer-chat/attachment-link-model-dto";
 import { CustomerChatRequest } from "../../networks/api/customer-chat/customer-chat-request";
-import { requestUploadFile } from "../../networks/api/upload/request-upload-file";
 import type { FilePickerResult } from "../../platform/file-picker/file-picker";
 import { createLocalPlatform } from "../../platform/local-platform";
 import { choosePlatform } from "../../platform/platform";
@@ -38,11 +37,6 @@ import {
   CustomerMessageScreen,
 } from "./customer-message-screen";
 
-vi.mock("../../networks/api/upload/request-upload-file", async (original) => ({
-  ...(await original<object>()),
-  requestUploadFile: vi.fn(),
-}));
-
 beforeAll(setupIonicForTests);
 afterEach(cleanup);
 
@@ -53,18 +47,64 @@ const pdf: FilePickerResult = {
     {
       path: "blob:invoice",
       name: "invoice.pdf",
-      size: 2000,
+      size: 800_000,
       mimeType: "application/pdf",
-      bytes: new Blob([new Uint8Array(2000)]),
+      bytes: new Blob([new Uint8Array(800_000)]),
     },
   ],
 };
 
-let link: MockInstance<CustomerChatRequest["getLinkUploadAttachment"]>;
-let storage: {
-  release: (etag: string | undefined) => void;
-  started: Promise<void>;
+/**
+ * Storage behind the browser's XHR: it takes a quarter of the bytes, then
+ * answers every attempt once the test releases it, with an entity tag or
+ * without.
+ */
+const storage = {
+  started: Promise.resolve(),
+  bodies: [] as Blob[],
+  answer: undefined as { etag: string | undefined } | undefined,
+  waiting: [] as (() => void)[],
+  release(etag: string | undefined) {
+    this.answer = { etag };
+    for (const answer of this.waiting.splice(0)) answer();
+  },
 };
+
+class StorageXhr {
+  readonly upload: { onprogress: ((event: ProgressEvent) => void) | null } = {
+    onprogress: null,
+  };
+  onreadystatechange: (() => void) | null = null;
+  onprogress: (() => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  status = 0;
+  responseText = "";
+
+  open(): void {}
+  setRequestHeader(): void {}
+  abort(): void {}
+  getResponseHeader(name: string): string | null {
+    return name === "etag" ? (storage.answer?.etag ?? null) : null;
+  }
+  send(body: Blob): void {
+    storage.bodies.push(body);
+    this.upload.onprogress?.({
+      loaded: body.size / 4,
+      total: body.size,
+      lengthComputable: true,
+    } as ProgressEvent);
+    const answer = () => {
+      this.status = 200;
+      this.onload?.();
+    };
+    if (storage.answer) queueMicrotask(answer);
+    else storage.waiting.push(answer);
+  }
+}
+
+let link: MockInstance<CustomerChatRequest["getLinkUploadAttachment"]>;
 
 beforeEach(() => {
   link = vi
@@ -75,21 +115,23 @@ beforeEach(() => {
         fileLocation: FILE_URL,
       }),
     );
-  let started!: () => void;
-  storage = {
-    release: () => undefined,
-    started: new Promise((resolve) => {
-      started = resolve;
-    }),
-  };
-  vi.mocked(requestUploadFile).mockImplementation(
-    (_bytes, onProgress) =>
-      new Promise((resolve) => {
-        onProgress(500, 2000, undefined as never);
-        storage.release = resolve;
-        started();
-      }),
-  );
+  storage.bodies = [];
+  storage.answer = undefined;
+  storage.waiting = [];
+  storage.started = new Promise((resolve) => {
+    vi.stubGlobal(
+      "XMLHttpRequest",
+      class extends StorageXhr {
+        override send(body: Blob): void {
+          super.send(body);
+          resolve();
+        }
+      },
+    );
+  });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 function renderScreen(camera?: FakeCamera) {
@@ -164,6 +206,7 @@ describe("an attachment in the customer composer", () => {
       "application/pdf",
       conversation.id,
     );
+    expect(storage.bodies).toEqual([pdf.files[0]?.bytes]);
     expect(fake.spies.sendCustMessage).not.toHaveBeenCalled();
   });
 
