@@ -189,6 +189,50 @@ describe("customer chat", () => {
     expect(unexpected(colleague.consoleErrors)).toEqual([]);
   }, 120_000);
 
+  it("stores an attached file and sends the message that carries its link", async () => {
+    const { page, consoleErrors } = await openCustomerChat(u.agent);
+    const id = `15125550402_${d.callCentre}`;
+    const screen = await openConversation(page, id);
+    await screen.getByText("Question 3").waitFor();
+
+    const bytes = Buffer.from("%PDF-1.4 repair estimate");
+    const chooser = page.waitForEvent("filechooser");
+    await screen.getByRole("button", { name: "Upload" }).tap();
+    await page
+      .getByRole("dialog", { name: "Upload" })
+      .getByText("Pdf", { exact: true })
+      .tap();
+    await (
+      await chooser
+    ).setFiles({
+      name: "estimate.pdf",
+      mimeType: "application/pdf",
+      buffer: bytes,
+    });
+
+    const composer = screen.getByRole("combobox", { name: "Input a text" });
+    await expect
+      .poll(() => composer.inputValue(), { timeout: 20_000 })
+      .toMatch(/^ \S+\.pdf$/);
+    const link = (await composer.inputValue()).trim();
+    const stored = await fetch(link);
+    expect(stored.status).toBe(200);
+    expect(Buffer.from(await stored.arrayBuffer())).toEqual(bytes);
+
+    await screen.getByRole("button", { name: "Send" }).tap();
+    await screen.getByText(link, { exact: false }).waitFor();
+    await expect.poll(() => screen.getByLabel("Sending").count()).toBe(0);
+    expect(
+      (await api.requests()).some(
+        (r) =>
+          r.method === "POST" &&
+          r.path.endsWith("conversation/message") &&
+          r.bodyText.includes(link),
+      ),
+    ).toBe(true);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  }, 90_000);
+
   it("keeps a conversation whose transfer the backend refuses, and says so", async () => {
     const { page, consoleErrors } = await openCustomerChat(u.agent);
     const id = `15125550403_${d.callCentre}`;

@@ -5,11 +5,13 @@ import { groupIds } from "../../../devstack/backend/dealer-group";
 import { UserStatusType } from "../../configs/constants";
 import { getConfig } from "../../configs/environments";
 import { AppRouter } from "../../configs/routes";
+import { AttachmentLinkModelDto } from "../../models/dtos/customer-chat/attachment-link-model-dto";
 import { User } from "../../models/ui/global/user";
 import { UserRequest } from "../../networks/api/user/user-request";
 import { type FakeAnswer, fakeTransport } from "../../test/fake-transport";
 import { type Pipeline, startPipeline } from "../../test/node/pipeline";
 import { makeDealership } from "../../test/session-fixtures";
+import { SessionEpoch } from "../../utils/session-epoch";
 import { seedState } from "../base";
 import { GlobalBloc } from "../global/global-bloc";
 import { GlobalLoadStatus, GlobalState } from "../global/global-state";
@@ -214,6 +216,43 @@ describe("uploading a chat attachment", () => {
     const { end } = await upload(file, storage, attach);
     expect(end.urlResult).toBe("");
   });
+
+  it.each([
+    ["once the link is given", "link"],
+    ["while the bytes go out", "bytes"],
+  ] as const)(
+    "sends nothing more and gives no address after a logout %s",
+    async (_when, at) => {
+      const storageSide = fakeTransport(() => {
+        if (at === "bytes") SessionEpoch.advance();
+        return { kind: "ok", etag: '"e1"' };
+      });
+      const bloc = new ChatUploadBloc({
+        session,
+        transport: storageSide.transport,
+        attachments: {
+          getLinkUploadAttachment: () => {
+            if (at === "link") SessionEpoch.advance();
+            return Promise.resolve(
+              new AttachmentLinkModelDto({
+                uploadLink: "https://storage.test/put",
+                fileLocation: "https://media.test/a.pdf",
+              }),
+            );
+          },
+        },
+      });
+      const finished = new Promise<ChatUploadState>((resolve) => {
+        bloc.stream.subscribe((state) => {
+          if (state.status === UploadStatus.finished) resolve(state);
+        });
+      });
+      bloc.add(attach(photo("invoice.pdf", 2000)));
+
+      expect((await finished).urlResult).toBe("");
+      expect(storageSide.requests.length).toBe(at === "link" ? 0 : 1);
+    },
+  );
 
   it("asks for no link for a conversation the backend does not know", async () => {
     const { end } = await upload(

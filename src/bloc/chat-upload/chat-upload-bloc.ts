@@ -8,6 +8,7 @@ import { requestUploadFile } from "../../networks/api/upload/request-upload-file
 import { UserRequest } from "../../networks/api/user/user-request";
 import { printLog } from "../../utils/logger";
 import { openMediaFile } from "../../utils/media-file";
+import { SessionEpoch } from "../../utils/session-epoch";
 import { Bloc, type Emitter, noEquality } from "../base";
 import type { GlobalBloc } from "../global/global-bloc";
 import { StateChangeEvent } from "../global/global-event";
@@ -103,6 +104,8 @@ export class ChatUploadBloc extends Bloc<ChatUploadEvent, ChatUploadState> {
     const finish = (urlResult: string) => {
       emit(this.state.copyWith({ status: UploadStatus.finished, urlResult }));
     };
+    const epoch = SessionEpoch.current;
+    const inSession = () => SessionEpoch.isCurrent(epoch);
     try {
       const { name, type } = uploadNameAndType(file);
       const reply =
@@ -113,14 +116,17 @@ export class ChatUploadBloc extends Bloc<ChatUploadEvent, ChatUploadState> {
               type,
               conversationId,
             );
-      if (type === undefined || reply === undefined) {
+      // A file picked before a logout is not the next user's to send.
+      if (type === undefined || reply === undefined || !inSession()) {
         finish("");
       } else {
         const bytes = file.bytes ?? (await openMediaFile(file.path));
-        const stored = await this.send(bytes, reply.uploadLink, type, true);
+        const stored = inSession()
+          ? await this.send(bytes, reply.uploadLink, type, true)
+          : undefined;
         // Without an entity tag nothing was stored: a link to it would
         // send the colleague to a file that is not there.
-        finish(stored === undefined ? "" : reply.fileLocation);
+        finish(stored === undefined || !inSession() ? "" : reply.fileLocation);
       }
     } catch (error) {
       finish("");

@@ -11,7 +11,6 @@ import {
 } from "@ionic/react";
 import { add, arrowBack } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { filter, firstValueFrom, map } from "rxjs";
 
 import { useBloc, useBlocListener } from "../../bloc/base";
 import { ChatBloc } from "../../bloc/chat/chat-bloc";
@@ -23,9 +22,6 @@ import {
   UpdateGroupConversationEvent,
 } from "../../bloc/chat/chat-event";
 import { type ChatState, InternalChatStatus } from "../../bloc/chat/chat-state";
-import { ChatUploadBloc } from "../../bloc/chat-upload/chat-upload-bloc";
-import { UploadFileEvent } from "../../bloc/chat-upload/chat-upload-event";
-import { UploadStatus } from "../../bloc/chat-upload/chat-upload-state";
 import { GlobalBloc } from "../../bloc/global/global-bloc";
 import { UserRoleType } from "../../configs/constants";
 import { NavigatorKey } from "../../configs/navigator-key";
@@ -51,7 +47,11 @@ import { MessageLoading } from "../../widgets/loading/skeletons";
 import { Steps } from "../../widgets/steps/steps";
 import { StepsController } from "../../widgets/steps/steps-controller";
 import { useStepsDialog } from "../../widgets/steps/steps-dialog";
-import { useUploadDialog } from "../../widgets/upload/upload-progress-dialog";
+import {
+  UPLOAD_FAILED,
+  uploadFileOf,
+  useChatAttachment,
+} from "../../widgets/upload/chat-attachment";
 import { UploadType } from "../../widgets/upload/upload-type";
 import {
   afterModalsClosed,
@@ -60,7 +60,6 @@ import {
   withTimeout,
 } from "./chat-screen-parts";
 
-export const UPLOAD_FAILED = "File upload failed";
 export const GROUP_UPDATE_FAILED = "The group could not be changed";
 export const LEAVE_FAILED = "The group could not be left";
 
@@ -95,7 +94,10 @@ export function MessageScreen({ conversationId }: MessageScreenProps) {
   const { showFailure, failureBar } = useFailureBar();
   const { showSteps, stepsDialog } = useStepsDialog();
   const { showFutureLoading, futureLoadingDialog } = useFutureLoading();
-  const { waitForUpload, uploadDialog } = useUploadDialog(attachmentUpload);
+  const { uploadAttachment, uploadDialog } = useChatAttachment(
+    global,
+    attachmentUpload,
+  );
 
   useEffect(() => {
     chat.add(new SetActiveConversationEvent(conversationId));
@@ -155,25 +157,7 @@ export function MessageScreen({ conversationId }: MessageScreenProps) {
   ) => {
     const picked = result?.files[0];
     if (!picked) return;
-    const bloc = new ChatUploadBloc({ session: global });
-    // Listening before the upload starts: its end cannot pass unseen.
-    const finished = firstValueFrom(
-      bloc.stream.pipe(
-        filter((state) => state.status === UploadStatus.finished),
-        map((state) => state.urlResult),
-      ),
-    );
-    bloc.add(
-      new UploadFileEvent(
-        {
-          path: picked.path,
-          name: picked.name,
-          ...(picked.bytes && { bytes: picked.bytes }),
-        },
-        conversationId,
-      ),
-    );
-    const url = await waitForUpload({ bloc, finished });
+    const url = await uploadAttachment(uploadFileOf(picked), conversationId);
     printLog(`url ${url}`);
     if (url === "") {
       showFailure(UPLOAD_FAILED);

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 
 import { Input } from "../../widgets/inputs/input";
-import { StepButton } from "../../widgets/steps/step-button";
 import { StepTile } from "../../widgets/steps/step-tile";
 import { INVALID_PHONE, isValidPhone } from "./customer-chat-rules";
+import { closeOr, StepBody } from "./customer-chat-screen-parts";
 
 /** Asks for the customer's number; closes with its ten digits, or nothing. */
 export class CreateCustomerConversationStep extends StepTile {
@@ -18,10 +18,8 @@ export class CreateCustomerConversationStep extends StepTile {
   }
 
   build(): ReactNode {
-    const error = this.controller?.errors ?? "";
     return (
-      <div className="customer-chat__step-body">
-        {error !== "" && <p className="customer-chat__error">{error}</p>}
+      <StepBody error={this.controller?.errors ?? ""}>
         <Input
           value={this.typed}
           hint="Phone number"
@@ -30,7 +28,7 @@ export class CreateCustomerConversationStep extends StepTile {
             this.onChange(text);
           }}
         />
-      </div>
+      </StepBody>
     );
   }
 
@@ -45,24 +43,9 @@ export class CreateCustomerConversationStep extends StepTile {
   }
 
   footer(): ReactNode {
-    return (
-      <div className="customer-chat__step-buttons">
-        <StepButton
-          label="Close"
-          color="grey"
-          onPress={() => {
-            this.dialog.close();
-          }}
-        />
-        <StepButton
-          label="Start"
-          color="primary"
-          onPress={() => {
-            this.onStart();
-          }}
-        />
-      </div>
-    );
+    return closeOr(this.dialog, "Start", () => {
+      this.onStart();
+    });
   }
 
   onStart(): void {

@@ -10,10 +10,9 @@ import {
   IonRefresherContent,
   IonSegment,
   IonSegmentButton,
-  IonToast,
 } from "@ionic/react";
 import { add } from "ionicons/icons";
-import { useRef, useState } from "react";
+import { useState } from "react";
 
 import { useBloc, useBlocState } from "../../bloc/base";
 import { CustomerChatBloc } from "../../bloc/customer-chat/customer-chat-bloc";
@@ -25,10 +24,7 @@ import {
   SetActiveCustConversationEvent,
   within,
 } from "../../bloc/customer-chat/customer-chat-event";
-import {
-  type CustomerChatState,
-  CustomerChatStatus,
-} from "../../bloc/customer-chat/customer-chat-state";
+import { CustomerChatStatus } from "../../bloc/customer-chat/customer-chat-state";
 import { GlobalBloc } from "../../bloc/global/global-bloc";
 import { NavigatorKey } from "../../configs/navigator-key";
 import { RouteName } from "../../configs/route-table";
@@ -41,9 +37,7 @@ import { MainFrame } from "../../widgets/main-frame/main-frame";
 import { MainFrameController } from "../../widgets/main-frame/main-frame-controller";
 import { PrimaryAppBar } from "../../widgets/main-frame/primary-app-bar";
 import { ConfirmStep } from "../../widgets/steps/confirm-step";
-import { Steps } from "../../widgets/steps/steps";
-import { StepsController } from "../../widgets/steps/steps-controller";
-import { useStepsDialog } from "../../widgets/steps/steps-dialog";
+import { useFailureBar } from "../chat/chat-screen-parts";
 import { ConversationList } from "./conversation-list";
 import { CreateCustomerConversationStep } from "./create-customer-conversation-step";
 import {
@@ -51,18 +45,7 @@ import {
   conversationsOfDealership,
   DELETE_REFUSED,
 } from "./customer-chat-rules";
-
-/** The state last shown: the list follows loaded states only. */
-function useLoadedState(bloc: CustomerChatBloc): CustomerChatState | undefined {
-  const state = useBlocState(bloc);
-  const [shown, setShown] = useState<CustomerChatState | undefined>(() =>
-    state.status === CustomerChatStatus.loaded ? state : undefined,
-  );
-  if (state.status === CustomerChatStatus.loaded && state !== shown) {
-    setShown(state);
-  }
-  return shown;
-}
+import { useLoadedState, useStepDialog } from "./customer-chat-screen-parts";
 
 function safeTabs(global: GlobalBloc): {
   readonly tabs: readonly Dealership[];
@@ -84,13 +67,9 @@ export function CustomerConversationScreen() {
   const { tabs, all } = safeTabs(global);
   const [tabId, setTabId] = useState<string>();
   const shownTab = tabs.find((t) => t.id === tabId) ?? tabs[0];
-  const { showSteps, stepsDialog } = useStepsDialog();
+  const { showStep, stepsDialog } = useStepDialog();
   const { showFutureLoading, futureLoadingDialog } = useFutureLoading();
-  const [toast, setToast] = useState<{ id: number; message: string }>();
-  const toasts = useRef(0);
-  const say = (message: string) => {
-    setToast({ id: ++toasts.current, message });
-  };
+  const { showFailure: say, failureBar } = useFailureBar();
 
   const open = (id: string) => {
     void NavigatorKey.navigatorKey.current?.pushNamed(
@@ -100,15 +79,8 @@ export function CustomerConversationScreen() {
   };
 
   const startConversation = async () => {
-    const steps = new StepsController();
-    const phone = await showSteps(
-      (dialog) => (
-        <Steps
-          controller={steps}
-          steps={[new CreateCustomerConversationStep(dialog)]}
-        />
-      ),
-      { dismissible: true },
+    const phone = await showStep(
+      (dialog) => new CreateCustomerConversationStep(dialog),
     );
     if (typeof phone !== "string") return;
     const dealershipId = shownTab?.id ?? global.dealership.id;
@@ -126,15 +98,8 @@ export function CustomerConversationScreen() {
   };
 
   const confirmDelete = async (conversation: Conversation) => {
-    const steps = new StepsController();
-    const yes = await showSteps(
-      (dialog) => (
-        <Steps
-          controller={steps}
-          steps={[new ConfirmStep(dialog, "Do you want to delete ?")]}
-        />
-      ),
-      { dismissible: true },
+    const yes = await showStep(
+      (dialog) => new ConfirmStep(dialog, "Do you want to delete ?"),
     );
     if (yes !== true) return;
     const remove = new DeleteCustConversationEvent(conversation.id);
@@ -208,18 +173,7 @@ export function CustomerConversationScreen() {
       </IonContent>
       {stepsDialog}
       {futureLoadingDialog}
-      {toast && (
-        <IonToast
-          key={toast.id}
-          isOpen
-          message={toast.message}
-          color="danger"
-          duration={4000}
-          onDidDismiss={() => {
-            setToast(undefined);
-          }}
-        />
-      )}
+      {failureBar}
     </>
   );
   return (
@@ -261,7 +215,7 @@ function Body({
           }}
         />
       </div>
-      {state ? (
+      {state.status === CustomerChatStatus.loaded ? (
         <ConversationList
           conversations={conversationsOfDealership(
             state.cons,

@@ -1,16 +1,11 @@
 import "./customer-chat.css";
 
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonToast,
-  useIonRouter,
-} from "@ionic/react";
+import { IonContent, IonIcon, IonPage, useIonRouter } from "@ionic/react";
 import { chevronBack, swapHorizontal } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 
-import { useBloc, useBlocState } from "../../bloc/base";
+import { useBloc } from "../../bloc/base";
+import type { ChatUploadFile } from "../../bloc/chat-upload/chat-upload-event";
 import { CustomerChatBloc } from "../../bloc/customer-chat/customer-chat-bloc";
 import {
   LoadMoreCustMessageEvent,
@@ -19,10 +14,6 @@ import {
   TransferConversationEvent,
   within,
 } from "../../bloc/customer-chat/customer-chat-event";
-import {
-  type CustomerChatState,
-  CustomerChatStatus,
-} from "../../bloc/customer-chat/customer-chat-state";
 import { GlobalBloc } from "../../bloc/global/global-bloc";
 import { UserStatusBloc } from "../../bloc/user-status/user-status-bloc";
 import { UserRoleType } from "../../configs/constants";
@@ -30,21 +21,40 @@ import { NavigatorKey } from "../../configs/navigator-key";
 import { RouteName } from "../../configs/route-table";
 import type { Conversation } from "../../models/ui/chat/conversation";
 import { Member } from "../../models/ui/chat/member";
+import type { FilePickerResult } from "../../platform/file-picker/file-picker";
+import { printLog, textOf } from "../../utils/logger";
 import { ProcessString } from "../../utils/process-string";
+import { useOpenCamera } from "../../widgets/camera/open-camera";
 import { ChatAvatar } from "../../widgets/chat/chat-avatar";
 import { ChatInput } from "../../widgets/chat/chat-input";
 import { useFutureLoading } from "../../widgets/loading/future-loading";
 import { MessageLoading } from "../../widgets/loading/skeletons";
-import { Steps } from "../../widgets/steps/steps";
-import { StepsController } from "../../widgets/steps/steps-controller";
-import { useStepsDialog } from "../../widgets/steps/steps-dialog";
+import {
+  UPLOAD_FAILED,
+  uploadFileOf,
+  useChatAttachment,
+} from "../../widgets/upload/chat-attachment";
+import { UploadType } from "../../widgets/upload/upload-type";
+import { useFailureBar } from "../chat/chat-screen-parts";
 import {
   CONTAINER_WAIT_MS,
   TRANSFER_REFUSED,
   transferCandidates,
 } from "./customer-chat-rules";
+import { useLoadedState, useStepDialog } from "./customer-chat-screen-parts";
 import { MessageList } from "./message-list";
 import { TransferStep } from "./transfer-step";
+
+export const CAMERA_FAILED = "The camera could not be opened";
+
+const ATTACHMENT_SOURCES = [
+  UploadType.Pdf,
+  UploadType.Media,
+  UploadType.Camera,
+] as const;
+// Nothing but the upload's end closes its wait, which the upload's own
+// stall time-outs bound.
+const attachmentUpload = { leaveOnBack: false, percentColor: "#ffffff" };
 
 export interface CustomerMessageScreenProps {
   /** The customer conversation id. */
@@ -60,16 +70,6 @@ function knownUsers(global: GlobalBloc) {
   }
 }
 
-/** Follows loaded states only, as the page is drawn from them. */
-function useLoadedState(bloc: CustomerChatBloc): CustomerChatState {
-  const state = useBlocState(bloc);
-  const [shown, setShown] = useState(state);
-  if (state.status === CustomerChatStatus.loaded && state !== shown) {
-    setShown(state);
-  }
-  return shown;
-}
-
 /** The messages of one customer conversation, its composer and its transfer. */
 export function CustomerMessageScreen({ id }: CustomerMessageScreenProps) {
   const bloc = useBloc(CustomerChatBloc);
@@ -79,10 +79,14 @@ export function CustomerMessageScreen({ id }: CustomerMessageScreenProps) {
   const state = useLoadedState(bloc);
   const [text, setText] = useState("");
   const [scrollToNewest, setScrollToNewest] = useState(0);
-  const [toast, setToast] = useState<{ id: number; message: string }>();
-  const toasts = useRef(0);
-  const { showSteps, stepsDialog } = useStepsDialog();
+  const { showFailure: say, failureBar } = useFailureBar();
+  const { showStep, stepsDialog } = useStepDialog();
   const { showFutureLoading, futureLoadingDialog } = useFutureLoading();
+  const { uploadAttachment, uploadDialog } = useChatAttachment(
+    global,
+    attachmentUpload,
+  );
+  const { openCamera, cameraScreen } = useOpenCamera();
 
   useEffect(() => {
     bloc.add(new SetActiveCustConversationEvent(id));
@@ -121,22 +125,50 @@ export function CustomerMessageScreen({ id }: CustomerMessageScreenProps) {
     return within(load.result.done, CONTAINER_WAIT_MS, undefined);
   };
 
+  const chosenFile = async (
+    type: UploadType,
+    result: FilePickerResult | undefined,
+  ): Promise<ChatUploadFile | undefined> => {
+    if (type !== UploadType.Camera) {
+      const picked = result?.files[0];
+      return picked && uploadFileOf(picked);
+    }
+    const shot = await openCamera();
+    return shot && "path" in shot
+      ? { path: shot.path, name: shot.fileName }
+      : undefined;
+  };
+
+  const attach = async (
+    type: UploadType,
+    result: FilePickerResult | undefined,
+  ) => {
+    let file: ChatUploadFile | undefined;
+    try {
+      file = await chosenFile(type, result);
+    } catch (failure) {
+      printLog(`camera: ${textOf(failure)}`);
+      say(CAMERA_FAILED);
+      return;
+    }
+    if (!file) return;
+    const url = await uploadAttachment(file, id);
+    if (url === "") {
+      say(UPLOAD_FAILED);
+      return;
+    }
+    setText((old) => `${old} ${url}`);
+    setScrollToNewest((n) => n + 1);
+  };
+
   const transfer = async () => {
-    const steps = new StepsController();
-    const chosen = await showSteps(
-      (dialog) => (
-        <Steps
-          controller={steps}
-          steps={[
-            new TransferStep(
-              dialog,
-              transferCandidates(knownUsers(global), global.user.id),
-              presence,
-            ),
-          ]}
-        />
-      ),
-      { dismissible: true },
+    const chosen = await showStep(
+      (dialog) =>
+        new TransferStep(
+          dialog,
+          transferCandidates(knownUsers(global), global.user.id),
+          presence,
+        ),
     );
     if (!(chosen instanceof Member)) return;
     const event = new TransferConversationEvent(chosen.id);
@@ -145,7 +177,7 @@ export function CustomerMessageScreen({ id }: CustomerMessageScreenProps) {
       within(event.result.done, CONTAINER_WAIT_MS, false),
     );
     if (moved) leave();
-    else setToast({ id: ++toasts.current, message: TRANSFER_REFUSED });
+    else say(TRANSFER_REFUSED);
   };
 
   return (
@@ -172,9 +204,9 @@ export function CustomerMessageScreen({ id }: CustomerMessageScreenProps) {
                 onSend={send}
                 showSend={text !== ""}
                 hint="Input a text"
-                allowedTypes={[]}
+                allowedTypes={ATTACHMENT_SOURCES}
                 predefinedTexts={state.suggestions}
-                onUpload={() => undefined}
+                onUpload={(type, result) => void attach(type, result)}
               />
             </div>
           </IonContent>
@@ -186,18 +218,9 @@ export function CustomerMessageScreen({ id }: CustomerMessageScreenProps) {
       )}
       {stepsDialog}
       {futureLoadingDialog}
-      {toast && (
-        <IonToast
-          key={toast.id}
-          isOpen
-          message={toast.message}
-          color="danger"
-          duration={4000}
-          onDidDismiss={() => {
-            setToast(undefined);
-          }}
-        />
-      )}
+      {uploadDialog}
+      {cameraScreen}
+      {failureBar}
     </IonPage>
   );
 }
@@ -217,14 +240,12 @@ function MessageAppBar({
 }: MessageAppBarProps) {
   return (
     <div className="customer-message__bar">
-      <button
-        type="button"
+      <BarButton
         className="customer-message__back"
-        aria-label="Back"
+        label="Back"
+        icon={chevronBack}
         onClick={onBack}
-      >
-        <IonIcon icon={chevronBack} />
-      </button>
+      />
       <div className="customer-message__title">
         <ChatAvatar
           avatar={conversation.avatar === "" ? undefined : conversation.avatar}
@@ -242,15 +263,36 @@ function MessageAppBar({
         </div>
       </div>
       {canTransfer && (
-        <button
-          type="button"
+        <BarButton
           className="customer-message__transfer"
-          aria-label="Transfer"
+          label="Transfer"
+          icon={swapHorizontal}
           onClick={onTransfer}
-        >
-          <IonIcon icon={swapHorizontal} />
-        </button>
+        />
       )}
     </div>
+  );
+}
+
+function BarButton({
+  className,
+  label,
+  icon,
+  onClick,
+}: {
+  readonly className: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label={label}
+      onClick={onClick}
+    >
+      <IonIcon icon={icon} />
+    </button>
   );
 }

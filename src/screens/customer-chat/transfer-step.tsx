@@ -8,9 +8,9 @@ import {
 import { UserStatusType } from "../../configs/constants";
 import type { Member } from "../../models/ui/chat/member";
 import { MemberItem } from "../../widgets/group-chat/member-item";
-import { StepButton } from "../../widgets/steps/step-button";
 import { type StepDialog, StepTile } from "../../widgets/steps/step-tile";
 import { SELECT_TRANSFER_USER, withPresence } from "./customer-chat-rules";
+import { closeOr, StepBody } from "./customer-chat-screen-parts";
 
 /** Picks the colleague who takes the conversation over; closes with them, or nothing. */
 export class TransferStep extends StepTile {
@@ -60,24 +60,9 @@ export class TransferStep extends StepTile {
   }
 
   footer(): ReactNode {
-    return (
-      <div className="customer-chat__step-buttons">
-        <StepButton
-          label="Close"
-          color="grey"
-          onPress={() => {
-            this.dialog.close();
-          }}
-        />
-        <StepButton
-          label="Transfer"
-          color="primary"
-          onPress={() => {
-            this.onTransfer();
-          }}
-        />
-      </div>
-    );
+    return closeOr(this.dialog, "Transfer", () => {
+      this.onTransfer();
+    });
   }
 
   onTransfer(): void {
@@ -94,10 +79,8 @@ function TransferBody({ step }: { readonly step: TransferStep }) {
       if (step.follow(state)) redraw();
     });
   }, [step]);
-  const error = step.controller?.errors ?? "";
   return (
-    <div className="customer-chat__step-body">
-      {error !== "" && <p className="customer-chat__error">{error}</p>}
+    <StepBody error={step.controller?.errors ?? ""}>
       <div className="customer-chat__members" data-testid="transfer-members">
         {step.members.map((member) => (
           <MemberItem
@@ -114,6 +97,6 @@ function TransferBody({ step }: { readonly step: TransferStep }) {
           />
         ))}
       </div>
-    </div>
+    </StepBody>
   );
 }

@@ -2,7 +2,6 @@ import "./user-profile.css";
 
 import { IonButton, IonContent, IonPage, IonToast } from "@ionic/react";
 import { useState } from "react";
-import { filter, firstValueFrom, map } from "rxjs";
 
 import { useBloc, useBlocState } from "../../bloc/base";
 import { ChatUploadBloc } from "../../bloc/chat-upload/chat-upload-bloc";
@@ -10,7 +9,6 @@ import {
   type ChatUploadFile,
   UploadAvatarEvent,
 } from "../../bloc/chat-upload/chat-upload-event";
-import { UploadStatus } from "../../bloc/chat-upload/chat-upload-state";
 import { GlobalBloc } from "../../bloc/global/global-bloc";
 import { UserRequest } from "../../networks/api/user/user-request";
 import type { FilePickerResult } from "../../platform/file-picker/file-picker";
@@ -19,7 +17,11 @@ import { SwipeToBack } from "../../widgets/navigation/swipe-back";
 import { Steps } from "../../widgets/steps/steps";
 import { StepsController } from "../../widgets/steps/steps-controller";
 import { useStepsDialog } from "../../widgets/steps/steps-dialog";
-import { useUploadDialog } from "../../widgets/upload/upload-progress-dialog";
+import { uploadFileOf } from "../../widgets/upload/chat-attachment";
+import {
+  startUpload,
+  useUploadDialog,
+} from "../../widgets/upload/upload-progress-dialog";
 import { UploadType } from "../../widgets/upload/upload-type";
 import { BigAvatar } from "./big-avatar";
 import { useNormalCamera } from "./normal-camera-screen";
@@ -78,13 +80,7 @@ async function chosenFile(
   }
   if (type === UploadType.Image) {
     const picked = result?.files[0];
-    return (
-      picked && {
-        path: picked.path,
-        name: picked.name,
-        ...(picked.bytes && { bytes: picked.bytes }),
-      }
-    );
+    return picked && uploadFileOf(picked);
   }
   return undefined;
 }
@@ -105,16 +101,12 @@ export function Body() {
   ) => {
     const file = await chosenFile(type, result, takePhoto);
     if (!file) return;
-    const bloc = new ChatUploadBloc({ session: global });
-    // Listening before the upload starts: its end cannot pass unseen.
-    const finished = firstValueFrom(
-      bloc.stream.pipe(
-        filter((state) => state.status === UploadStatus.finished),
-        map((state) => state.urlResult),
+    const url = await waitForUpload(
+      startUpload(
+        new ChatUploadBloc({ session: global }),
+        new UploadAvatarEvent(file),
       ),
     );
-    bloc.add(new UploadAvatarEvent(file));
-    const url = await waitForUpload({ bloc, finished });
     if (url === "") showSnackBar(UPLOAD_AVATAR_FAILED, "danger");
   };
 

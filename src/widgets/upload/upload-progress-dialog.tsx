@@ -1,13 +1,17 @@
 import { IonModal } from "@ionic/react";
 import {
   type ReactNode,
+  useCallback,
   useEffect,
   useState,
   useSyncExternalStore,
 } from "react";
+import { filter, firstValueFrom, map } from "rxjs";
 
 import type { ChatUploadBloc } from "../../bloc/chat-upload/chat-upload-bloc";
+import type { ChatUploadEvent } from "../../bloc/chat-upload/chat-upload-event";
 import { UploadStatus } from "../../bloc/chat-upload/chat-upload-state";
+import { SessionEpoch } from "../../utils/session-epoch";
 import { ABOVE_OVERLAYS, BELOW_OVERLAYS, useBackButton } from "../back-button";
 import { type PendingDialog, useDialogQueue } from "../dialogs/dialog-queue";
 import { Loading } from "../loading/loading";
@@ -16,6 +20,21 @@ export interface UploadWait {
   readonly bloc: ChatUploadBloc;
   /** The address once finished, "" for a failure; listened to from the start. */
   readonly finished: Promise<string>;
+}
+
+/** Sends the upload its one event, listening first: its end cannot pass unseen. */
+export function startUpload(
+  bloc: ChatUploadBloc,
+  event: ChatUploadEvent,
+): UploadWait {
+  const finished = firstValueFrom(
+    bloc.stream.pipe(
+      filter((state) => state.status === UploadStatus.finished),
+      map((state) => state.urlResult),
+    ),
+  );
+  bloc.add(event);
+  return { bloc, finished };
 }
 
 export interface UploadDialogOptions {
@@ -75,15 +94,26 @@ function UploadModal({
 /**
  * `waitForUpload(wait)` shows an upload's progress until it has finished
  * (or, where `leaveOnBack`, the back key leaves it) and yields its address
- * ("" for none). Render `uploadDialog` in the view.
+ * ("" for none, and for a session that ended meanwhile). Render
+ * `uploadDialog` in the view.
  */
 export function useUploadDialog(options: UploadDialogOptions): {
   readonly waitForUpload: (wait: UploadWait) => Promise<string>;
   readonly uploadDialog: ReactNode;
 } {
   const { open, current } = useDialogQueue<UploadWait, string>();
+  const waitForUpload = useCallback(
+    async (wait: UploadWait) => {
+      const epoch = SessionEpoch.current;
+      const url = await open(wait);
+      // An address of an ended session goes nowhere: not into the next
+      // user's composer or profile.
+      return SessionEpoch.isCurrent(epoch) ? url : "";
+    },
+    [open],
+  );
   return {
-    waitForUpload: open,
+    waitForUpload,
     uploadDialog: current && (
       <UploadModal key={current.id} pending={current} options={options} />
     ),
