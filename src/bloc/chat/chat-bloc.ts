@@ -85,6 +85,8 @@ const { loading, loaded } = InternalChatStatus;
 
 /** How long an ended realtime feed waits before it is opened again. */
 export const FEED_REOPEN_MS = 1000;
+/** How long a feed that went live waits for the others to join its fetch. */
+export const CATCH_UP_MS = 100;
 
 /**
  * The internal chat between staff, one per process: every conversation
@@ -121,6 +123,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     message: false,
     conversation: false,
   };
+  /** The catch-up fetch that feeds going live wait for together. */
+  private catchUpTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(deps: ChatBlocDeps = {}) {
     super(new ChatState());
@@ -240,6 +244,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   forgetSession(): void {
     this.sessionRun++;
     this.fromBackend.clear();
+    clearTimeout(this.catchUpTimer);
+    this.catchUpTimer = undefined;
     for (const kind of ["message", "conversation"] as const) {
       this.feedRequests[kind]++;
       this.feedPending[kind] = false;
@@ -547,6 +553,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         kind === "message"
           ? internalChatNewMessageSubscription(userId)
           : internalChatConversationSubscription(userId),
+        {
+          onStarted: () => {
+            this.catchUp(kind, request, run);
+          },
+        },
       )
       .subscribe({
         next: (result) => {
@@ -570,9 +581,27 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   /**
+   * Events are delivered only from the service's acknowledgement on:
+   * what was sent before it (while the client was still being made, the
+   * connection was down, or the app was away) comes from the backend.
+   * Feeds going live together (each acknowledged in its own frame) share
+   * one fetch, started after the last of them.
+   */
+  private catchUp(kind: FeedKind, request: number, run: number): void {
+    if (request !== this.feedRequests[kind] || run !== this.sessionRun) return;
+    if (this.isClosed || this.catchUpTimer !== undefined) return;
+    this.catchUpTimer = setTimeout(() => {
+      this.catchUpTimer = undefined;
+      if (!this.isClosed && run === this.sessionRun) {
+        this.add(new FetchConversationEvent(true));
+      }
+    }, CATCH_UP_MS);
+  }
+
+  /**
    * A feed the service ended (a refused start, an error) would leave the
-   * chat deaf until the next resume: open it again a moment later, and
-   * fetch what came meanwhile.
+   * chat deaf until the next resume: open it again a moment later; once
+   * live, it fetches what came meanwhile.
    */
   private reopenEndedFeed(kind: FeedKind, request: number, run: number): void {
     if (request !== this.feedRequests[kind] || run !== this.sessionRun) return;
@@ -586,7 +615,6 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
           ? new SubscribeInternalConversationEvent()
           : new SubscribeInternalMessageEvent(),
       );
-      this.add(new FetchConversationEvent(true));
     }, FEED_REOPEN_MS);
   }
 
