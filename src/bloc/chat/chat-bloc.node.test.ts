@@ -478,6 +478,49 @@ describe("loading", () => {
     expect(await db.getListConversation()).toEqual([]);
   });
 
+  it("keeps a message that came while a refresh was on its way", async () => {
+    let answer!: () => void;
+    const { bloc, request } = useChat({
+      requests: { getRelationship: vi.fn(() => Promise.resolve(["c1"])) },
+    });
+    vi.mocked(request.getConversationById)
+      .mockResolvedValueOnce(dto())
+      .mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            answer = () => resolve(dto());
+          }),
+      );
+    bloc.add(new FetchConversationEvent(false));
+    await until(() => byId(bloc, "c1")?.messages.length === 1);
+
+    bloc.add(new FetchConversationEvent(true));
+    await until(
+      () => vi.mocked(request.getConversationById).mock.calls.length === 2,
+    );
+    bloc.add(
+      new NewMessageEvent(
+        item({
+          id: "m2",
+          content: "On it",
+          createdOn: "2024-01-17T18:00:00.000Z",
+        }),
+      ),
+    );
+    await until(() => byId(bloc, "c1")?.messages.length === 2);
+    answer();
+    await flushPromises();
+    await until(
+      () => vi.mocked(request.getConversationById).mock.results.length === 2,
+    );
+    await flushPromises();
+
+    const c1 = byId(bloc, "c1");
+    expect(c1?.messages.map((m) => m.id)).toEqual(["m2", "m1"]);
+    expect(c1?.latestMessage).toBe("On it");
+    expect(c1?.unRead).toBe(2);
+  });
+
   it("keeps an update of a conversation the search hides", async () => {
     const { bloc, request } = useChat({
       seed: [makeConversation({ id: "c1", name: "Ana Ruiz" })],

@@ -47,6 +47,7 @@ import {
   readRealtimeMessage,
   unionById,
   upsertFirst,
+  withNewerLoaded,
 } from "./chat-merge";
 import type { ChatCache, ChatServices } from "./chat-services";
 import { ChatState, InternalChatStatus } from "./chat-state";
@@ -451,11 +452,14 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     const cons = [...this.state.cons];
     const at = new Map(originCons.map((c, index) => [c.id, index]));
     let changed = false;
-    for (const conversation of event.conversations) {
-      if (event.fromCache && this.fromBackend.has(conversation.id)) continue;
+    for (const arrived of event.conversations) {
+      if (event.fromCache && this.fromBackend.has(arrived.id)) continue;
       changed = true;
+      const index = at.get(arrived.id);
+      const listed = index === undefined ? undefined : originCons[index];
+      const conversation =
+        listed && !event.fromCache ? withNewerLoaded(arrived, listed) : arrived;
       if (!event.fromCache) this.writeConversation(conversation);
-      const index = at.get(conversation.id);
       if (index === undefined) {
         at.set(conversation.id, originCons.length);
         originCons.push(conversation);
