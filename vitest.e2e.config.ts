@@ -9,10 +9,10 @@ export default defineConfig({
     // A passing test's console output is noise; a failing one's stays.
     silent: "passed-only",
     hookTimeout: 120_000,
+    // As long as a page's own waits: under load a condition behind a 500 ms
+    // debounce and a request misses the 1 s default, though it holds.
+    expect: { poll: { timeout: 15_000 } },
     // One browser per file; files run side by side.
     fileParallelism: true,
-    // Two users' realtime round trip still loses a delivery now and then
-    // when every file runs at once; a test that fails twice fails.
-    retry: 1,
   },
 });

@@ -129,6 +129,17 @@ describe("the internal chat between two signed-in users", () => {
     await messages(mei.page).getByText("1 members").waitFor();
   }, 90_000);
 
+  it("shows a message sent while the receiver's feed was still starting", async () => {
+    const ana = await signedInChat(advisor);
+    await openConversation(ana.page, /^mei/i);
+    // Mei's list is up seconds before her realtime client is: the token
+    // check pauses before it is made.
+    const mei = await signedInChat(mechanic);
+    const text = `Lift 3 is free ${String(Date.now())}`;
+    await send(ana.page, text);
+    await list(mei.page).locator(".chat-card", { hasText: text }).waitFor();
+  }, 60_000);
+
   it("shows the cached conversations on a reload before the backend answers", async () => {
     const ana = await signedInChat(advisor);
     const { page } = ana;

@@ -13,6 +13,7 @@ import type { Message } from "../../models/ui/chat/message";
 import type { SubscriptionRequest } from "../../networks/appsync/appsync-request";
 import type {
   RealtimeClient,
+  SubscriptionHooks,
   SubscriptionResult,
 } from "../../networks/appsync/realtime-client";
 import {
@@ -56,7 +57,11 @@ const cleo = makeUser({
 
 /** The realtime service's side: who is subscribed to what. */
 class FakeRealtime implements RealtimeClient {
-  readonly live: { name: string; sink: Subscriber<SubscriptionResult> }[] = [];
+  readonly live: {
+    name: string;
+    sink: Subscriber<SubscriptionResult>;
+    hooks?: SubscriptionHooks;
+  }[] = [];
   /** Each `client()` waits for the next of these, when any are queued. */
   readonly gates: Promise<void>[] = [];
 
@@ -65,10 +70,13 @@ class FakeRealtime implements RealtimeClient {
     return this;
   };
 
-  subscribe(request: SubscriptionRequest): Observable<SubscriptionResult> {
+  subscribe(
+    request: SubscriptionRequest,
+    hooks?: SubscriptionHooks,
+  ): Observable<SubscriptionResult> {
     const name = /\{\s*(\w+)/.exec(print(request.document))?.[1] ?? "";
     return new Observable((sink) => {
-      const entry = { name, sink };
+      const entry = { name, sink, hooks };
       this.live.push(entry);
       return () => this.live.splice(this.live.indexOf(entry), 1);
     });
@@ -76,6 +84,13 @@ class FakeRealtime implements RealtimeClient {
 
   count(name: string): number {
     return this.live.filter((entry) => entry.name === name).length;
+  }
+
+  /** The service acknowledges the live starts of that feed. */
+  acknowledge(name: string): void {
+    for (const entry of this.live.filter((e) => e.name === name)) {
+      entry.hooks?.onStarted?.();
+    }
   }
 
   deliver(name: string, item: unknown): void {
@@ -463,6 +478,49 @@ describe("loading", () => {
     expect(await db.getListConversation()).toEqual([]);
   });
 
+  it("keeps a message that came while a refresh was on its way", async () => {
+    let answer!: () => void;
+    const { bloc, request } = useChat({
+      requests: { getRelationship: vi.fn(() => Promise.resolve(["c1"])) },
+    });
+    vi.mocked(request.getConversationById)
+      .mockResolvedValueOnce(dto())
+      .mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            answer = () => resolve(dto());
+          }),
+      );
+    bloc.add(new FetchConversationEvent(false));
+    await until(() => byId(bloc, "c1")?.messages.length === 1);
+
+    bloc.add(new FetchConversationEvent(true));
+    await until(
+      () => vi.mocked(request.getConversationById).mock.calls.length === 2,
+    );
+    bloc.add(
+      new NewMessageEvent(
+        item({
+          id: "m2",
+          content: "On it",
+          createdOn: "2024-01-17T18:00:00.000Z",
+        }),
+      ),
+    );
+    await until(() => byId(bloc, "c1")?.messages.length === 2);
+    answer();
+    await flushPromises();
+    await until(
+      () => vi.mocked(request.getConversationById).mock.results.length === 2,
+    );
+    await flushPromises();
+
+    const c1 = byId(bloc, "c1");
+    expect(c1?.messages.map((m) => m.id)).toEqual(["m2", "m1"]);
+    expect(c1?.latestMessage).toBe("On it");
+    expect(c1?.unRead).toBe(2);
+  });
+
   it("keeps an update of a conversation the search hides", async () => {
     const { bloc, request } = useChat({
       seed: [makeConversation({ id: "c1", name: "Ana Ruiz" })],
@@ -527,10 +585,48 @@ describe("realtime subscriptions", () => {
     expect(realtime.count(messageFeed)).toBe(0);
 
     await until(() => realtime.count(messageFeed) === 1);
+    realtime.acknowledge(messageFeed);
     await until(
       () => vi.mocked(request.getRelationship).mock.calls.length > fetches,
     );
     expect(realtime.count(conversationFeed)).toBe(1);
+  });
+
+  it("fetches, once a feed is live, what was sent while it was starting", async () => {
+    let backend = dto();
+    const { bloc, realtime, request } = useChat({
+      requests: {
+        getRelationship: vi.fn(() => Promise.resolve(["c1"])),
+        getConversationById: vi.fn(() => Promise.resolve(backend)),
+      },
+    });
+    bloc.add(new FetchConversationEvent(false));
+    await until(() => byId(bloc, "c1") !== undefined);
+    await until(
+      () =>
+        realtime.count(messageFeed) === 1 &&
+        realtime.count(conversationFeed) === 1,
+    );
+    // Ben writes before the service has the feed: no event will carry it.
+    backend = dto({
+      messages: {
+        items: [
+          messageItemJson({ id: "m2", content: "Brake pads are in" }),
+          messageItemJson(),
+        ],
+        nextToken: "page-2",
+      },
+    });
+    const fetches = vi.mocked(request.getRelationship).mock.calls.length;
+
+    realtime.acknowledge(messageFeed);
+    realtime.acknowledge(conversationFeed);
+    await until(() => byId(bloc, "c1")?.latestMessage === "Brake pads are in");
+    await flushPromises();
+    // Both feeds going live together cost one catch-up, not one each.
+    expect(vi.mocked(request.getRelationship).mock.calls.length).toBe(
+      fetches + 1,
+    );
   });
 
   it("follows conversation changes: renamed, removed, announced", async () => {

@@ -8,14 +8,7 @@ import { Message } from "../../models/ui/chat/message";
 import type { Dealership } from "../../models/ui/global/dealership";
 import type { User } from "../../models/ui/global/user";
 import { MsgNotificationModel } from "../../models/ui/notification/local-notification-model";
-import type {
-  RealtimeClient,
-  SubscriptionResult,
-} from "../../networks/appsync/realtime-client";
-import {
-  internalChatConversationSubscription,
-  internalChatNewMessageSubscription,
-} from "../../networks/appsync/subscription-variables";
+import type { SubscriptionResult } from "../../networks/appsync/realtime-client";
 import { timeDifference } from "../../utils/date-time";
 import { printLog, textOf } from "../../utils/logger";
 import { registerLogoutHook } from "../../utils/logout-hooks";
@@ -47,12 +40,14 @@ import {
   UpdateGroupConversationEvent,
   UpdateIsSeenEvent,
 } from "./chat-event";
+import { ChatFeeds, type FeedKind } from "./chat-feeds";
 import {
   foldMessage,
   newestFirst,
   readRealtimeMessage,
   unionById,
   upsertFirst,
+  withNewerLoaded,
 } from "./chat-merge";
 import type { ChatCache, ChatServices } from "./chat-services";
 import { ChatState, InternalChatStatus } from "./chat-state";
@@ -79,12 +74,7 @@ export const TIME_REFRESH_MS = 30_000;
 /** Cached conversations whose messages were read are folded this often. */
 export const CACHE_FOLD_MS = 16;
 
-type FeedKind = "message" | "conversation";
-
 const { loading, loaded } = InternalChatStatus;
-
-/** How long an ended realtime feed waits before it is opened again. */
-export const FEED_REOPEN_MS = 1000;
 
 /**
  * The internal chat between staff, one per process: every conversation
@@ -108,24 +98,28 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private sessionRun = 0;
   /** Ids the backend delivered this session: cached copies never replace them. */
   private readonly fromBackend = new Set<string>();
-  private readonly feeds: Record<
-    FeedKind,
-    { unsubscribe(): void } | undefined
-  > = { message: undefined, conversation: undefined };
-  /** Per kind, the newest subscribe request; only it may keep a feed. */
-  private readonly feedRequests: Record<FeedKind, number> = {
-    message: 0,
-    conversation: 0,
-  };
-  private readonly feedPending: Record<FeedKind, boolean> = {
-    message: false,
-    conversation: false,
-  };
+  private readonly feeds: ChatFeeds;
 
   constructor(deps: ChatBlocDeps = {}) {
     super(new ChatState());
     this.deps = deps;
     if (deps.services) this.loadingServices = Promise.resolve(deps.services);
+    this.feeds = new ChatFeeds({
+      realtime: () => this.services().then(({ realtime }) => realtime()),
+      userId: () => this.me,
+      sessionRun: () => this.sessionRun,
+      isClosed: () => this.isClosed,
+      deliver: (kind, result) => {
+        if (kind === "message") this.onNewMessage(result);
+        else this.onConversationChange(result);
+      },
+      resubscribe: (kind) => {
+        this.add(subscribeEvent(kind));
+      },
+      catchUp: () => {
+        this.add(new FetchConversationEvent(true));
+      },
+    });
     const presence = deps.presence ?? UserStatusBloc.instance;
     const lifecycle = deps.lifecycle ?? AppRouter.instance;
 
@@ -143,9 +137,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       sequential(),
     );
     this.on(SubscribeInternalConversationEvent, () =>
-      this.subscribeFeed("conversation"),
+      this.feeds.subscribe("conversation"),
     );
-    this.on(SubscribeInternalMessageEvent, () => this.subscribeFeed("message"));
+    this.on(SubscribeInternalMessageEvent, () =>
+      this.feeds.subscribe("message"),
+    );
     this.on(SearchConversationEvent, (event, emit) => {
       const text = event.text.toLowerCase();
       const cons = this.state.originCons.filter((c) =>
@@ -240,11 +236,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   forgetSession(): void {
     this.sessionRun++;
     this.fromBackend.clear();
-    for (const kind of ["message", "conversation"] as const) {
-      this.feedRequests[kind]++;
-      this.feedPending[kind] = false;
-      this.closeFeed(kind);
-    }
+    this.feeds.forget();
     this.add(new ChatStateChangeEvent(new ChatState()));
   }
 
@@ -316,14 +308,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         reportBlocError(error);
       },
     );
-    for (const kind of ["conversation", "message"] as const) {
-      if (!this.feeds[kind] && !this.feedPending[kind]) {
-        this.add(
-          kind === "conversation"
-            ? new SubscribeInternalConversationEvent()
-            : new SubscribeInternalMessageEvent(),
-        );
-      }
+    for (const kind of this.feeds.closedKinds()) {
+      this.add(subscribeEvent(kind));
     }
     return Promise.resolve();
   }
@@ -466,11 +452,14 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     const cons = [...this.state.cons];
     const at = new Map(originCons.map((c, index) => [c.id, index]));
     let changed = false;
-    for (const conversation of event.conversations) {
-      if (event.fromCache && this.fromBackend.has(conversation.id)) continue;
+    for (const arrived of event.conversations) {
+      if (event.fromCache && this.fromBackend.has(arrived.id)) continue;
       changed = true;
+      const index = at.get(arrived.id);
+      const listed = index === undefined ? undefined : originCons[index];
+      const conversation =
+        listed && !event.fromCache ? withNewerLoaded(arrived, listed) : arrived;
       if (!event.fromCache) this.writeConversation(conversation);
-      const index = at.get(conversation.id);
       if (index === undefined) {
         at.set(conversation.id, originCons.length);
         originCons.push(conversation);
@@ -519,85 +508,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   // Realtime feeds
 
-  private async subscribeFeed(kind: FeedKind): Promise<void> {
-    const request = ++this.feedRequests[kind];
-    const run = this.sessionRun;
-    this.feedPending[kind] = true;
-    this.closeFeed(kind);
-    let client: RealtimeClient;
-    try {
-      const { realtime } = await this.services();
-      client = await realtime();
-    } finally {
-      if (request === this.feedRequests[kind]) this.feedPending[kind] = false;
-    }
-    if (request !== this.feedRequests[kind] || run !== this.sessionRun) return;
-    this.closeFeed(kind);
-    const userId = this.me;
-    const listener =
-      kind === "message"
-        ? (result: SubscriptionResult) => {
-            this.onNewMessage(result);
-          }
-        : (result: SubscriptionResult) => {
-            this.onConversationChange(result);
-          };
-    const handle = client
-      .subscribe(
-        kind === "message"
-          ? internalChatNewMessageSubscription(userId)
-          : internalChatConversationSubscription(userId),
-      )
-      .subscribe({
-        next: (result) => {
-          try {
-            listener(result);
-          } catch (error) {
-            reportBlocError(error);
-          }
-        },
-        error: (error: unknown) => {
-          printLog(`internal chat ${kind} feed: ${textOf(error)}`);
-          this.reopenEndedFeed(kind, request, run);
-        },
-        complete: () => {
-          this.reopenEndedFeed(kind, request, run);
-        },
-      });
-    if (request === this.feedRequests[kind] && run === this.sessionRun) {
-      this.feeds[kind] = handle;
-    }
-  }
-
-  /**
-   * A feed the service ended (a refused start, an error) would leave the
-   * chat deaf until the next resume: open it again a moment later, and
-   * fetch what came meanwhile.
-   */
-  private reopenEndedFeed(kind: FeedKind, request: number, run: number): void {
-    if (request !== this.feedRequests[kind] || run !== this.sessionRun) return;
-    this.feeds[kind] = undefined;
-    setTimeout(() => {
-      if (this.isClosed) return;
-      if (request !== this.feedRequests[kind] || run !== this.sessionRun)
-        return;
-      this.add(
-        kind === "conversation"
-          ? new SubscribeInternalConversationEvent()
-          : new SubscribeInternalMessageEvent(),
-      );
-      this.add(new FetchConversationEvent(true));
-    }, FEED_REOPEN_MS);
-  }
-
-  private closeFeed(kind: FeedKind): void {
-    this.feeds[kind]?.unsubscribe();
-    this.feeds[kind] = undefined;
-  }
-
-  /** Counts the live feeds of one kind; for tests and probes. */
+  /** Whether a feed of that kind is open; for tests and probes. */
   feedOpen(kind: FeedKind): boolean {
-    return this.feeds[kind] !== undefined;
+    return this.feeds.isOpen(kind);
   }
 
   private onNewMessage(result: SubscriptionResult): void {
@@ -1016,4 +929,10 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       event.reply.answer(false);
     }
   }
+}
+
+function subscribeEvent(kind: FeedKind): ChatEvent {
+  return kind === "conversation"
+    ? new SubscribeInternalConversationEvent()
+    : new SubscribeInternalMessageEvent();
 }

@@ -120,7 +120,7 @@ describe("the connection URL", () => {
 });
 
 describe("the realtime protocol", () => {
-  it("ignores start_ack and unknown types, and delivers data to its subscription", async () => {
+  it("ignores unknown types, and delivers data to its subscription", async () => {
     const t = setUp();
     t.subscribe();
     await flushPromises();
@@ -137,6 +137,32 @@ describe("the realtime protocol", () => {
     expect(t.results).toEqual([
       { data: { onUpdateAgentTask: { by: "x" } }, errors: [] },
     ]);
+  });
+
+  it("tells the subscriber each time the service acknowledged its start, reconnections included", async () => {
+    const t = setUp();
+    let started = 0;
+    t.client
+      .subscribe(agentTaskSubscription({ id: "d1", isCallCenter: false }), {
+        onStarted: () => (started += 1),
+      })
+      .subscribe();
+    await flushPromises();
+    t.last().accept();
+    const start = () => t.last().sent.find((m) => m.type === "start");
+    // Sent is not live: events published before the acknowledgement are lost.
+    expect(started).toBe(0);
+    t.last().serve({ type: "start_ack", id: "another" });
+    expect(started).toBe(0);
+    t.last().serve({ type: "start_ack", id: start()?.id });
+    expect(started).toBe(1);
+
+    t.last().close();
+    await advance(100);
+    t.last().accept();
+    expect(started).toBe(1);
+    t.last().serve({ type: "start_ack", id: start()?.id });
+    expect(started).toBe(2);
   });
 
   it("prints frames in debug mode only, with credentials masked", async () => {

@@ -19,10 +19,23 @@ export interface SubscriptionResult {
   readonly errors: readonly GraphQLError[];
 }
 
+/** What a subscriber hears besides its results. */
+export interface SubscriptionHooks {
+  /**
+   * The service acknowledged the start: events from now on are delivered.
+   * Again after every reconnection; what happened before it is the
+   * subscriber's to fetch.
+   */
+  readonly onStarted?: () => void;
+}
+
 /** The process's one realtime client, as subscribers see it. */
 export interface RealtimeClient {
   /** Starts on subscribe, stops on unsubscribe; completes when the service ends it. */
-  subscribe(request: SubscriptionRequest): Observable<SubscriptionResult>;
+  subscribe(
+    request: SubscriptionRequest,
+    hooks?: SubscriptionHooks,
+  ): Observable<SubscriptionResult>;
 }
 
 /** The part of the WebSocket API the client uses; `ws` in Node tests. */
@@ -72,6 +85,7 @@ export interface RealtimeClientOptions {
 interface LiveSubscription {
   readonly request: SubscriptionRequest;
   readonly subscriber: Subscriber<SubscriptionResult>;
+  readonly hooks: SubscriptionHooks | undefined;
 }
 
 /**
@@ -110,14 +124,17 @@ export class AppSyncRealtimeClient implements RealtimeClient {
     return this.closed;
   }
 
-  subscribe(request: SubscriptionRequest): Observable<SubscriptionResult> {
+  subscribe(
+    request: SubscriptionRequest,
+    hooks?: SubscriptionHooks,
+  ): Observable<SubscriptionResult> {
     return new Observable<SubscriptionResult>((subscriber) => {
       if (this.closed) {
         subscriber.complete();
         return undefined;
       }
       const id = crypto.randomUUID();
-      this.live.set(id, { request, subscriber });
+      this.live.set(id, { request, subscriber, hooks });
       if (this.phase === "ready") this.start(id);
       else this.connect();
       return () => {
@@ -221,6 +238,9 @@ export class AppSyncRealtimeClient implements RealtimeClient {
         clearTimeout(this.handshakeTimer);
         for (const liveId of this.live.keys()) this.start(liveId);
         return;
+      case "start_ack":
+        if (id !== undefined) this.live.get(id)?.hooks?.onStarted?.();
+        return;
       case "data":
         if (id !== undefined)
           this.live.get(id)?.subscriber.next(this.result(payload));
@@ -251,8 +271,8 @@ export class AppSyncRealtimeClient implements RealtimeClient {
         this.scheduleReconnect();
         return;
       default:
-        // "ka" only proves the connection alive; "start_ack" and types this
-        // client does not know need nothing.
+        // "ka" only proves the connection alive; types this client does
+        // not know need nothing.
         return;
     }
   }
