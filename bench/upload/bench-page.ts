@@ -22,6 +22,8 @@ export interface BenchUpload {
 export interface BenchOutcome {
   readonly name: string;
   readonly ms: number;
+  /** From the start until the worker's first progress report. */
+  readonly firstReportMs: number;
   readonly endings: PortMessage[];
   readonly updates: number;
   readonly resumes: number;
@@ -66,9 +68,11 @@ window.upload = (uploads, paths, stallTimeoutMs, deadlineMs = 600_000) =>
       const endings: PortMessage[] = [];
       let updates = 0;
       let resumes = 0;
+      let firstReportMs = NaN;
       const ended = new Promise<void>((resolve) => {
         port.listen((message) => {
           if (message.action === "update") {
+            if (updates === 0) firstReportMs = performance.now() - started;
             updates += 1;
             if (message.state === "resume") resumes += 1;
             return;
@@ -104,6 +108,7 @@ window.upload = (uploads, paths, stallTimeoutMs, deadlineMs = 600_000) =>
       return {
         name: file.name,
         ms,
+        firstReportMs,
         endings,
         updates,
         resumes,
