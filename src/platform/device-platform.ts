@@ -17,7 +17,7 @@ import { DeviceMotionOrientation } from "./motion-orientation/motion-orientation
 import { DeviceNativeHttp } from "./native-http/device-native-http";
 import { DeviceNetworkStatus } from "./network-status/device-network-status";
 import { neverThrows } from "./never-throws";
-import { WebNotificationSound } from "./notification-sound/notification-sound";
+import { LazyNotificationSound } from "./notification-sound/lazy-notification-sound";
 import type { Platform } from "./platform";
 import { DevicePushMessaging } from "./push-messaging/device-push-messaging";
 import { DeviceReachability } from "./reachability/device-reachability";
@@ -41,7 +41,7 @@ export function createDevicePlatform(): Platform {
     localNotifications: new DeviceLocalNotifications(),
     // No installed plugin plays the system's sound without showing a
     // notification: the WebView plays the bundled chime.
-    notificationSound: new WebNotificationSound(),
+    notificationSound: new LazyNotificationSound(),
     secureStore: new DeviceSecureStore(),
     storeUpdates: new DeviceStoreUpdates(),
     screenOrientation: new DeviceScreenOrientation(),

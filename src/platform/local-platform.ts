@@ -22,10 +22,8 @@ import {
   type MotionOrientation,
 } from "./motion-orientation/motion-orientation";
 import { LocalNetworkStatus } from "./network-status/network-status";
-import {
-  type NotificationSound,
-  WebNotificationSound,
-} from "./notification-sound/notification-sound";
+import { LazyNotificationSound } from "./notification-sound/lazy-notification-sound";
+import type { NotificationSound } from "./notification-sound/notification-sound";
 import type { Platform } from "./platform";
 import { LocalPushMessaging } from "./push-messaging/local-push-messaging";
 import { LocalReachability } from "./reachability/reachability";
@@ -87,7 +85,7 @@ export function createLocalPlatform(
     crashReporter: new LocalCrashReporter(options.isDebugMode),
     pushMessaging: new LocalPushMessaging(),
     localNotifications: new LocalLocalNotifications(),
-    notificationSound: options.notificationSound ?? new WebNotificationSound(),
+    notificationSound: options.notificationSound ?? new LazyNotificationSound(),
     secureStore: options.persistentSecureStore
       ? new BrowserSecureStore()
       : new MemorySecureStore(),

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 
-import { type SoundContext, WebNotificationSound } from "./notification-sound";
+import {
+  type SoundContext,
+  WebNotificationSound,
+} from "./web-notification-sound";
 
 function fakeContext(resumes: "run" | "refuse" | "reject") {
   const started: number[] = [];
