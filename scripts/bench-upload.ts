@@ -152,7 +152,7 @@ interface AppRun {
   readonly equal: boolean;
 }
 
-/** Every file through its own worker and port at once, as the app starts them. */
+/** Every file at once through the inspection upload's start of its workers. */
 async function timeApp(
   page: Page,
   storage: StorageStandIn,
@@ -163,7 +163,7 @@ async function timeApp(
   const records = await Promise.all(
     files.map((f, i) => links(storage, keys[i] ?? "", f.file.size, PART_SIZE)),
   );
-  const outcomes = await page.evaluate(([u, p]) => window.upload(u, p), [
+  const outcomes = await page.evaluate(([u, p]) => window.uploadAsApp(u, p), [
     files.map(({ file }, i) => ({
       file,
       linkResult: linkResult(
@@ -176,10 +176,13 @@ async function timeApp(
   let equal = true;
   for (const [i, outcome] of outcomes.entries()) {
     const record = records[i];
-    if (!record || outcome.endings.some((m) => m.action !== "done")) {
+    if (!record || !outcome.parts) {
       throw new Error(`The app's upload failed: ${JSON.stringify(outcome)}`);
     }
-    await storage.complete(keys[i] ?? "", record.uploadId, partsOf(outcome));
+    const parts = [...outcome.parts].sort(
+      (a, b) => a.partNumber - b.partNumber,
+    );
+    await storage.complete(keys[i] ?? "", record.uploadId, parts);
     equal &&= (await storage.readObject(keys[i] ?? "")).equals(
       files[i]?.bytes ?? Buffer.alloc(0),
     );
