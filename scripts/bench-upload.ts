@@ -8,7 +8,6 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import {
   createServer,
   type IncomingMessage,
-  request as httpRequest,
   type Server,
   type ServerResponse,
 } from "node:http";
@@ -25,6 +24,7 @@ import type {
   BenchOutcome,
   BenchUpload,
 } from "../bench/upload/bench-page";
+import { forward } from "../devstack/storage/storage-fault-switch";
 import {
   startStorageStandIn,
   type StorageStandIn,
@@ -402,22 +402,7 @@ async function faultyLink(
         held.add(response);
         return;
       }
-      const forwarded = httpRequest(
-        {
-          host: target.hostname,
-          port: target.port,
-          method: request.method,
-          path: request.url,
-          headers: { ...request.headers, host: target.host },
-          agent: false,
-        },
-        (reply) => {
-          response.writeHead(reply.statusCode ?? 502, reply.headers);
-          reply.pipe(response);
-        },
-      );
-      forwarded.on("error", () => response.destroy());
-      request.pipe(forwarded);
+      forward(target, request, response);
     },
   );
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));

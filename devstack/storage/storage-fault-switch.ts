@@ -6,6 +6,7 @@ import {
 } from "node:http";
 import type { AddressInfo } from "node:net";
 
+import { controlCaller } from "../control-call";
 import { MEDIA_BUCKET, type StorageStandIn } from "./storage-stand-in";
 
 /** A part whose PUTs storage refuses, for one upload. */
@@ -117,21 +118,7 @@ export async function startStorageFaultSwitch(
       });
       return;
     }
-    const forwarded = httpRequest(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: request.method,
-        path: request.url,
-        headers: { ...request.headers, host: target.host },
-      },
-      (reply) => {
-        response.writeHead(reply.statusCode ?? 502, reply.headers);
-        reply.pipe(response);
-      },
-    );
-    forwarded.on("error", () => response.destroy());
-    request.pipe(forwarded);
+    forward(target, request, response);
   });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
@@ -248,22 +235,7 @@ function isRefusal(value: unknown): value is PartRefusal {
 
 /** The switch driven over HTTP, for tests in another process. */
 export function storageFaultSwitchControl(controlUrl: string) {
-  const base = controlUrl.replace(/\/+$/, "");
-  async function call(method: "GET" | "POST", action: string, body?: unknown) {
-    const response = await fetch(`${base}/${action}`, {
-      method,
-      ...(body !== undefined && {
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(body),
-      }),
-    });
-    if (!response.ok) {
-      throw new Error(
-        `The fault switch refused ${action}: ${String(response.status)} ${await response.text()}`,
-      );
-    }
-    return response;
-  }
+  const call = controlCaller(controlUrl, "The fault switch");
   return {
     refusePart: async (refusal: PartRefusal) => {
       await call("POST", "refuse-part", refusal);
@@ -274,4 +246,28 @@ export function storageFaultSwitchControl(controlUrl: string) {
       await call("POST", "reset");
     },
   };
+}
+
+/** Passes a request on to `target` as it came, but for storage's own host. */
+export function forward(
+  target: URL,
+  request: IncomingMessage,
+  response: ServerResponse,
+): void {
+  const forwarded = httpRequest(
+    {
+      host: target.hostname,
+      port: target.port,
+      method: request.method,
+      path: request.url,
+      headers: { ...request.headers, host: target.host },
+      agent: false,
+    },
+    (reply) => {
+      response.writeHead(reply.statusCode ?? 502, reply.headers);
+      reply.pipe(response);
+    },
+  );
+  forwarded.on("error", () => response.destroy());
+  request.pipe(forwarded);
 }
