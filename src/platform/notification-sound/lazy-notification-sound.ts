@@ -1,28 +1,42 @@
 import type { NotificationSound } from "./notification-sound";
-import type { WebNotificationSound } from "./web-notification-sound";
+import type {
+  WebNotificationSound,
+  WebNotificationSoundOptions,
+} from "./web-notification-sound";
+
+type Gestures = Pick<EventTarget, "addEventListener" | "removeEventListener">;
 
 /**
- * Loads the sound's code with the first notice, after the mount; only the
- * first tap's listener is there from the start, since a page may play
- * audio only once the user touched it.
+ * Loads the sound's code with the first notice or tap, after the mount.
+ * A page may play audio only once the user touched it, so taps unlock it
+ * until it runs; the listener is there from the start.
  */
 export class LazyNotificationSound implements NotificationSound {
   private loaded: Promise<WebNotificationSound> | undefined;
 
   constructor(
-    gestures:
-      Pick<EventTarget, "addEventListener"> | undefined = typeof document ===
-    "undefined"
+    gestures: Gestures | undefined = typeof document === "undefined"
       ? undefined
       : document,
+    private readonly options: Omit<
+      WebNotificationSoundOptions,
+      "gestures"
+    > = {},
   ) {
-    gestures?.addEventListener(
-      "pointerdown",
-      () => {
-        void this.sound().then((sound) => sound.unlock());
-      },
-      { once: true, capture: true, passive: true },
-    );
+    const onTap = () => {
+      this.sound()
+        .then((sound) => sound.unlock())
+        .then((context) => {
+          if (context === undefined || context.state === "running") {
+            gestures?.removeEventListener("pointerdown", onTap, true);
+          }
+        })
+        .catch(() => undefined);
+    };
+    gestures?.addEventListener("pointerdown", onTap, {
+      capture: true,
+      passive: true,
+    });
   }
 
   play(): Promise<void> {
@@ -34,7 +48,8 @@ export class LazyNotificationSound implements NotificationSound {
 
   private sound(): Promise<WebNotificationSound> {
     this.loaded ??= import("./web-notification-sound").then(
-      (module) => new module.WebNotificationSound({ gestures: null }),
+      (module) =>
+        new module.WebNotificationSound({ ...this.options, gestures: null }),
     );
     return this.loaded;
   }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
+import { LazyNotificationSound } from "./lazy-notification-sound";
 import {
   type SoundContext,
   WebNotificationSound,
@@ -106,5 +107,26 @@ describe("the bundled notification sound", () => {
       gestures: gestureTarget().target,
     });
     await expect(sound.play()).resolves.toBeUndefined();
+  });
+
+  it("keeps unlocking on taps until audio runs, loading its code then", async () => {
+    const { context, started } = fakeContext("refuse");
+    const gestures = gestureTarget();
+    const sound = new LazyNotificationSound(gestures.target, {
+      createContext: () => context,
+      load: () => Promise.resolve(new ArrayBuffer(8)),
+    });
+    gestures.tap();
+    await sound.play();
+    expect(started).toEqual([]);
+    // The browser lets the second tap start audio.
+    context.resume = () => {
+      context.state = "running";
+      return Promise.resolve();
+    };
+    gestures.tap();
+    await vi.waitFor(() => expect(context.state).toBe("running"));
+    await sound.play();
+    expect(started).toHaveLength(1);
   });
 });
