@@ -7,6 +7,10 @@ import { fixtureAccounts } from "./identity/accounts";
 import { startIdentityProvider } from "./identity/identity-provider";
 import { startRealtimeService } from "./realtime/realtime-service";
 import { serveFixtureAvatars } from "./storage/fixture-avatars";
+import {
+  partLinksThrough,
+  startStorageFaultSwitch,
+} from "./storage/storage-fault-switch";
 import { startStorageStandIn } from "./storage/storage-stand-in";
 
 export interface DevstackOptions {
@@ -40,6 +44,8 @@ export interface Devstack {
   readonly realtimeControlUrl: string;
   /** Path-style S3 endpoint of the media bucket's storage. */
   readonly storageUrl: string;
+  /** For `storageFaultSwitchControl`: the switch the part links lead through. */
+  readonly storageControlUrl: string;
   close(): Promise<void>;
 }
 
@@ -74,6 +80,10 @@ export async function startDevstack(
       allowedOrigins: [appOrigin],
     });
     servers.push(storage);
+    // Part PUTs pass a switch a test can tell to refuse one; storage
+    // itself cannot be scripted.
+    const faultSwitch = await startStorageFaultSwitch(storage.url);
+    servers.push(faultSwitch);
     await serveFixtureAvatars(apiGroup, storage);
     const realtime = await startRealtimeService({
       ...(options.realtimePort !== undefined && { port: options.realtimePort }),
@@ -99,7 +109,7 @@ export async function startDevstack(
             fileLocation: `${storage.url}/media/${key}`,
           }),
         }),
-        ...mediaUploadRoutes(storage, {
+        ...mediaUploadRoutes(partLinksThrough(storage, faultSwitch), {
           group: apiGroup,
           publish: (feed, input) => realtime.publish(feed, input),
         }),
@@ -115,6 +125,7 @@ export async function startDevstack(
       realtimeApiHost: realtime.apiHost,
       realtimeControlUrl: realtime.controlUrl,
       storageUrl: storage.url,
+      storageControlUrl: faultSwitch.controlUrl,
       close,
     };
   } catch (error) {

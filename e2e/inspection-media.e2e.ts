@@ -3,12 +3,14 @@ import { describe, expect, inject, it } from "vitest";
 
 import { groupIds } from "../devstack/backend/dealer-group";
 import { restStandInControl } from "../devstack/backend/rest-stand-in-control";
+import { storageFaultSwitchControl } from "../devstack/storage/storage-fault-switch";
 import { onScreen, pushNamed } from "./support/app";
 import { browserForFile } from "./support/browser";
 import { storeProviderSession } from "./support/session";
 
 const browser = browserForFile({ fakeMedia: true });
 const backend = restStandInControl(inject("apiControlUrl"));
+const storageSwitch = storageFaultSwitchControl(inject("storageControlUrl"));
 const mpiId = groupIds.inspections.new;
 
 async function capture(page: Page, kind: "photo" | "video") {
@@ -96,13 +98,12 @@ describe("inspection media, capture to thumbnail", () => {
       const [video, ...photos] = names;
       expect(video).toMatch(/\.mov$/);
 
-      // The first completion is refused: that file shows as an error,
-      // which the next upload clears.
-      await backend.script(
-        "POST",
-        `multi-inspection/complete-link-upload/${mpiId}`,
-        [{ status: 400, body: { error: "once" } }, "route"],
-      );
+      // Storage refuses the first photo's part on every attempt of its
+      // first upload: that file shows as an error, which the next upload
+      // clears.
+      const refused = `mpi/${mpiId}/${photos[0] ?? ""}`;
+      await storageSwitch.reset();
+      await storageSwitch.refusePart({ key: refused, partNumber: 1 });
       await tab.getByTestId("mpi-float-button").tap();
       await expect
         .poll(
@@ -112,6 +113,13 @@ describe("inspection media, capture to thumbnail", () => {
           },
         )
         .toEqual(["ERROR", "READY", "READY"]);
+      expect(
+        (await statuses(tab)).find((s) => s.endsWith(" ERROR"))?.split(" ")[0],
+      ).toBe(photos[0]);
+      // Each of the part's three attempts met the refusal.
+      expect(
+        (await storageSwitch.refused()).map((r) => `${r.key} ${r.partNumber}`),
+      ).toEqual([1, 2, 3].map(() => `${refused} 1`));
       const button = tab.getByTestId("mpi-float-button");
       expect(await button.getAttribute("data-action")).toBe("upload");
       await button.tap();
@@ -182,14 +190,14 @@ describe("inspection media, capture to thumbnail", () => {
             .map((r) => r.json),
         )
         .toEqual([{ otherPhone: "5551234567" }]);
-      // Only the refusal this test scripted, and the chat list's avatars
+      // Only the refusals this test scripted, and the chat list's avatars
       // of hosts that do not exist here.
       expect(
         consoleErrors.filter(
           (e) =>
             !e.includes("ERR_NAME_NOT_RESOLVED") &&
-            !e.includes("complete-link-upload") &&
-            !e.includes("status of 400"),
+            !e.includes("status of 500") &&
+            !(e.startsWith("500 ") && e.includes(`/media/${refused}?`)),
         ),
       ).toEqual([]);
     },

@@ -1,19 +1,13 @@
 // Prints the upload figures measured in Chromium against the storage
-// stand-in: the app's workers against curl on the same parts, the upload's
-// peak memory, and a fault run of many uploads through a faulty link.
+// stand-in: the app's workers against curl on the same parts, one file and
+// three at once, run by run; the browser's peak memory, in runs of their
+// own; and a fault run of many uploads through a faulty link.
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import {
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import {
   createServer,
   type IncomingMessage,
-  request as httpRequest,
   type Server,
   type ServerResponse,
 } from "node:http";
@@ -21,7 +15,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { chromium, type Page } from "playwright-core";
+import { type CDPSession, chromium, type Page } from "playwright-core";
 import sirv from "sirv";
 import { build } from "vite";
 
@@ -30,15 +24,17 @@ import type {
   BenchOutcome,
   BenchUpload,
 } from "../bench/upload/bench-page";
+import { forward } from "../devstack/storage/storage-fault-switch";
 import {
   startStorageStandIn,
   type StorageStandIn,
 } from "../devstack/storage/storage-stand-in";
+import type { TraceEvent } from "./bench/trace";
 
 const MB = 1024 * 1024;
 const FILE_SIZE = 100 * MB;
 const PART_SIZE = 5 * MB;
-const RUNS = 3;
+const RUNS = 5;
 const root = new URL("..", import.meta.url).pathname;
 
 function pattern(size: number, seed: number): Buffer {
@@ -82,150 +78,286 @@ function linkResult(
   });
 }
 
-/** Resident memory of a process's descendants (the browser), in bytes. */
-function treeRss(rootPid: number): number {
-  const parents = new Map<number, number>();
-  for (const entry of readdirSync("/proc")) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
-      const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
-      parents.set(Number(entry), ppid);
-    } catch {
-      // gone meanwhile
-    }
-  }
-  const inTree = (pid: number): boolean => {
-    for (let p = pid, hops = 0; p > 1 && hops < 50; hops++) {
-      if (p === rootPid) return true;
-      p = parents.get(p) ?? 0;
-    }
-    return false;
-  };
-  let total = 0;
-  for (const pid of parents.keys()) {
-    if (pid === rootPid || !inTree(pid)) continue;
-    try {
-      const status = readFileSync(`/proc/${String(pid)}/status`, "utf8");
-      const kb = /VmRSS:\s+(\d+)/.exec(status)?.[1];
-      total += Number(kb ?? 0) * 1024;
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return total;
+interface Prepared {
+  readonly file: BenchFile;
+  readonly path: string;
+  readonly bytes: Buffer;
+  /** The file cut as the app cuts it, for curl. */
+  readonly partFiles: string[];
 }
 
+async function prepare(
+  page: Page,
+  files: readonly BenchFile[],
+  tmp: string,
+): Promise<Prepared[]> {
+  const paths = await page.evaluate((f) => window.writeFiles(f), files);
+  return files.map((file, f) => {
+    const bytes = pattern(file.size, file.seed);
+    const partFiles: string[] = [];
+    for (let i = 0; i * PART_SIZE < file.size; i++) {
+      const part = join(tmp, `${String(f)}-part-${String(i)}`);
+      writeFileSync(part, bytes.subarray(i * PART_SIZE, (i + 1) * PART_SIZE));
+      partFiles.push(part);
+    }
+    return { file, path: paths[f] ?? "", bytes, partFiles };
+  });
+}
+
+/** Every file through curl at once, each file's parts in parallel. */
 async function timeCurl(
   storage: StorageStandIn,
-  partFiles: string[],
+  files: readonly Prepared[],
   key: string,
-  connections = partFiles.length,
+  connections?: number,
 ): Promise<number> {
-  const record = await links(storage, key, FILE_SIZE, PART_SIZE);
-  const args = [
-    "--parallel",
-    "--parallel-max",
-    String(connections),
-    "-s",
-    "-f",
-  ];
-  partFiles.forEach((file, i) => {
-    args.push("-o", "/dev/null", "-T", file, record.urls[i] ?? "");
-  });
+  const records = await Promise.all(
+    files.map((f, i) =>
+      links(storage, `${key}-${String(i)}`, f.file.size, PART_SIZE),
+    ),
+  );
   const started = performance.now();
-  await new Promise<void>((resolve, reject) => {
-    const curl = spawn("curl", args, { stdio: "ignore" });
-    curl.on("error", reject);
-    curl.on("exit", (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`curl exited with ${String(code)}`)),
-    );
-  });
+  await Promise.all(
+    files.map(
+      ({ partFiles }, f) =>
+        new Promise<void>((resolve, reject) => {
+          const args = [
+            "--parallel",
+            "--parallel-max",
+            String(connections ?? partFiles.length),
+            "-s",
+            "-f",
+          ];
+          partFiles.forEach((file, i) => {
+            args.push("-o", "/dev/null", "-T", file, records[f]?.urls[i] ?? "");
+          });
+          const curl = spawn("curl", args, { stdio: "ignore" });
+          curl.on("error", reject);
+          curl.on("exit", (code) =>
+            code === 0
+              ? resolve()
+              : reject(new Error(`curl exited with ${String(code)}`)),
+          );
+        }),
+    ),
+  );
   return performance.now() - started;
 }
 
-async function benchThroughput(
+interface AppRun {
+  /** From the first worker's start until the last file's last report. */
+  readonly ms: number;
+  /** From a worker's start until its first progress report, the slowest. */
+  readonly firstReportMs: number;
+  readonly equal: boolean;
+}
+
+/** Every file at once through the inspection upload's start of its workers. */
+async function timeApp(
   page: Page,
   storage: StorageStandIn,
-  pid: number,
-) {
-  const file: BenchFile = { name: "bench.mp4", size: FILE_SIZE, seed: 3 };
-  const [path] = await page.evaluate((f) => window.writeFiles([f]), file);
-  const expected = pattern(FILE_SIZE, file.seed);
-  const tmp = mkdtempSync(join(tmpdir(), "quillark-bench-parts-"));
-  const partFiles: string[] = [];
-  for (let i = 0; i * PART_SIZE < FILE_SIZE; i++) {
-    const part = join(tmp, `part-${String(i)}`);
-    writeFileSync(part, expected.subarray(i * PART_SIZE, (i + 1) * PART_SIZE));
-    partFiles.push(part);
-  }
-  const app: number[] = [];
-  const curl: number[] = [];
-  const curlSix: number[] = [];
-  let peak = 0;
-  let verified = true;
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      curl.push(
-        await timeCurl(storage, partFiles, `bench/curl-${String(run)}`),
-      );
-
-      curlSix.push(
-        await timeCurl(storage, partFiles, `bench/curl6-${String(run)}`, 6),
-      );
-
-      const key = `bench/app-${String(run)}`;
-      const record = await links(storage, key, FILE_SIZE, PART_SIZE);
-      const baseline = treeRss(pid);
-      const sampling = { on: true };
-      const sampler = (async () => {
-        while (sampling.on) {
-          peak = Math.max(peak, treeRss(pid) - baseline);
-          await new Promise((resolve) => setTimeout(resolve, 25));
-        }
-      })();
-      const [outcome] = await page.evaluate(([u, p]) => window.upload(u, p), [
-        [{ file, linkResult: linkResult(record, PART_SIZE) }],
-        [path ?? ""],
-      ] as [BenchUpload[], string[]]);
-      sampling.on = false;
-      await sampler;
-      if (!outcome || outcome.endings.some((m) => m.action !== "done")) {
-        throw new Error(`The app's upload failed: ${JSON.stringify(outcome)}`);
-      }
-      app.push(outcome.ms);
-      await storage.complete(key, record.uploadId, partsOf(outcome));
-      verified &&= (await storage.readObject(key)).equals(expected);
+  files: readonly Prepared[],
+  key: string,
+): Promise<AppRun> {
+  const keys = files.map((_, i) => `${key}-${String(i)}`);
+  const records = await Promise.all(
+    files.map((f, i) => links(storage, keys[i] ?? "", f.file.size, PART_SIZE)),
+  );
+  const outcomes = await page.evaluate(([u, p]) => window.uploadAsApp(u, p), [
+    files.map(({ file }, i) => ({
+      file,
+      linkResult: linkResult(
+        records[i] ?? { uploadId: "", batchSize: 0, urls: [] },
+        PART_SIZE,
+      ),
+    })),
+    files.map((f) => f.path),
+  ] as [BenchUpload[], string[]]);
+  let equal = true;
+  for (const [i, outcome] of outcomes.entries()) {
+    const record = records[i];
+    if (!record || !outcome.parts) {
+      throw new Error(`The app's upload failed: ${JSON.stringify(outcome)}`);
     }
+    const parts = [...outcome.parts].sort(
+      (a, b) => a.partNumber - b.partNumber,
+    );
+    await storage.complete(keys[i] ?? "", record.uploadId, parts);
+    equal &&= (await storage.readObject(keys[i] ?? "")).equals(
+      files[i]?.bytes ?? Buffer.alloc(0),
+    );
+  }
+  return {
+    ms: Math.max(...outcomes.map((o) => o.ms)),
+    firstReportMs: Math.max(...outcomes.map((o) => o.firstReportMs)),
+    equal,
+  };
+}
+
+/**
+ * The browser's own account of its memory: the private footprint of all
+ * of its processes (browser, network service, page, workers), from memory
+ * dumps it takes on request, one after the other while `during` runs.
+ */
+async function browserMemory(
+  cdp: CDPSession,
+  during: () => Promise<unknown>,
+): Promise<{ baseline: number; peak: number }> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: {
+      includedCategories: ["disabled-by-default-memory-infra"],
+      recordMode: "recordContinuously",
+    },
+  });
+  const dump = () =>
+    cdp.send("Tracing.requestMemoryDump", { levelOfDetail: "background" });
+  await dump();
+  const sampling = { on: true };
+  const sampler = (async () => {
+    while (sampling.on) await dump();
+  })();
+  await during().finally(() => {
+    sampling.on = false;
+  });
+  await sampler;
+  const complete = new Promise<void>((resolve) => {
+    cdp.once("Tracing.tracingComplete", () => {
+      resolve();
+    });
+  });
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+  const totals = new Map<string, number>();
+  for (const event of events) {
+    const id = (event as { id?: string }).id;
+    const footprint = (
+      event.args as
+        | { dumps?: { process_totals?: { private_footprint_bytes?: string } } }
+        | undefined
+    )?.dumps?.process_totals?.private_footprint_bytes;
+    if (event.ph !== "v" || id === undefined || footprint === undefined) {
+      continue;
+    }
+    totals.set(id, (totals.get(id) ?? 0) + parseInt(footprint, 16));
+  }
+  const [first, ...rest] = [...totals.entries()]
+    .sort(([a], [b]) => parseInt(a, 16) - parseInt(b, 16))
+    .map(([, total]) => total);
+  if (first === undefined) throw new Error("The browser gave no memory dump");
+  return { baseline: first, peak: Math.max(first, ...rest) };
+}
+
+const ratio = (curlMs: number, appMs: number) => curlMs / appMs;
+const list = (values: readonly number[], digits = 0) =>
+  values.map((v) => v.toFixed(digits)).join(", ");
+
+async function benchThroughput(page: Page, storage: StorageStandIn) {
+  const tmp = mkdtempSync(join(tmpdir(), "quillark-bench-parts-"));
+  try {
+    const files = await prepare(
+      page,
+      [3, 5, 7].map((seed, i) => ({
+        name: `bench-${String(i)}.mp4`,
+        size: FILE_SIZE,
+        seed,
+      })),
+      tmp,
+    );
+    const single = files.slice(0, 1);
+    const goal = 0.9;
+    const met = (ratios: readonly number[]) =>
+      `${String(ratios.filter((r) => r >= goal).length)} of ${String(ratios.length)} runs >= ${String(goal)}x`;
+
+    for (const set of [single, files]) {
+      const app: AppRun[] = [];
+      const curl: number[] = [];
+      const curlSix: number[] = [];
+      const name = `bench/${String(set.length)}`;
+      // Warms the worker's code and the connections, as a running app has.
+      await timeApp(page, storage, set, `${name}/warm`);
+      for (let run = 0; run < RUNS; run++) {
+        // Either goes first in turn, so neither always meets a warmer server.
+        const runApp = async () => {
+          app.push(
+            await timeApp(page, storage, set, `${name}/app-${String(run)}`),
+          );
+        };
+        const runCurl = async () => {
+          curl.push(
+            await timeCurl(storage, set, `${name}/curl-${String(run)}`),
+          );
+        };
+        if (run % 2 === 0) {
+          await runCurl();
+          await runApp();
+        } else {
+          await runApp();
+          await runCurl();
+        }
+        if (set.length === 1) {
+          curlSix.push(
+            await timeCurl(storage, set, `${name}/curl6-${String(run)}`, 6),
+          );
+        }
+      }
+      const ratios = app.map((a, i) => ratio(curl[i] ?? NaN, a.ms));
+      const bytes = set.length * FILE_SIZE;
+      console.log(
+        `\nUploading ${set.length === 1 ? "a" : String(set.length)} ${String(FILE_SIZE / MB)} MB file${set.length === 1 ? "" : "s at once"} in ${String(PART_SIZE / MB)} MB parts to the storage stand-in, ${String(RUNS)} runs.`,
+      );
+      const rate = (ms: number) => (bytes / MB / (ms / 1000)).toFixed(0);
+      console.log(
+        `  app workers (Chromium)  median ${median(app.map((a) => a.ms))
+          .toFixed(0)
+          .padStart(
+            5,
+          )} ms  ${rate(median(app.map((a) => a.ms))).padStart(5)} MB/s; per run ${list(app.map((a) => a.ms))} ms`,
+      );
+      console.log(
+        `  curl, parts in parallel median ${median(curl).toFixed(0).padStart(5)} ms  ${rate(median(curl)).padStart(5)} MB/s; per run ${list(curl)} ms`,
+      );
+      if (curlSix.length > 0) {
+        console.log(
+          `  curl, 6 connections     median ${median(curlSix).toFixed(0).padStart(5)} ms  ${rate(median(curlSix)).padStart(5)} MB/s  (the browser opens at most 6 per host)`,
+        );
+      }
+      console.log(
+        `  first progress after a worker's start: ${list(app.map((a) => a.firstReportMs))} ms`,
+      );
+      console.log(
+        `  throughput ratio to curl per run: ${list(ratios, 2)} (${met(ratios)}); completed objects equal the files: ${String(app.every((a) => a.equal))}`,
+      );
+    }
+
+    // Apart from the timed runs: the browser's memory dumps take its time.
+    const cdp = await page.context().browser()?.newBrowserCDPSession();
+    if (!cdp) throw new Error("No browser session");
+    const pageSession = await page.context().newCDPSession(page);
+    for (const set of [single, files]) {
+      // The files' patterns were made in the page; their garbage is no
+      // part of an upload.
+      await pageSession.send("HeapProfiler.collectGarbage");
+      const { baseline, peak } = await browserMemory(cdp, () =>
+        timeApp(page, storage, set, `bench/memory-${String(set.length)}`),
+      );
+      // Each file's parts in flight: at most six PUTs for the whole page.
+      const parts = Math.min(6, set.length * Math.ceil(FILE_SIZE / PART_SIZE));
+      console.log(
+        `  peak memory of the browser, ${String(set.length)} file${set.length === 1 ? "" : "s"} at once: +${((peak - baseline) / MB).toFixed(1)} MB over ${(baseline / MB).toFixed(0)} MB before (goal <= ${String((parts * PART_SIZE) / MB)} MB, the parts in flight; the files are ${String((set.length * FILE_SIZE) / MB)} MB)`,
+      );
+    }
+    await pageSession.detach();
+    await cdp.detach();
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }
-  const appMs = median(app);
-  const curlMs = median(curl);
-  console.log(
-    `\nUploading a ${String(FILE_SIZE / MB)} MB file in ${String(PART_SIZE / MB)} MB parts to the storage stand-in (median of ${String(RUNS)}).`,
-  );
-  console.log(
-    `  app workers (Chromium)  ${appMs.toFixed(0).padStart(6)} ms  ${(FILE_SIZE / MB / (appMs / 1000)).toFixed(0).padStart(5)} MB/s`,
-  );
-  console.log(
-    `  curl, parts in parallel ${curlMs.toFixed(0).padStart(6)} ms  ${(FILE_SIZE / MB / (curlMs / 1000)).toFixed(0).padStart(5)} MB/s`,
-  );
-  const sixMs = median(curlSix);
-  console.log(
-    `  curl, 6 connections     ${sixMs.toFixed(0).padStart(6)} ms  ${(FILE_SIZE / MB / (sixMs / 1000)).toFixed(0).padStart(5)} MB/s  (the browser opens at most 6 per host)`,
-  );
-  console.log(
-    `  per run: app ${app.map((v) => v.toFixed(0)).join(", ")} ms; curl ${curl.map((v) => v.toFixed(0)).join(", ")} ms`,
-  );
-  console.log(
-    `  throughput ratio to curl: ${(curlMs / appMs).toFixed(2)}x (goal >= 0.9x); completed objects equal the file: ${String(verified)}`,
-  );
-  console.log(
-    `  peak memory of the browser during the upload: +${(peak / MB).toFixed(0)} MB over its level before (goal <= ${String((FILE_SIZE + 2 * PART_SIZE) / MB)} MB)`,
-  );
 }
 
 function partsOf(outcome: BenchOutcome) {
@@ -270,22 +402,7 @@ async function faultyLink(
         held.add(response);
         return;
       }
-      const forwarded = httpRequest(
-        {
-          host: target.hostname,
-          port: target.port,
-          method: request.method,
-          path: request.url,
-          headers: { ...request.headers, host: target.host },
-          agent: false,
-        },
-        (reply) => {
-          response.writeHead(reply.statusCode ?? 502, reply.headers);
-          reply.pipe(response);
-        },
-      );
-      forwarded.on("error", () => response.destroy());
-      request.pipe(forwarded);
+      forward(target, request, response);
     },
   );
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -420,7 +537,7 @@ export async function runUploadBench(executablePath: string): Promise<void> {
     page.on("pageerror", (error) => console.error(error));
     await page.goto(`http://127.0.0.1:${String(port)}/`);
     await page.waitForFunction(() => typeof window.upload === "function");
-    await benchThroughput(page, storage, process.pid);
+    await benchThroughput(page, storage);
     await faultRun(page, storage);
   } finally {
     await browser.close();

@@ -1,9 +1,11 @@
 // The app's own upload path in the page: a file in the origin-private file
 // system, one worker per file, reports over named ports.
+import { MediaLinkUploadModelDto } from "../../src/models/dtos/media-upload/media-link-upload-model-dto";
 import {
   type PortMessage,
   registerPortWithName,
 } from "../../src/platform/named-ports/named-ports";
+import { startUploadWorkers } from "../../src/services/upload-ports";
 import { spawnUploadWorker } from "../../src/services/upload-worker-host";
 import { saveMediaFile } from "../../src/utils/media-file";
 
@@ -28,8 +30,21 @@ export interface BenchOutcome {
   readonly workerError: string | undefined;
 }
 
+/** One file as the inspection upload ends it: its parts, or an error. */
+export interface AppOutcome {
+  readonly ms: number;
+  /** From the start until the file's percent first rose above 0. */
+  readonly firstReportMs: number;
+  readonly parts: readonly { eTag: string; partNumber: number }[] | undefined;
+}
+
 declare global {
   interface Window {
+    /** The inspection upload's own start: one worker and port per file. */
+    uploadAsApp(
+      uploads: readonly BenchUpload[],
+      paths: readonly string[],
+    ): Promise<AppOutcome[]>;
     writeFiles(files: readonly BenchFile[]): Promise<string[]>;
     upload(
       uploads: readonly BenchUpload[],
@@ -53,6 +68,66 @@ window.writeFiles = async (files) => {
     paths.push(await saveMediaFile(file.name, pattern(file.size, file.seed)));
   }
   return paths;
+};
+
+window.uploadAsApp = (uploads, paths) => {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const outcomes = new Map<string, AppOutcome>();
+    const first = new Map<string, number>();
+    const end = (fileName: string, parts: AppOutcome["parts"]) => {
+      outcomes.set(fileName, {
+        ms: performance.now() - started,
+        firstReportMs: first.get(fileName) ?? NaN,
+        parts,
+      });
+      if (outcomes.size === uploads.length) {
+        resolve(
+          uploads.map(
+            ({ file }) =>
+              outcomes.get(file.name) ?? {
+                ms: NaN,
+                firstReportMs: NaN,
+                parts: undefined,
+              },
+          ),
+        );
+      }
+    };
+    startUploadWorkers(
+      {
+        files: uploads.map(({ file }, i) => ({
+          fileName: file.name,
+          filePath: paths[i] ?? "",
+        })),
+        links: uploads.map(({ linkResult }) =>
+          MediaLinkUploadModelDto.fromJson(
+            JSON.parse(linkResult) as Record<string, unknown>,
+          ),
+        ),
+        actions: {
+          progress: (fileName, percent) => {
+            if (percent > 0 && !first.has(fileName)) {
+              first.set(fileName, performance.now() - started);
+            }
+          },
+          error: (fileName) => {
+            end(fileName, undefined);
+          },
+          complete: (fileName, record) => {
+            end(
+              fileName,
+              record.parts.map((p) => ({
+                eTag: p.eTag,
+                partNumber: p.partNumber,
+              })),
+            );
+          },
+        },
+      },
+      { spawn: (input) => spawnUploadWorker(input, { nativeHttp: undefined }) },
+    );
+  });
 };
 
 window.upload = (uploads, paths, stallTimeoutMs, deadlineMs = 600_000) =>

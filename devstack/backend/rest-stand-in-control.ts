@@ -1,3 +1,4 @@
+import { controlCaller } from "../control-call";
 import type { RecordedRequest, ScriptedReply } from "./stand-in-types";
 
 /** The REST stand-in driven over HTTP, for tests that run in another process. */
@@ -15,27 +16,7 @@ export interface RestStandInControl {
 
 /** `controlUrl` is the stand-in's `controlUrl` (e2e tests: `inject("apiControlUrl")`). */
 export function restStandInControl(controlUrl: string): RestStandInControl {
-  const base = controlUrl.replace(/\/+$/, "");
-
-  async function call(
-    method: "GET" | "POST",
-    action: string,
-    order?: unknown,
-  ): Promise<Response> {
-    const response = await fetch(`${base}/${action}`, {
-      method,
-      ...(order !== undefined && {
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(order),
-      }),
-    });
-    if (!response.ok) {
-      throw new Error(
-        `The REST stand-in refused ${action}: ${response.status} ${await response.text()}`,
-      );
-    }
-    return response;
-  }
+  const call = controlCaller(controlUrl, "The REST stand-in");
 
   return {
     script: async (method, path, replies) => {

@@ -1,3 +1,4 @@
+import { controlCaller } from "../control-call";
 import type { FeedName } from "./realtime-schema";
 import type { RealtimeConnection } from "./realtime-service";
 
@@ -11,20 +12,9 @@ export interface RealtimeControl {
 
 /** `controlUrl` is the service's `controlUrl` (e2e: `inject("realtimeControlUrl")`). */
 export function realtimeControl(controlUrl: string): RealtimeControl {
-  const base = controlUrl.replace(/\/+$/, "");
+  const send = controlCaller(controlUrl, "The realtime service");
   async function call(method: "GET" | "POST", action: string, body?: unknown) {
-    const response = await fetch(`${base}/${action}`, {
-      method,
-      ...(body !== undefined && {
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(body),
-      }),
-    });
-    if (!response.ok) {
-      throw new Error(
-        `The realtime service refused ${action}: ${await response.text()}`,
-      );
-    }
+    const response = await send(method, action, body);
     const text = await response.text();
     return text === "" ? undefined : (JSON.parse(text) as unknown);
   }

@@ -20,6 +20,8 @@ declare module "vitest" {
     issuer: string;
     /** The storage stand-in's S3 endpoint (path style). */
     storageUrl: string;
+    /** For `storageFaultSwitchControl` from devstack/storage/storage-fault-switch. */
+    storageControlUrl: string;
   }
 }
 
@@ -84,6 +86,7 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide("realtimeControlUrl", devstack.realtimeControlUrl);
   project.provide("issuer", issuer);
   project.provide("storageUrl", devstack.storageUrl);
+  project.provide("storageControlUrl", devstack.storageControlUrl);
 }
 
 export async function teardown(): Promise<void> {

@@ -17,6 +17,7 @@ import { DeviceMotionOrientation } from "./motion-orientation/motion-orientation
 import { DeviceNativeHttp } from "./native-http/device-native-http";
 import { DeviceNetworkStatus } from "./network-status/device-network-status";
 import { neverThrows } from "./never-throws";
+import { LazyNotificationSound } from "./notification-sound/lazy-notification-sound";
 import type { Platform } from "./platform";
 import { DevicePushMessaging } from "./push-messaging/device-push-messaging";
 import { DeviceReachability } from "./reachability/device-reachability";
@@ -38,6 +39,9 @@ export function createDevicePlatform(): Platform {
     crashReporter: neverThrows("crashReporter", new DeviceCrashReporter()),
     pushMessaging: new DevicePushMessaging(),
     localNotifications: new DeviceLocalNotifications(),
+    // No installed plugin plays the system's sound without showing a
+    // notification: the WebView plays the bundled chime.
+    notificationSound: new LazyNotificationSound(),
     secureStore: new DeviceSecureStore(),
     storeUpdates: new DeviceStoreUpdates(),
     screenOrientation: new DeviceScreenOrientation(),

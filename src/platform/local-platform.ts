@@ -22,6 +22,8 @@ import {
   type MotionOrientation,
 } from "./motion-orientation/motion-orientation";
 import { LocalNetworkStatus } from "./network-status/network-status";
+import { LazyNotificationSound } from "./notification-sound/lazy-notification-sound";
+import type { NotificationSound } from "./notification-sound/notification-sound";
 import type { Platform } from "./platform";
 import { LocalPushMessaging } from "./push-messaging/local-push-messaging";
 import { LocalReachability } from "./reachability/reachability";
@@ -65,6 +67,8 @@ export interface LocalPlatformOptions {
   readonly camera?: Camera;
   readonly motionOrientation?: MotionOrientation;
   readonly filePicker?: FilePicker;
+  /** Tests listen for the sound instead of hearing it. */
+  readonly notificationSound?: NotificationSound;
   /** Unit tests bring better-sqlite3 (src/test/node); the page the web build. */
   readonly databases?: Databases;
   /** What reachability asks: the stand-in services; none answers yes at once. */
@@ -81,6 +85,7 @@ export function createLocalPlatform(
     crashReporter: new LocalCrashReporter(options.isDebugMode),
     pushMessaging: new LocalPushMessaging(),
     localNotifications: new LocalLocalNotifications(),
+    notificationSound: options.notificationSound ?? new LazyNotificationSound(),
     secureStore: options.persistentSecureStore
       ? new BrowserSecureStore()
       : new MemorySecureStore(),

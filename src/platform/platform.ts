@@ -12,6 +12,7 @@ import type { LocalNotifications } from "./local-notifications/local-notificatio
 import type { MotionOrientation } from "./motion-orientation/motion-orientation";
 import type { NativeHttp } from "./native-http/native-http";
 import type { NetworkStatus } from "./network-status/network-status";
+import type { NotificationSound } from "./notification-sound/notification-sound";
 import type { PushMessaging } from "./push-messaging/push-messaging";
 import type { Reachability } from "./reachability/reachability";
 import type { ScreenOrientation } from "./screen-orientation/screen-orientation";
@@ -27,6 +28,8 @@ export interface Platform {
   readonly pushMessaging: PushMessaging;
   /** Notices the app shows itself while in the foreground. */
   readonly localNotifications: LocalNotifications;
+  /** The sound of a notice shown inside the app. */
+  readonly notificationSound: NotificationSound;
   readonly secureStore: SecureStore;
   readonly storeUpdates: StoreUpdates;
   readonly screenOrientation: ScreenOrientation;

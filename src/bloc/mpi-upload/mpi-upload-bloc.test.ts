@@ -33,8 +33,10 @@ async function setup(
     links?: "fail";
     unreadable?: string[];
     completeFails?: boolean;
+    online?: boolean;
   } = {},
 ) {
+  const sounds = { played: 0 };
   const feed = new Subject<SubscriptionResult>();
   const requests: MediaUploadDto[][] = [];
   const starts: Parameters<StartUploadWorkers>[0][] = [];
@@ -60,7 +62,7 @@ async function setup(
         Promise.resolve(options.completeFails ? undefined : {}),
     },
     realtime: () => Promise.resolve({ subscribe: () => feed }),
-    hasInternet: () => Promise.resolve(true),
+    hasInternet: () => Promise.resolve(options.online ?? true),
     fileSize: (path) =>
       options.unreadable?.includes(path)
         ? Promise.reject(new Error("gone"))
@@ -68,6 +70,12 @@ async function setup(
     startWorkers: (start) => starts.push(start),
     lifecycle: { observeLifecycleState: () => () => undefined },
     crashReporter: () => reporter,
+    sound: () => ({
+      play: () => {
+        sounds.played += 1;
+        return Promise.resolve();
+      },
+    }),
     mediaBaseUrl: () => "https://media.test",
     pollMs: 1,
   });
@@ -86,7 +94,7 @@ async function setup(
     return file;
   };
   const entry = () => bloc.getMpiDetailById("mpi-1");
-  return { bloc, feed, requests, starts, published, add, entry };
+  return { bloc, feed, requests, starts, published, add, entry, sounds };
 }
 
 const record = (fileName: string) =>
@@ -172,6 +180,70 @@ describe("MpiUploadBloc", () => {
     expect(later.map((e) => e.mpiFiles.length)).toEqual([1]);
     await vi.waitFor(() =>
       expect(later.map((e) => e.mpiFiles.length)).toEqual([1, 0]),
+    );
+  });
+
+  type Setup = Awaited<ReturnType<typeof setup>>;
+  const started = async (s: Setup) => {
+    s.add("a.jpg");
+    s.bloc.add(new MpiUploadStartEvent("mpi-1"));
+    await vi.waitFor(() => expect(s.starts).toHaveLength(1));
+    return s.starts[0]?.actions;
+  };
+  const notice = (s: Setup, status: string) => {
+    s.feed.next({
+      data: {
+        onNotifyMPIFileProcess: { id: "mpi-1", fileName: "a.jpg", status },
+      },
+      errors: [],
+    });
+  };
+  it.each<[string, Parameters<typeof setup>[0], (s: Setup) => Promise<void>]>([
+    ["a worker's error", {}, async (s) => (await started(s))?.error("a.jpg")],
+    [
+      "an accepted completion",
+      {},
+      async (s) => (await started(s))?.complete("a.jpg", record("a.jpg")),
+    ],
+    [
+      "a refused completion",
+      { completeFails: true },
+      async (s) => (await started(s))?.complete("a.jpg", record("a.jpg")),
+    ],
+    ["a processing notice", {}, (s) => Promise.resolve(notice(s, "done"))],
+    ["a failed processing", {}, (s) => Promise.resolve(notice(s, "error"))],
+    [
+      "a start without internet",
+      { online: false },
+      async (s) => {
+        s.add("a.jpg");
+        s.bloc.add(new MpiUploadStartEvent("mpi-1"));
+        await vi.waitFor(() => expect(s.entry().errorMsg).toBeDefined());
+      },
+    ],
+  ])("plays the notification sound once on %s", async (_, options, act) => {
+    const s = await setup(options);
+    await act(s);
+    await vi.waitFor(() => expect(s.sounds.played).toBe(1));
+  });
+
+  it("plays no sound on progress, a failed link request or an event of an unknown inspection", async () => {
+    const s = await setup({ links: "fail" });
+    s.add("a.jpg");
+    s.bloc.add(new MpiUploadStartEvent("mpi-1"));
+    await vi.waitFor(() => expect(s.entry().errorMsg).toBe(MESSAGE_LINKS));
+    s.bloc.add(new MpiUploadDoneEvent("mpi-9", "a.jpg", READY));
+    const ok = await setup();
+    (await started(ok))?.progress("a.jpg", 0.5);
+    await vi.waitFor(() => expect(ok.entry().mpiFiles[0]?.percent).toBe(0.5));
+    ok.bloc.add(new MpiUploadDoneEvent("mpi-9", "a.jpg", READY));
+    // Events are handled in order: once this one sounded, the others had
+    // their turn.
+    for (const bloc of [s.bloc, ok.bloc]) {
+      bloc.add(new MpiUploadDoneEvent("mpi-1", undefined, ERROR));
+    }
+    await vi.waitFor(() =>
+      expect([s.sounds.played, ok.sounds.played]).toEqual([1, 1]),
     );
   });
 });

@@ -13,6 +13,7 @@ import { AppSyncClient } from "../../networks/appsync/appsync-client";
 import type { RealtimeClient } from "../../networks/appsync/realtime-client";
 import { mpiMediaStatusSubscription } from "../../networks/appsync/subscription-variables";
 import type { CrashReporter } from "../../platform/crash-reporter/crash-reporter";
+import type { NotificationSound } from "../../platform/notification-sound/notification-sound";
 import { platform } from "../../platform/platform";
 import { hasInternetAccess } from "../../utils/internet-access";
 import { printLog, textOf } from "../../utils/logger";
@@ -69,6 +70,7 @@ export interface MpiUploadDeps {
     ): () => void;
   };
   readonly crashReporter?: () => CrashReporter;
+  readonly sound?: () => NotificationSound;
   readonly mediaBaseUrl?: () => string;
   readonly pollMs?: number;
 }
@@ -101,6 +103,7 @@ export class MpiUploadBloc extends Bloc<MpiUploadEvent, MpiUploadState> {
   private readonly fileSize: (path: string) => Promise<number>;
   private readonly startWorkers: StartUploadWorkers | undefined;
   private readonly reporter: () => CrashReporter;
+  private readonly sound: () => NotificationSound;
   private readonly mediaBaseUrl: () => string;
   private readonly pollMs: number;
   private realtimeClient: RealtimeClient | undefined;
@@ -114,6 +117,7 @@ export class MpiUploadBloc extends Bloc<MpiUploadEvent, MpiUploadState> {
       deps.fileSize ?? (async (path) => (await openMediaFile(path)).size);
     this.startWorkers = deps.startWorkers;
     this.reporter = deps.crashReporter ?? (() => platform().crashReporter);
+    this.sound = deps.sound ?? (() => platform().notificationSound);
     this.mediaBaseUrl =
       deps.mediaBaseUrl ?? (() => getConfig().mpiMediaBaseUrl);
     this.pollMs = deps.pollMs ?? REALTIME_POLL_MS;
@@ -194,6 +198,7 @@ export class MpiUploadBloc extends Bloc<MpiUploadEvent, MpiUploadState> {
           }
         }
       }
+      void this.sound().play();
       entry.errorMsg = event.errorMsg;
       this.uploadSubject.next(entry);
       emit(this.state.copyWith());

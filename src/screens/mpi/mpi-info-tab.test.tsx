@@ -6,8 +6,12 @@ import { ReplaySubject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 
 import { BlocProvider } from "../../bloc/base";
+import { ConnectivityBloc } from "../../bloc/connectivity/connectivity-bloc";
+import { StateChangedEvent } from "../../bloc/connectivity/connectivity-event";
+import { ConnectivityState } from "../../bloc/connectivity/connectivity-state";
 import { StateChangeEvent } from "../../bloc/global/global-event";
 import { MpiInfoBloc } from "../../bloc/mpi-info/mpi-info-bloc";
+import { MpiNotifyMessageEvent } from "../../bloc/mpi-info/mpi-info-notify-bloc";
 import { MpiUploadBloc } from "../../bloc/mpi-upload/mpi-upload-bloc";
 import {
   MpiMediaFileStatus,
@@ -17,6 +21,7 @@ import {
 import { MpiFileUpload } from "../../models/ui/mpi/mpi-file-upload";
 import { MpiInfo, MpiMediaFile } from "../../models/ui/mpi/mpi-info";
 import { setupIonicForTests } from "../../test/ionic";
+import { useLocalPlatform } from "../../test/local-platform";
 import { AppBlocProvider, makeAppBlocs } from "../../test/router-harness";
 import { makeSession, makeUser } from "../../test/session-fixtures";
 import { MpiDetailInfoTabView } from "./mpi-info-tab";
@@ -132,5 +137,33 @@ describe("the information tab", () => {
     );
     await screen.findByText("Waiting to be Sent");
     expect(screen.queryByTestId("mpi-float-button")).toBeNull();
+  });
+
+  it("plays the notification sound with each new upload message and each change of connectivity", async () => {
+    let played = 0;
+    useLocalPlatform({
+      notificationSound: {
+        play: () => {
+          played += 1;
+          return Promise.resolve();
+        },
+      },
+    });
+    const t = renderTab({ status: MpiStatus.NEW });
+    await screen.findByText("RO9");
+    const notify = (message: string) => {
+      t.bloc.mpiInfoNotifyBloc.add(new MpiNotifyMessageEvent(message));
+    };
+    notify("Code 0007. There are a problem when complete upload");
+    await waitFor(() => expect(played).toBe(1));
+    // The same text again is no new message; the next one is.
+    notify("Code 0007. There are a problem when complete upload");
+    notify("Get link upload error");
+    await waitFor(() => expect(played).toBe(2));
+    const online = ConnectivityBloc.instance.state.isOnline;
+    ConnectivityBloc.instance.add(
+      new StateChangedEvent(new ConnectivityState({ isOnline: !online })),
+    );
+    await waitFor(() => expect(played).toBe(3));
   });
 });

@@ -27,6 +27,7 @@ import {
   MpiMediaFile,
   MpiThumbFile,
 } from "../../models/ui/mpi/mpi-info";
+import { platform } from "../../platform/platform";
 import { ProcessString } from "../../utils/process-string";
 import { useOpenCamera } from "../../widgets/camera/open-camera";
 import { useDialogConfirm } from "../../widgets/dialogs/alert-confirm";
@@ -237,6 +238,7 @@ export function MpiDetailInfoTabView({ bloc }: { readonly bloc: MpiInfoBloc }) {
     (now) => {
       if (now.isOnline) show("You are online", "#66BB6A");
       else show("You are offline", "#EF5350");
+      void platform().notificationSound.play();
     },
     (before, now) => before.isOnline !== now.isOnline,
   );
@@ -244,6 +246,7 @@ export function MpiDetailInfoTabView({ bloc }: { readonly bloc: MpiInfoBloc }) {
     bloc.mpiInfoNotifyBloc,
     (now) => {
       show(now.message, "#EF5350");
+      void platform().notificationSound.play();
     },
     (before, now) => before.message !== now.message,
   );
