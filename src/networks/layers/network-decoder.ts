@@ -91,7 +91,22 @@ export interface NetworkDecoderOptions {
   readonly inlineLimit?: number;
   /** About how much of the reply's text the worker sends back per message. */
   readonly partBytes?: number;
+  /**
+   * How long a started, unused worker waits for the next large reply; 0
+   * starts each worker only when its reply is there. Web Workers only by
+   * default: a stand-in's port would keep a Node process alive.
+   */
+  readonly spareIdleMs?: number;
 }
+
+/**
+ * Starting a worker costs the page a few milliseconds (the worker object,
+ * then the handshake once its script ran), about what a whole 0.2 MB reply
+ * costs to hand back. Once one large reply came, the next worker is
+ * started while the page is idle, so the next reply finds it ready; one
+ * nobody used for this long is ended.
+ */
+export const SPARE_IDLE_MS = 30_000;
 
 export class NetworkDecoder {
   private static instance: NetworkDecoder | undefined;
@@ -104,13 +119,17 @@ export class NetworkDecoder {
   private readonly spawn: SpawnDecoder;
   private readonly inlineLimit: number;
   private readonly partBytes: number;
+  private readonly spareIdleMs: number;
+  private spare: Spare | undefined;
+  private spareQueued = false;
 
   constructor(options: NetworkDecoderOptions = {}) {
+    const webWorkers = typeof Worker !== "undefined";
     this.spawn =
-      options.spawn ??
-      (typeof Worker === "undefined" ? () => spawnInThread() : spawnWebWorker);
+      options.spawn ?? (webWorkers ? spawnWebWorker : () => spawnInThread());
     this.inlineLimit = options.inlineLimit ?? INLINE_DECODE_LIMIT;
     this.partBytes = options.partBytes ?? PART_BYTES;
+    this.spareIdleMs = options.spareIdleMs ?? (webWorkers ? SPARE_IDLE_MS : 0);
   }
 
   /**
@@ -163,8 +182,8 @@ export class NetworkDecoder {
     prototype: BaseNetworkModel<unknown> | undefined,
     shape: DecodeShape,
   ): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const channel = this.spawn();
+    const channel = this.takeWorker();
+    const decoded = new Promise((resolve, reject) => {
       const assembler = new ReplyAssembler(reply.isJson);
       channel.onmessage = (event) => {
         const message = event.data as WorkerMessage;
@@ -202,6 +221,65 @@ export class NetworkDecoder {
         transfer: typeof body === "string" ? [] : [body],
       });
     });
+    // Not while this reply's parts come in: the start would land among them.
+    const next = () => {
+      this.queueSpare();
+    };
+    decoded.then(next, next);
+    return decoded;
+  }
+
+  /** The spare when it is sound, else a worker started now. */
+  private takeWorker(): DecodeChannel {
+    const spare = this.spare;
+    this.spare = undefined;
+    if (spare) {
+      clearTimeout(spare.retire);
+      if (!spare.failed) {
+        spare.channel.onerror = null;
+        return spare.channel;
+      }
+      spare.channel.terminate();
+    }
+    return this.spawn();
+  }
+
+  /** Starts the next reply's worker once the page has nothing else to do. */
+  private queueSpare(): void {
+    if (this.spareIdleMs <= 0 || this.spareQueued) return;
+    this.spareQueued = true;
+    whenIdle(() => {
+      this.spareQueued = false;
+      if (this.spare) return;
+      const spare: Spare = {
+        channel: this.spawn(),
+        failed: false,
+        retire: setTimeout(() => {
+          if (this.spare !== spare) return;
+          this.spare = undefined;
+          spare.channel.terminate();
+        }, this.spareIdleMs),
+      };
+      // A worker whose script failed to load is no spare.
+      spare.channel.onerror = () => {
+        spare.failed = true;
+      };
+      this.spare = spare;
+    });
+  }
+}
+
+interface Spare {
+  readonly channel: DecodeChannel;
+  failed: boolean;
+  readonly retire: ReturnType<typeof setTimeout>;
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") {
+    requestIdleCallback(run, { timeout: 1000 });
+  } else {
+    setTimeout(run, 0);
   }
 }
 

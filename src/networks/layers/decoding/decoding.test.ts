@@ -18,7 +18,11 @@ import {
 import { printLog } from "../../../utils/logger";
 import type { BaseNetworkModel } from "../../interfaces/base-network-model";
 import type { HttpReply } from "../http-reply";
-import { NetworkDecoder, spawnInThread } from "../network-decoder";
+import {
+  type DecodeChannel,
+  NetworkDecoder,
+  spawnInThread,
+} from "../network-decoder";
 import { ParseTypeError } from "../network-error";
 import { MalformedJsonError } from "./decode-core";
 import {
@@ -359,5 +363,67 @@ describe("crossing the worker boundary", () => {
     // Both forms walk it: plain JSON, and the marked form for a date.
     expect(() => packValues([deep(1)])).toThrow(ArgumentError);
     expect(() => packValues([deep(new Date(0))])).toThrow(ArgumentError);
+  });
+});
+
+describe("the next reply's worker", () => {
+  function counting() {
+    const started: { channel: DecodeChannel; ended: boolean }[] = [];
+    const spawn = () => {
+      const channel = spawnInThread([prototype]);
+      const entry = { channel, ended: false };
+      const terminate = channel.terminate.bind(channel);
+      channel.terminate = () => {
+        entry.ended = true;
+        terminate();
+      };
+      started.push(entry);
+      return channel;
+    };
+    return { started, spawn };
+  }
+  const body = () => reply([sampleItemJson()]);
+
+  it("is started after a large reply, used by the next, and ended when nobody needs it", async () => {
+    const { started, spawn } = counting();
+    const decoder = new NetworkDecoder({
+      inlineLimit: 0,
+      spawn,
+      spareIdleMs: 60,
+    });
+
+    await decoder.decode(body(), prototype, "list");
+    await vi.waitFor(() => {
+      expect(started).toHaveLength(2);
+    });
+    const decoding = decoder.decode(body(), prototype, "list");
+    expect(started).toHaveLength(2);
+    expect(await decoding).toHaveLength(1);
+    expect(started[1]?.ended).toBe(true);
+
+    await vi.waitFor(() => {
+      expect(started).toHaveLength(3);
+    });
+    await vi.waitFor(() => {
+      expect(started[2]?.ended).toBe(true);
+    });
+  });
+
+  it("is not used when it failed to start", async () => {
+    const { started, spawn } = counting();
+    const decoder = new NetworkDecoder({
+      inlineLimit: 0,
+      spawn,
+      spareIdleMs: 1000,
+    });
+
+    await decoder.decode(body(), prototype, "list");
+    await vi.waitFor(() => {
+      expect(started).toHaveLength(2);
+    });
+    started[1]?.channel.onerror?.({ message: "404" } as ErrorEvent);
+    expect(await decoder.decode(body(), prototype, "list")).toHaveLength(1);
+    expect(started).toHaveLength(3);
+    expect(started[1]?.ended).toBe(true);
   });
 });
