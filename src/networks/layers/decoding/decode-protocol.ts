@@ -10,7 +10,7 @@ import {
   MalformedJsonError,
   parseOrMalformed,
 } from "./decode-core";
-import { packValues, unpackValues } from "./transfer";
+import { type PackedValues, packValues, unpackValues } from "./transfer";
 
 /** The page's request to a decoding worker; one worker serves one reply. */
 export interface DecodeRequest {
@@ -42,10 +42,14 @@ export type WireError =
     };
 
 export type DecodeReply =
-  /** Packed list elements as JSON text. */
-  | { readonly type: "items"; readonly count: number; readonly items: string }
-  /** The packed value as JSON text; null when it came as "items". */
-  | { readonly type: "done"; readonly value: string | null }
+  /** Packed list elements. */
+  | {
+      readonly type: "items";
+      readonly count: number;
+      readonly items: PackedValues;
+    }
+  /** The packed value; null when it came as "items". */
+  | { readonly type: "done"; readonly value: PackedValues | null }
   /** For a reply of the wrong shape, the body comes back with the error. */
   | {
       readonly type: "failed";
@@ -102,21 +106,29 @@ export function serveDecoding(
         );
         for (let i = 0; i < value.length; i += perPart) {
           const part = value.slice(i, i + perPart);
-          endpoint.postMessage({
-            type: "items",
-            count: part.length,
-            items: packValues(part),
-          } satisfies DecodeReply);
+          const items = packValues(part);
+          endpoint.postMessage(
+            {
+              type: "items",
+              count: part.length,
+              items,
+            } satisfies DecodeReply,
+            { transfer: [...items.buffers] },
+          );
         }
         endpoint.postMessage({
           type: "done",
           value: null,
         } satisfies DecodeReply);
       } else {
-        endpoint.postMessage({
-          type: "done",
-          value: packValues([value]),
-        } satisfies DecodeReply);
+        const packed = packValues([value]);
+        endpoint.postMessage(
+          {
+            type: "done",
+            value: packed,
+          } satisfies DecodeReply,
+          { transfer: [...packed.buffers] },
+        );
       }
     } catch (error) {
       const wire = toWire(error);

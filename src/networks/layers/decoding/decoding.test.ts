@@ -274,6 +274,8 @@ describe("crossing the worker boundary", () => {
       [{ a: [1, "\x7fr0"], b: null }, null, [true], "\x7feMpiStatus.NEW"],
     ],
     ["one value throughout", ["same", "same", "same"]],
+    ["whole numbers", [3, -7, 2 ** 31 - 1]],
+    ["numbers of every kind", [1, -0, NaN, 2.5, -Infinity, 2 ** 40]],
     ["absent values throughout", [undefined, undefined]],
     [
       "values JSON cannot carry",
@@ -346,7 +348,7 @@ describe("crossing the worker boundary", () => {
     const records = Array.from({ length: 1000 }, (_, i) =>
       line(`sku-${String(i)}`, { note: "n", status: MpiStatus.NEW }),
     );
-    const text = packValues(records);
+    const { text } = packValues(records);
     expect(text.split("LineDto")).toHaveLength(2);
     expect(text.split('"note"')).toHaveLength(2);
     expect(text.length).toBeLessThan(JSON.stringify(records).length / 2);
