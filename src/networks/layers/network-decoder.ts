@@ -35,6 +35,15 @@ export const INLINE_DECODE_LIMIT = 128 * 1024;
 /** About this much of the reply comes back per message. */
 const PART_BYTES = 256 * 1024;
 
+/**
+ * From this size on, the records of a reply fill the page's young
+ * generation, and its collections (over 10 ms on a slow phone, as nearly
+ * all of them survive) land in the tasks that take the parts: smaller
+ * parts leave room for one within a frame.
+ */
+const LARGE_REPLY_BYTES = 2 * 1024 * 1024;
+const LARGE_REPLY_PART_BYTES = 64 * 1024;
+
 function spawnWebWorker(): DecodeChannel {
   return new Worker(new URL("./decoding/decode-worker.ts", import.meta.url), {
     type: "module",
@@ -89,7 +98,10 @@ export function spawnInThread(
 export interface NetworkDecoderOptions {
   readonly spawn?: SpawnDecoder;
   readonly inlineLimit?: number;
-  /** About how much of the reply's text the worker sends back per message. */
+  /**
+   * About how much of the reply's text the worker sends back per message;
+   * by default less for a large reply.
+   */
   readonly partBytes?: number;
   /**
    * How long a started, unused worker waits for the next large reply; 0
@@ -118,7 +130,7 @@ export class NetworkDecoder {
 
   private readonly spawn: SpawnDecoder;
   private readonly inlineLimit: number;
-  private readonly partBytes: number;
+  private readonly partBytes: number | undefined;
   private readonly spareIdleMs: number;
   private spare: Spare | undefined;
   private spareQueued = false;
@@ -128,7 +140,7 @@ export class NetworkDecoder {
     this.spawn =
       options.spawn ?? (webWorkers ? spawnWebWorker : () => spawnInThread());
     this.inlineLimit = options.inlineLimit ?? INLINE_DECODE_LIMIT;
-    this.partBytes = options.partBytes ?? PART_BYTES;
+    this.partBytes = options.partBytes;
     this.spareIdleMs = options.spareIdleMs ?? (webWorkers ? SPARE_IDLE_MS : 0);
   }
 
@@ -215,7 +227,7 @@ export class NetworkDecoder {
         isJson: reply.isJson,
         recordName: prototype?.recordName,
         shape,
-        partBytes: this.partBytes,
+        partBytes: this.partBytes ?? partBytesFor(bodySize(body)),
       };
       channel.postMessage(request, {
         transfer: typeof body === "string" ? [] : [body],
@@ -273,6 +285,10 @@ interface Spare {
   readonly channel: DecodeChannel;
   failed: boolean;
   readonly retire: ReturnType<typeof setTimeout>;
+}
+
+function partBytesFor(size: number): number {
+  return size < LARGE_REPLY_BYTES ? PART_BYTES : LARGE_REPLY_PART_BYTES;
 }
 
 function whenIdle(run: () => void): void {

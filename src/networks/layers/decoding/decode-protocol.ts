@@ -46,6 +46,8 @@ export type DecodeReply =
   | {
       readonly type: "items";
       readonly count: number;
+      /** The length of the whole list. */
+      readonly total: number;
       readonly items: PackedValues;
     }
   /** The packed value; null when it came as "items". */
@@ -111,6 +113,7 @@ export function serveDecoding(
             {
               type: "items",
               count: part.length,
+              total: value.length,
               items,
             } satisfies DecodeReply,
             { transfer: [...items.buffers] },
@@ -218,7 +221,11 @@ export function fromWire(
 
 /** Collects the worker's answers into the decoded value. */
 export class ReplyAssembler {
-  private readonly items: unknown[] = [];
+  // Sized once: growing a list of records that are still young would copy
+  // it and record every slot again for the collector, a long task each
+  // time it grows near the end of a large reply.
+  private items: unknown[] | undefined;
+  private filled = 0;
 
   constructor(private readonly isJson: boolean) {}
 
@@ -227,18 +234,32 @@ export class ReplyAssembler {
     reply: DecodeReply,
   ): { readonly value: unknown } | { readonly error: Error } | undefined {
     switch (reply.type) {
-      case "items":
+      case "items": {
+        const items = (this.items ??= new Array<unknown>(reply.total));
         for (const item of unpackValues(reply.items, reply.count)) {
-          this.items.push(item);
+          items[this.filled++] = item;
         }
         return undefined;
+      }
       case "done":
         return {
           value:
-            reply.value === null ? this.items : unpackValues(reply.value, 1)[0],
+            reply.value === null
+              ? this.listOfItems()
+              : unpackValues(reply.value, 1)[0],
         };
       case "failed":
         return { error: fromWire(reply.error, reply.body, this.isJson) };
     }
+  }
+
+  private listOfItems(): unknown[] {
+    const items = this.items ?? [];
+    if (this.filled !== items.length) {
+      throw new ArgumentError(
+        `The worker sent ${String(this.filled)} of ${String(items.length)} records`,
+      );
+    }
+    return items;
   }
 }

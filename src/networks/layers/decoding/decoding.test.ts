@@ -25,6 +25,7 @@ import {
 } from "../network-decoder";
 import { ParseTypeError } from "../network-error";
 import { MalformedJsonError } from "./decode-core";
+import { ReplyAssembler } from "./decode-protocol";
 import {
   MAX_TRANSFER_DEPTH,
   packValues,
@@ -206,6 +207,15 @@ describe.each(strategies)("decoding %s", (_where, decoder) => {
 });
 
 describe("the worker hands records back", () => {
+  it("refuses a list that came short of its length", () => {
+    const assembler = new ReplyAssembler(true);
+    const items = packValues([line("a"), line("b")]);
+    assembler.accept({ type: "items", count: 2, total: 3, items });
+    expect(() => assembler.accept({ type: "done", value: null })).toThrow(
+      "The worker sent 2 of 3 records",
+    );
+  });
+
   it("taking the reply's bytes over rather than copying them", async () => {
     const decoder = new NetworkDecoder({
       inlineLimit: 0,
