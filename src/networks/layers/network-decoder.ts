@@ -27,10 +27,16 @@ export interface DecodeChannel extends MessageEndpoint {
 export type SpawnDecoder = () => DecodeChannel;
 
 /**
- * Replies below this size are decoded on the page: starting a worker costs
- * more than decoding them there, and blocks the page no less.
+ * Replies below this size are decoded on the page when no worker is
+ * waiting: starting one costs more than decoding them there, and blocks
+ * the page no less. Both limits are the sizes where the two ways cost the
+ * page the same, as `npm run bench -- --only decode` measures them (its
+ * "crossover" line).
  */
 export const INLINE_DECODE_LIMIT = 128 * 1024;
+
+/** The same, when a started worker waits for the next reply. */
+export const INLINE_DECODE_LIMIT_READY = 24 * 1024;
 
 /** About this much of the reply comes back per message. */
 const PART_BYTES = 256 * 1024;
@@ -97,6 +103,7 @@ export function spawnInThread(
 
 export interface NetworkDecoderOptions {
   readonly spawn?: SpawnDecoder;
+  /** Decode below this size on the page, whether a worker waits or not. */
   readonly inlineLimit?: number;
   /**
    * About how much of the reply's text the worker sends back per message;
@@ -129,7 +136,7 @@ export class NetworkDecoder {
   }
 
   private readonly spawn: SpawnDecoder;
-  private readonly inlineLimit: number;
+  private readonly inlineLimit: number | undefined;
   private readonly partBytes: number | undefined;
   private readonly spareIdleMs: number;
   private spare: Spare | undefined;
@@ -139,7 +146,7 @@ export class NetworkDecoder {
     const webWorkers = typeof Worker !== "undefined";
     this.spawn =
       options.spawn ?? (webWorkers ? spawnWebWorker : () => spawnInThread());
-    this.inlineLimit = options.inlineLimit ?? INLINE_DECODE_LIMIT;
+    this.inlineLimit = options.inlineLimit;
     this.partBytes = options.partBytes;
     this.spareIdleMs = options.spareIdleMs ?? (webWorkers ? SPARE_IDLE_MS : 0);
   }
@@ -154,7 +161,12 @@ export class NetworkDecoder {
     prototype: BaseNetworkModel<unknown> | undefined,
     shape: DecodeShape,
   ): Promise<unknown> {
-    if (bodySize(reply.body) < this.inlineLimit) {
+    const limit =
+      this.inlineLimit ??
+      (this.spare && !this.spare.failed
+        ? INLINE_DECODE_LIMIT_READY
+        : INLINE_DECODE_LIMIT);
+    if (bodySize(reply.body) < limit) {
       return Promise.resolve().then(() =>
         this.decodeNow(reply, prototype, shape),
       );
@@ -213,7 +225,12 @@ export class NetworkDecoder {
           outcome = { error: error as Error };
         }
         if (!outcome) return;
-        channel.terminate();
+        channel.onmessage = null;
+        // Ending a worker costs the page about as much as a part of the
+        // reply: not before the caller has the records.
+        whenIdle(() => {
+          channel.terminate();
+        });
         if ("error" in outcome) reject(outcome.error);
         else resolve(outcome.value);
       };

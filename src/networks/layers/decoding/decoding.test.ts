@@ -20,11 +20,13 @@ import type { BaseNetworkModel } from "../../interfaces/base-network-model";
 import type { HttpReply } from "../http-reply";
 import {
   type DecodeChannel,
+  INLINE_DECODE_LIMIT,
+  INLINE_DECODE_LIMIT_READY,
   NetworkDecoder,
   spawnInThread,
 } from "../network-decoder";
 import { ParseTypeError } from "../network-error";
-import { MalformedJsonError } from "./decode-core";
+import { bodySize, MalformedJsonError } from "./decode-core";
 import { ReplyAssembler } from "./decode-protocol";
 import {
   MAX_TRANSFER_DEPTH,
@@ -276,6 +278,12 @@ describe("crossing the worker boundary", () => {
     ],
     ["records with gaps", [line("a"), null, line("b"), null]],
     [
+      "records whose texts repeat",
+      Array.from({ length: 20 }, (_, i) =>
+        line(`sku-${String(i % 2)}`, { note: i % 3 ? "late" : "due" }),
+      ),
+    ],
+    [
       "records of two classes and other values side by side",
       [line("a"), new OrderDto({ id: "1" }), null, "text", 4, undefined],
     ],
@@ -285,6 +293,10 @@ describe("crossing the worker boundary", () => {
     ],
     ["one value throughout", ["same", "same", "same"]],
     ["whole numbers", [3, -7, 2 ** 31 - 1]],
+    [
+      "texts that repeat",
+      Array.from({ length: 40 }, (_, i) => ["NEW", "", "\x7fx"][i % 3]),
+    ],
     ["numbers of every kind", [1, -0, NaN, 2.5, -Infinity, 2 ** 40]],
     ["absent values throughout", [undefined, undefined]],
     [
@@ -411,7 +423,9 @@ describe("the next reply's worker", () => {
     const decoding = decoder.decode(body(), prototype, "list");
     expect(started).toHaveLength(2);
     expect(await decoding).toHaveLength(1);
-    expect(started[1]?.ended).toBe(true);
+    await vi.waitFor(() => {
+      expect(started[1]?.ended).toBe(true);
+    });
 
     await vi.waitFor(() => {
       expect(started).toHaveLength(3);
@@ -419,6 +433,33 @@ describe("the next reply's worker", () => {
     await vi.waitFor(() => {
       expect(started[2]?.ended).toBe(true);
     });
+  });
+
+  it("takes replies a worker started now would cost more than the page", async () => {
+    const { started, spawn } = counting();
+    const decoder = new NetworkDecoder({ spawn, spareIdleMs: 1000 });
+    const items = (count: number) =>
+      reply(
+        Array.from({ length: count }, (_, i) =>
+          sampleItemJson({ id: `ro-${String(i)}` }),
+        ),
+      );
+    const medium = () => items(400);
+    expect(bodySize(medium().body)).toBeGreaterThan(INLINE_DECODE_LIMIT_READY);
+    expect(bodySize(medium().body)).toBeLessThan(INLINE_DECODE_LIMIT);
+
+    await decoder.decode(medium(), prototype, "list");
+    expect(started).toHaveLength(0);
+    await decoder.decode(items(1600), prototype, "list");
+    await vi.waitFor(() => {
+      expect(started).toHaveLength(2);
+    });
+    expect(await decoder.decode(medium(), prototype, "list")).toHaveLength(400);
+    // The waiting worker took it, and the next one is started.
+    await vi.waitFor(() => {
+      expect(started).toHaveLength(3);
+    });
+    expect(started[1]?.ended).toBe(true);
   });
 
   it("is not used when it failed to start", async () => {

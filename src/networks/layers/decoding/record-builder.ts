@@ -57,6 +57,8 @@ class Emitter {
         break;
       case "num":
         return `${this.column(data)}[i]`;
+      case "dict":
+        return `${this.column(`${data}.v`)}[${this.column(`${data}.i`)}[i]]`;
       case "date": {
         const c = this.column(data);
         return shape.hole

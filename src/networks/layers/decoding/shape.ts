@@ -29,6 +29,8 @@ export type Shape =
   | { readonly t: "date"; readonly hole?: Hole }
   /** Numbers, in a buffer. */
   | { readonly t: "num" }
+  /** Texts that repeat: `{ v, i }`, each text once and indexes in a buffer. */
+  | { readonly t: "dict" }
   /** Indexes into the members named; in a buffer when there are no holes. */
   | {
       readonly t: "enum";

@@ -134,6 +134,14 @@ const arrayKinds = {
   u32: Uint32Array,
 } as const;
 
+/** A column of texts this long, each repeated this often on average. */
+const DICTIONARY_MIN_ROWS = 16;
+const DICTIONARY_MIN_REPEATS = 4;
+
+function indexKind(size: number): BufferRef["k"] {
+  return size <= 0x100 ? "u8" : size <= 0x10000 ? "u16" : "u32";
+}
+
 function isInt32(value: number): boolean {
   return (value | 0) === value && !Object.is(value, -0);
 }
@@ -185,6 +193,13 @@ class Packer {
         { t: "num" },
         this.buffered(numbers.every(isInt32) ? "i32" : "f64", numbers),
       ];
+    }
+    if (
+      present.length === values.length &&
+      present.every((value) => typeof value === "string")
+    ) {
+      const dictionary = this.dictionary(present);
+      if (dictionary) return dictionary;
     }
     if (present.every((value) => isJsonSafe(value, depth))) {
       if (nulls > 0 && undefineds > 0) return this.any(values, depth);
@@ -248,6 +263,35 @@ class Packer {
     return this.any(values, depth);
   }
 
+  /**
+   * Texts sent once each, where a column mostly repeats them (names,
+   * states, ids of a few parents): the page then neither parses nor keeps
+   * a copy per record.
+   */
+  private dictionary(texts: readonly string[]): [Shape, unknown] | undefined {
+    if (texts.length < DICTIONARY_MIN_ROWS) return undefined;
+    const most = texts.length / DICTIONARY_MIN_REPEATS;
+    const indexes = new Map<string, number>();
+    const data = new Array<number>(texts.length);
+    for (let i = 0; i < texts.length; i++) {
+      const text = texts[i] as string;
+      let index = indexes.get(text);
+      if (index === undefined) {
+        if (indexes.size >= most) return undefined;
+        index = indexes.size;
+        indexes.set(text, index);
+      }
+      data[i] = index;
+    }
+    return [
+      { t: "dict" },
+      {
+        v: [...indexes.keys()],
+        i: this.buffered(indexKind(indexes.size), data),
+      },
+    ];
+  }
+
   private enumeration(
     enumName: string,
     values: readonly unknown[],
@@ -264,15 +308,11 @@ class Packer {
       }
       return index;
     });
-    const kind =
-      members.length <= 0x100
-        ? "u8"
-        : members.length <= 0x10000
-          ? "u16"
-          : "u32";
     return [
       { t: "enum", name: enumName, members, ...holeOf },
-      holeOf.hole ? data : this.buffered(kind, data as number[]),
+      holeOf.hole
+        ? data
+        : this.buffered(indexKind(members.length), data as number[]),
     ];
   }
 
@@ -448,6 +488,11 @@ function withBuffers(
       if (!buffer) throw new ArgumentError(`No buffer ${String(ref.b)}`);
       return new arrayKinds[ref.k](buffer);
     }
+    case "dict": {
+      const dictionary = data as { i: unknown };
+      dictionary.i = withBuffers({ t: "num" }, dictionary.i, buffers);
+      return data;
+    }
     case "record": {
       const columns = (data as { c: unknown[] }).c;
       shape.fields.forEach((field, i) => {
@@ -489,6 +534,14 @@ class Reader {
       }
       case "num":
         return Array.from(data as NumberArray);
+      case "dict": {
+        const { v: texts, i: indexes } = data as DictionaryData;
+        const out = new Array<unknown>(indexes.length);
+        for (let i = 0; i < indexes.length; i++) {
+          out[i] = texts[indexes[i] as number];
+        }
+        return out;
+      }
       case "date": {
         const hole = holeValue(shape.hole);
         const values = data as ArrayLike<number | null>;
@@ -644,6 +697,11 @@ class Reader {
 interface RecordData {
   readonly p?: readonly number[];
   readonly c: readonly unknown[];
+}
+
+interface DictionaryData {
+  readonly v: readonly string[];
+  readonly i: NumberArray;
 }
 
 interface ListData {
