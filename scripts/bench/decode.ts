@@ -143,7 +143,8 @@ function row(label: string, parse: number, f: DecodeFigures): string {
   );
 }
 
-const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const mb = (bytes: number) =>
+  `${(bytes / 1e6).toFixed(bytes < 1e5 ? 3 : 2)} MB`;
 
 function medianPageWork(size: DecodeSize, strategy: Strategy): number {
   return median(size.runs.map((r) => r.strategies[strategy].pageWork));

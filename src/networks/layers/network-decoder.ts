@@ -36,7 +36,7 @@ export type SpawnDecoder = () => DecodeChannel;
 export const INLINE_DECODE_LIMIT = 128 * 1024;
 
 /** The same, when a started worker waits for the next reply. */
-export const INLINE_DECODE_LIMIT_READY = 24 * 1024;
+export const INLINE_DECODE_LIMIT_READY = 36 * 1024;
 
 /** About this much of the reply comes back per message. */
 const PART_BYTES = 256 * 1024;

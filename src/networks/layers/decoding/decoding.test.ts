@@ -444,7 +444,7 @@ describe("the next reply's worker", () => {
           sampleItemJson({ id: `ro-${String(i)}` }),
         ),
       );
-    const medium = () => items(400);
+    const medium = () => items(600);
     expect(bodySize(medium().body)).toBeGreaterThan(INLINE_DECODE_LIMIT_READY);
     expect(bodySize(medium().body)).toBeLessThan(INLINE_DECODE_LIMIT);
 
@@ -454,7 +454,7 @@ describe("the next reply's worker", () => {
     await vi.waitFor(() => {
       expect(started).toHaveLength(2);
     });
-    expect(await decoder.decode(medium(), prototype, "list")).toHaveLength(400);
+    expect(await decoder.decode(medium(), prototype, "list")).toHaveLength(600);
     // The waiting worker took it, and the next one is started.
     await vi.waitFor(() => {
       expect(started).toHaveLength(3);
