@@ -206,8 +206,8 @@ export class NetworkDecoder {
     prototype: BaseNetworkModel<unknown> | undefined,
     shape: DecodeShape,
   ): Promise<unknown> {
-    const channel = this.takeWorker();
     const decoded = new Promise((resolve, reject) => {
+      const channel = this.takeWorker();
       const assembler = new ReplyAssembler(reply.isJson);
       channel.onmessage = (event) => {
         const message = event.data as WorkerMessage;
@@ -280,8 +280,15 @@ export class NetworkDecoder {
     whenIdle(() => {
       this.spareQueued = false;
       if (this.spare) return;
+      let channel: DecodeChannel;
+      try {
+        channel = this.spawn();
+      } catch {
+        // The reply's own start will fail and say why.
+        return;
+      }
       const spare: Spare = {
-        channel: this.spawn(),
+        channel,
         failed: false,
         retire: setTimeout(() => {
           if (this.spare !== spare) return;
