@@ -462,6 +462,21 @@ describe("the next reply's worker", () => {
     expect(started[1]?.ended).toBe(true);
   });
 
+  it("fails the decoding, not the caller, when no worker can start", async () => {
+    const decoder = new NetworkDecoder({
+      inlineLimit: 0,
+      spareIdleMs: 1000,
+      spawn: () => {
+        throw new DOMException("Workers are not allowed", "SecurityError");
+      },
+    });
+    let decoding: Promise<unknown> | undefined;
+    expect(() => {
+      decoding = decoder.decode(body(), prototype, "list");
+    }).not.toThrow();
+    await expect(decoding).rejects.toThrow("Workers are not allowed");
+  });
+
   it("is not used when it failed to start", async () => {
     const { started, spawn } = counting();
     const decoder = new NetworkDecoder({
