@@ -23,6 +23,7 @@ import {
   INLINE_DECODE_LIMIT,
   INLINE_DECODE_LIMIT_READY,
   NetworkDecoder,
+  type NetworkDecoderOptions,
   spawnInThread,
 } from "../network-decoder";
 import { ParseTypeError } from "../network-error";
@@ -391,11 +392,17 @@ describe("crossing the worker boundary", () => {
 });
 
 describe("the next reply's worker", () => {
-  function counting() {
-    const started: { channel: DecodeChannel; ended: boolean }[] = [];
+  interface Started {
+    readonly channel: DecodeChannel;
+    ended: boolean;
+  }
+
+  /** A decoder whose workers are counted, and marked when ended. */
+  function counted(options: NetworkDecoderOptions) {
+    const started: Started[] = [];
     const spawn = () => {
       const channel = spawnInThread([prototype]);
-      const entry = { channel, ended: false };
+      const entry: Started = { channel, ended: false };
       const terminate = channel.terminate.bind(channel);
       channel.terminate = () => {
         entry.ended = true;
@@ -404,40 +411,34 @@ describe("the next reply's worker", () => {
       started.push(entry);
       return channel;
     };
-    return { started, spawn };
+    return { started, decoder: new NetworkDecoder({ spawn, ...options }) };
   }
+  const startedAll = (started: readonly Started[], count: number) =>
+    vi.waitFor(() => {
+      expect(started).toHaveLength(count);
+    });
+  const ended = (entry: Started | undefined) =>
+    vi.waitFor(() => {
+      expect(entry?.ended).toBe(true);
+    });
   const body = () => reply([sampleItemJson()]);
 
   it("is started after a large reply, used by the next, and ended when nobody needs it", async () => {
-    const { started, spawn } = counting();
-    const decoder = new NetworkDecoder({
-      inlineLimit: 0,
-      spawn,
-      spareIdleMs: 60,
-    });
+    const { started, decoder } = counted({ inlineLimit: 0, spareIdleMs: 60 });
 
     await decoder.decode(body(), prototype, "list");
-    await vi.waitFor(() => {
-      expect(started).toHaveLength(2);
-    });
+    await startedAll(started, 2);
     const decoding = decoder.decode(body(), prototype, "list");
     expect(started).toHaveLength(2);
     expect(await decoding).toHaveLength(1);
-    await vi.waitFor(() => {
-      expect(started[1]?.ended).toBe(true);
-    });
+    await ended(started[1]);
 
-    await vi.waitFor(() => {
-      expect(started).toHaveLength(3);
-    });
-    await vi.waitFor(() => {
-      expect(started[2]?.ended).toBe(true);
-    });
+    await startedAll(started, 3);
+    await ended(started[2]);
   });
 
   it("takes replies a worker started now would cost more than the page", async () => {
-    const { started, spawn } = counting();
-    const decoder = new NetworkDecoder({ spawn, spareIdleMs: 1000 });
+    const { started, decoder } = counted({ spareIdleMs: 1000 });
     const items = (count: number) =>
       reply(
         Array.from({ length: count }, (_, i) =>
@@ -451,14 +452,10 @@ describe("the next reply's worker", () => {
     await decoder.decode(medium(), prototype, "list");
     expect(started).toHaveLength(0);
     await decoder.decode(items(1600), prototype, "list");
-    await vi.waitFor(() => {
-      expect(started).toHaveLength(2);
-    });
+    await startedAll(started, 2);
     expect(await decoder.decode(medium(), prototype, "list")).toHaveLength(600);
     // The waiting worker took it, and the next one is started.
-    await vi.waitFor(() => {
-      expect(started).toHaveLength(3);
-    });
+    await startedAll(started, 3);
     expect(started[1]?.ended).toBe(true);
   });
 
@@ -478,17 +475,10 @@ describe("the next reply's worker", () => {
   });
 
   it("is not used when it failed to start", async () => {
-    const { started, spawn } = counting();
-    const decoder = new NetworkDecoder({
-      inlineLimit: 0,
-      spawn,
-      spareIdleMs: 1000,
-    });
+    const { started, decoder } = counted({ inlineLimit: 0, spareIdleMs: 1000 });
 
     await decoder.decode(body(), prototype, "list");
-    await vi.waitFor(() => {
-      expect(started).toHaveLength(2);
-    });
+    await startedAll(started, 2);
     started[1]?.channel.onerror?.({ message: "404" } as ErrorEvent);
     expect(await decoder.decode(body(), prototype, "list")).toHaveLength(1);
     expect(started).toHaveLength(3);
