@@ -44,11 +44,13 @@ const PART_BYTES = 256 * 1024;
 /**
  * From this size on, the records of a reply fill the page's young
  * generation, and its collections (over 10 ms on a slow phone, as nearly
- * all of them survive) land in the tasks that take the parts: smaller
- * parts leave room for one within a frame.
+ * all of them survive) land in the tasks that take the parts; they grow
+ * with the reply, so the parts shrink with it to leave room for one within
+ * a frame: 64 KB at 8 MB, and 32 KB from 16 MB on (the bench's longest task
+ * at 20 MB: 14 ms with 64 KB, 10 ms with 32 KB).
  */
 const LARGE_REPLY_BYTES = 2 * 1024 * 1024;
-const LARGE_REPLY_PART_BYTES = 64 * 1024;
+const SMALLEST_PART_BYTES = 32 * 1024;
 
 function spawnWebWorker(): DecodeChannel {
   return new Worker(new URL("./decoding/decode-worker.ts", import.meta.url), {
@@ -312,7 +314,9 @@ interface Spare {
 }
 
 function partBytesFor(size: number): number {
-  return size < LARGE_REPLY_BYTES ? PART_BYTES : LARGE_REPLY_PART_BYTES;
+  if (size <= LARGE_REPLY_BYTES) return PART_BYTES;
+  const part = Math.round((PART_BYTES * LARGE_REPLY_BYTES) / size);
+  return Math.max(SMALLEST_PART_BYTES, part);
 }
 
 function whenIdle(run: () => void): void {
