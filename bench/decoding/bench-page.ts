@@ -1,7 +1,11 @@
 // Driven by scripts/bench: each call runs one decoding between two marks,
 // and the trace of the page's main thread says what it cost.
 import type { HttpReply } from "../../src/networks/layers/http-reply";
-import { NetworkDecoder } from "../../src/networks/layers/network-decoder";
+import {
+  INLINE_DECODE_LIMIT,
+  INLINE_DECODE_LIMIT_READY,
+  NetworkDecoder,
+} from "../../src/networks/layers/network-decoder";
 import {
   sampleItemJson,
   SampleItemModelDto,
@@ -40,10 +44,13 @@ const spawn = () =>
     type: "module",
   });
 
+// worker: the next reply's worker is started while the page is idle, as
+// the app's decoder does; cold: each reply's worker is started for it.
 const decoders = {
   pipeline: new NetworkDecoder({ spawn }),
   page: new NetworkDecoder({ inlineLimit: Infinity, spawn }),
   worker: new NetworkDecoder({ inlineLimit: 0, spawn }),
+  cold: new NetworkDecoder({ inlineLimit: 0, spawn, spareIdleMs: 0 }),
 };
 
 export type Strategy = keyof typeof decoders;
@@ -77,6 +84,11 @@ const bench = {
     performance.mark(`${label}:start`);
     await decoders[strategy].decode(reply, prototype, "list");
     performance.mark(`${label}:end`);
+  },
+
+  /** The sizes from which the app's decoder hands a reply to a worker. */
+  limits(): { ready: number; cold: number } {
+    return { ready: INLINE_DECODE_LIMIT_READY, cold: INLINE_DECODE_LIMIT };
   },
 
   /** The worker's records must be the page's records. */

@@ -27,6 +27,12 @@ export interface DecodeRun {
   readonly strategies: Readonly<Record<Strategy, DecodeFigures>>;
 }
 
+export interface DecodeResults {
+  readonly sizes: readonly DecodeSize[];
+  /** The decoder's limits, in bytes: with a worker waiting, and without. */
+  readonly limits: { readonly ready: number; readonly cold: number };
+}
+
 export interface DecodeSize {
   readonly bytes: number;
   readonly records: number;
@@ -34,7 +40,7 @@ export interface DecodeSize {
   readonly runs: readonly DecodeRun[];
 }
 
-const strategies: readonly Strategy[] = ["pipeline", "page", "worker"];
+const strategies: readonly Strategy[] = ["pipeline", "page", "worker", "cold"];
 
 function figures(
   events: readonly TraceEvent[],
@@ -62,7 +68,7 @@ export async function benchDecode(
     readonly throttle: number;
     readonly sizes: readonly number[];
   },
-): Promise<DecodeSize[]> {
+): Promise<DecodeResults> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -119,7 +125,7 @@ export async function benchDecode(
       }
       results.push({ bytes, records, identical, runs });
     }
-    return results;
+    return { sizes: results, limits: await call("limits") };
   } finally {
     await context.close();
   }
@@ -137,19 +143,45 @@ function row(label: string, parse: number, f: DecodeFigures): string {
   );
 }
 
+const mb = (bytes: number) =>
+  `${(bytes / 1e6).toFixed(bytes < 1e5 ? 3 : 2)} MB`;
+
+function medianPageWork(size: DecodeSize, strategy: Strategy): number {
+  return median(size.runs.map((r) => r.strategies[strategy].pageWork));
+}
+
+/** Where a worker starts to cost the page less than decoding on it. */
+function crossover(sizes: readonly DecodeSize[], strategy: Strategy): string {
+  const sorted = [...sizes].sort((a, b) => a.bytes - b.bytes);
+  let first = sorted.length;
+  while (
+    first > 0 &&
+    medianPageWork(sorted[first - 1] as DecodeSize, strategy) <
+      medianPageWork(sorted[first - 1] as DecodeSize, "page")
+  ) {
+    first--;
+  }
+  const at = sorted[first];
+  const below = sorted[first - 1];
+  if (!at) return "never, at the sizes measured";
+  if (!below) return `from ${mb(at.bytes)} or less`;
+  return `from between ${mb(below.bytes)} and ${mb(at.bytes)}`;
+}
+
 export function printDecode(
-  sizes: readonly DecodeSize[],
+  { sizes, limits }: DecodeResults,
   throttle: number,
 ): void {
   console.log(
     `Decoding a JSON list reply into records, Chromium, CPU throttle ${String(throttle)}x.\n` +
       "page work: every main-thread task between the call and the records; longest task: the longest of them;\n" +
       "total: from the call to the records. Ratios: to a bare JSON.parse of the same text on the page, in the same run.\n" +
-      "pipeline: the app's decoder (on the page for small replies, else a worker); page / worker: one path forced.\n",
+      "pipeline: the app's decoder (on the page for small replies, else a worker); page / worker / cold: one path forced,\n" +
+      "worker with the next reply's worker started while the page is idle (as the app does), cold with a worker started for each reply.\n",
   );
   for (const size of sizes) {
     console.log(
-      `${(size.bytes / 1e6).toFixed(2)} MB, ${String(size.records)} records; worker records identical to the page's: ${size.identical ? "yes" : "NO"}`,
+      `${mb(size.bytes)}, ${String(size.records)} records; worker records identical to the page's: ${size.identical ? "yes" : "NO"}`,
     );
     size.runs.forEach((run, i) => {
       console.log(
@@ -173,5 +205,9 @@ export function printDecode(
       );
     }
   }
-  console.log("");
+  const kb = (bytes: number) => `${String(Math.round(bytes / 1024))} KiB`;
+  console.log(
+    `crossover (median page work below the page's at this and every larger size): a waiting worker ${crossover(sizes, "worker")}, a worker started for the reply ${crossover(sizes, "cold")};\n` +
+      `  the decoder hands replies to a worker from ${kb(limits.ready)} when one waits, else from ${kb(limits.cold)}\n`,
+  );
 }

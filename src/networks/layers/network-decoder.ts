@@ -27,13 +27,30 @@ export interface DecodeChannel extends MessageEndpoint {
 export type SpawnDecoder = () => DecodeChannel;
 
 /**
- * Replies below this size are decoded on the page: starting a worker costs
- * more than decoding them there, and blocks the page no less.
+ * Replies below this size are decoded on the page when no worker is
+ * waiting: starting one costs more than decoding them there, and blocks
+ * the page no less. Both limits are the sizes where the two ways cost the
+ * page the same, as `npm run bench -- --only decode` measures them (its
+ * "crossover" line).
  */
 export const INLINE_DECODE_LIMIT = 128 * 1024;
 
+/** The same, when a started worker waits for the next reply. */
+export const INLINE_DECODE_LIMIT_READY = 36 * 1024;
+
 /** About this much of the reply comes back per message. */
 const PART_BYTES = 256 * 1024;
+
+/**
+ * From this size on, the records of a reply fill the page's young
+ * generation, and its collections (over 10 ms on a slow phone, as nearly
+ * all of them survive) land in the tasks that take the parts; they grow
+ * with the reply, so the parts shrink with it to leave room for one within
+ * a frame: 64 KB at 8 MB, and 32 KB from 16 MB on (the bench's longest task
+ * at 20 MB: 14 ms with 64 KB, 10 ms with 32 KB).
+ */
+const LARGE_REPLY_BYTES = 2 * 1024 * 1024;
+const SMALLEST_PART_BYTES = 32 * 1024;
 
 function spawnWebWorker(): DecodeChannel {
   return new Worker(new URL("./decoding/decode-worker.ts", import.meta.url), {
@@ -88,10 +105,29 @@ export function spawnInThread(
 
 export interface NetworkDecoderOptions {
   readonly spawn?: SpawnDecoder;
+  /** Decode below this size on the page, whether a worker waits or not. */
   readonly inlineLimit?: number;
-  /** About how much of the reply's text the worker sends back per message. */
+  /**
+   * About how much of the reply's text the worker sends back per message;
+   * by default less for a large reply.
+   */
   readonly partBytes?: number;
+  /**
+   * How long a started, unused worker waits for the next large reply; 0
+   * starts each worker only when its reply is there. Web Workers only by
+   * default: a stand-in's port would keep a Node process alive.
+   */
+  readonly spareIdleMs?: number;
 }
+
+/**
+ * Starting a worker costs the page a few milliseconds (the worker object,
+ * then the handshake once its script ran), about what a whole 0.2 MB reply
+ * costs to hand back. Once one large reply came, the next worker is
+ * started while the page is idle, so the next reply finds it ready; one
+ * nobody used for this long is ended.
+ */
+export const SPARE_IDLE_MS = 30_000;
 
 export class NetworkDecoder {
   private static instance: NetworkDecoder | undefined;
@@ -102,15 +138,19 @@ export class NetworkDecoder {
   }
 
   private readonly spawn: SpawnDecoder;
-  private readonly inlineLimit: number;
-  private readonly partBytes: number;
+  private readonly inlineLimit: number | undefined;
+  private readonly partBytes: number | undefined;
+  private readonly spareIdleMs: number;
+  private spare: Spare | undefined;
+  private spareQueued = false;
 
   constructor(options: NetworkDecoderOptions = {}) {
+    const webWorkers = typeof Worker !== "undefined";
     this.spawn =
-      options.spawn ??
-      (typeof Worker === "undefined" ? () => spawnInThread() : spawnWebWorker);
-    this.inlineLimit = options.inlineLimit ?? INLINE_DECODE_LIMIT;
-    this.partBytes = options.partBytes ?? PART_BYTES;
+      options.spawn ?? (webWorkers ? spawnWebWorker : () => spawnInThread());
+    this.inlineLimit = options.inlineLimit;
+    this.partBytes = options.partBytes;
+    this.spareIdleMs = options.spareIdleMs ?? (webWorkers ? SPARE_IDLE_MS : 0);
   }
 
   /**
@@ -123,7 +163,12 @@ export class NetworkDecoder {
     prototype: BaseNetworkModel<unknown> | undefined,
     shape: DecodeShape,
   ): Promise<unknown> {
-    if (bodySize(reply.body) < this.inlineLimit) {
+    const limit =
+      this.inlineLimit ??
+      (this.spare && !this.spare.failed
+        ? INLINE_DECODE_LIMIT_READY
+        : INLINE_DECODE_LIMIT);
+    if (bodySize(reply.body) < limit) {
       return Promise.resolve().then(() =>
         this.decodeNow(reply, prototype, shape),
       );
@@ -163,8 +208,8 @@ export class NetworkDecoder {
     prototype: BaseNetworkModel<unknown> | undefined,
     shape: DecodeShape,
   ): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const channel = this.spawn();
+    const decoded = new Promise((resolve, reject) => {
+      const channel = this.takeWorker();
       const assembler = new ReplyAssembler(reply.isJson);
       channel.onmessage = (event) => {
         const message = event.data as WorkerMessage;
@@ -182,7 +227,12 @@ export class NetworkDecoder {
           outcome = { error: error as Error };
         }
         if (!outcome) return;
-        channel.terminate();
+        channel.onmessage = null;
+        // Ending a worker costs the page about as much as a part of the
+        // reply: not before the caller has the records.
+        whenIdle(() => {
+          channel.terminate();
+        });
         if ("error" in outcome) reject(outcome.error);
         else resolve(outcome.value);
       };
@@ -196,12 +246,84 @@ export class NetworkDecoder {
         isJson: reply.isJson,
         recordName: prototype?.recordName,
         shape,
-        partBytes: this.partBytes,
+        partBytes: this.partBytes ?? partBytesFor(bodySize(body)),
       };
       channel.postMessage(request, {
         transfer: typeof body === "string" ? [] : [body],
       });
     });
+    // Not while this reply's parts come in: the start would land among them.
+    const next = () => {
+      this.queueSpare();
+    };
+    decoded.then(next, next);
+    return decoded;
+  }
+
+  /** The spare when it is sound, else a worker started now. */
+  private takeWorker(): DecodeChannel {
+    const spare = this.spare;
+    this.spare = undefined;
+    if (spare) {
+      clearTimeout(spare.retire);
+      if (!spare.failed) {
+        spare.channel.onerror = null;
+        return spare.channel;
+      }
+      spare.channel.terminate();
+    }
+    return this.spawn();
+  }
+
+  /** Starts the next reply's worker once the page has nothing else to do. */
+  private queueSpare(): void {
+    if (this.spareIdleMs <= 0 || this.spareQueued) return;
+    this.spareQueued = true;
+    whenIdle(() => {
+      this.spareQueued = false;
+      if (this.spare) return;
+      let channel: DecodeChannel;
+      try {
+        channel = this.spawn();
+      } catch {
+        // The reply's own start will fail and say why.
+        return;
+      }
+      const spare: Spare = {
+        channel,
+        failed: false,
+        retire: setTimeout(() => {
+          if (this.spare !== spare) return;
+          this.spare = undefined;
+          spare.channel.terminate();
+        }, this.spareIdleMs),
+      };
+      // A worker whose script failed to load is no spare.
+      spare.channel.onerror = () => {
+        spare.failed = true;
+      };
+      this.spare = spare;
+    });
+  }
+}
+
+interface Spare {
+  readonly channel: DecodeChannel;
+  failed: boolean;
+  readonly retire: ReturnType<typeof setTimeout>;
+}
+
+function partBytesFor(size: number): number {
+  if (size <= LARGE_REPLY_BYTES) return PART_BYTES;
+  const part = Math.round((PART_BYTES * LARGE_REPLY_BYTES) / size);
+  return Math.max(SMALLEST_PART_BYTES, part);
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") {
+    requestIdleCallback(run, { timeout: 1000 });
+  } else {
+    setTimeout(run, 0);
   }
 }
 

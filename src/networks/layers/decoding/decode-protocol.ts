@@ -10,7 +10,7 @@ import {
   MalformedJsonError,
   parseOrMalformed,
 } from "./decode-core";
-import { packValues, unpackValues } from "./transfer";
+import { type PackedValues, packValues, unpackValues } from "./transfer";
 
 /** The page's request to a decoding worker; one worker serves one reply. */
 export interface DecodeRequest {
@@ -42,10 +42,16 @@ export type WireError =
     };
 
 export type DecodeReply =
-  /** Packed list elements as JSON text. */
-  | { readonly type: "items"; readonly count: number; readonly items: string }
-  /** The packed value as JSON text; null when it came as "items". */
-  | { readonly type: "done"; readonly value: string | null }
+  /** Packed list elements. */
+  | {
+      readonly type: "items";
+      readonly count: number;
+      /** The length of the whole list. */
+      readonly total: number;
+      readonly items: PackedValues;
+    }
+  /** The packed value; null when it came as "items". */
+  | { readonly type: "done"; readonly value: PackedValues | null }
   /** For a reply of the wrong shape, the body comes back with the error. */
   | {
       readonly type: "failed";
@@ -102,21 +108,30 @@ export function serveDecoding(
         );
         for (let i = 0; i < value.length; i += perPart) {
           const part = value.slice(i, i + perPart);
-          endpoint.postMessage({
-            type: "items",
-            count: part.length,
-            items: packValues(part),
-          } satisfies DecodeReply);
+          const items = packValues(part);
+          endpoint.postMessage(
+            {
+              type: "items",
+              count: part.length,
+              total: value.length,
+              items,
+            } satisfies DecodeReply,
+            { transfer: [...items.buffers] },
+          );
         }
         endpoint.postMessage({
           type: "done",
           value: null,
         } satisfies DecodeReply);
       } else {
-        endpoint.postMessage({
-          type: "done",
-          value: packValues([value]),
-        } satisfies DecodeReply);
+        const packed = packValues([value]);
+        endpoint.postMessage(
+          {
+            type: "done",
+            value: packed,
+          } satisfies DecodeReply,
+          { transfer: [...packed.buffers] },
+        );
       }
     } catch (error) {
       const wire = toWire(error);
@@ -206,7 +221,11 @@ export function fromWire(
 
 /** Collects the worker's answers into the decoded value. */
 export class ReplyAssembler {
-  private readonly items: unknown[] = [];
+  // Sized once: growing a list of records that are still young would copy
+  // it and record every slot again for the collector, a long task each
+  // time it grows near the end of a large reply.
+  private items: unknown[] | undefined;
+  private filled = 0;
 
   constructor(private readonly isJson: boolean) {}
 
@@ -215,18 +234,32 @@ export class ReplyAssembler {
     reply: DecodeReply,
   ): { readonly value: unknown } | { readonly error: Error } | undefined {
     switch (reply.type) {
-      case "items":
+      case "items": {
+        const items = (this.items ??= new Array<unknown>(reply.total));
         for (const item of unpackValues(reply.items, reply.count)) {
-          this.items.push(item);
+          items[this.filled++] = item;
         }
         return undefined;
+      }
       case "done":
         return {
           value:
-            reply.value === null ? this.items : unpackValues(reply.value, 1)[0],
+            reply.value === null
+              ? this.listOfItems()
+              : unpackValues(reply.value, 1)[0],
         };
       case "failed":
         return { error: fromWire(reply.error, reply.body, this.isJson) };
     }
+  }
+
+  private listOfItems(): unknown[] {
+    const items = this.items ?? [];
+    if (this.filled !== items.length) {
+      throw new ArgumentError(
+        `The worker sent ${String(this.filled)} of ${String(items.length)} records`,
+      );
+    }
+    return items;
   }
 }

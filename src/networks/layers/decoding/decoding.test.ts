@@ -18,9 +18,17 @@ import {
 import { printLog } from "../../../utils/logger";
 import type { BaseNetworkModel } from "../../interfaces/base-network-model";
 import type { HttpReply } from "../http-reply";
-import { NetworkDecoder, spawnInThread } from "../network-decoder";
+import {
+  type DecodeChannel,
+  INLINE_DECODE_LIMIT,
+  INLINE_DECODE_LIMIT_READY,
+  NetworkDecoder,
+  type NetworkDecoderOptions,
+  spawnInThread,
+} from "../network-decoder";
 import { ParseTypeError } from "../network-error";
-import { MalformedJsonError } from "./decode-core";
+import { bodySize, MalformedJsonError } from "./decode-core";
+import { ReplyAssembler } from "./decode-protocol";
 import {
   MAX_TRANSFER_DEPTH,
   packValues,
@@ -202,6 +210,15 @@ describe.each(strategies)("decoding %s", (_where, decoder) => {
 });
 
 describe("the worker hands records back", () => {
+  it("refuses a list that came short of its length", () => {
+    const assembler = new ReplyAssembler(true);
+    const items = packValues([line("a"), line("b")]);
+    assembler.accept({ type: "items", count: 2, total: 3, items });
+    expect(() => assembler.accept({ type: "done", value: null })).toThrow(
+      "The worker sent 2 of 3 records",
+    );
+  });
+
   it("taking the reply's bytes over rather than copying them", async () => {
     const decoder = new NetworkDecoder({
       inlineLimit: 0,
@@ -262,6 +279,12 @@ describe("crossing the worker boundary", () => {
     ],
     ["records with gaps", [line("a"), null, line("b"), null]],
     [
+      "records whose texts repeat",
+      Array.from({ length: 20 }, (_, i) =>
+        line(`sku-${String(i % 2)}`, { note: i % 3 ? "late" : "due" }),
+      ),
+    ],
+    [
       "records of two classes and other values side by side",
       [line("a"), new OrderDto({ id: "1" }), null, "text", 4, undefined],
     ],
@@ -270,6 +293,12 @@ describe("crossing the worker boundary", () => {
       [{ a: [1, "\x7fr0"], b: null }, null, [true], "\x7feMpiStatus.NEW"],
     ],
     ["one value throughout", ["same", "same", "same"]],
+    ["whole numbers", [3, -7, 2 ** 31 - 1]],
+    [
+      "texts that repeat",
+      Array.from({ length: 40 }, (_, i) => ["NEW", "", "\x7fx"][i % 3]),
+    ],
+    ["numbers of every kind", [1, -0, NaN, 2.5, -Infinity, 2 ** 40]],
     ["absent values throughout", [undefined, undefined]],
     [
       "values JSON cannot carry",
@@ -342,7 +371,7 @@ describe("crossing the worker boundary", () => {
     const records = Array.from({ length: 1000 }, (_, i) =>
       line(`sku-${String(i)}`, { note: "n", status: MpiStatus.NEW }),
     );
-    const text = packValues(records);
+    const { text } = packValues(records);
     expect(text.split("LineDto")).toHaveLength(2);
     expect(text.split('"note"')).toHaveLength(2);
     expect(text.length).toBeLessThan(JSON.stringify(records).length / 2);
@@ -359,5 +388,100 @@ describe("crossing the worker boundary", () => {
     // Both forms walk it: plain JSON, and the marked form for a date.
     expect(() => packValues([deep(1)])).toThrow(ArgumentError);
     expect(() => packValues([deep(new Date(0))])).toThrow(ArgumentError);
+  });
+});
+
+describe("the next reply's worker", () => {
+  interface Started {
+    readonly channel: DecodeChannel;
+    ended: boolean;
+  }
+
+  /** A decoder whose workers are counted, and marked when ended. */
+  function counted(options: NetworkDecoderOptions) {
+    const started: Started[] = [];
+    const spawn = () => {
+      const channel = spawnInThread([prototype]);
+      const entry: Started = { channel, ended: false };
+      const terminate = channel.terminate.bind(channel);
+      channel.terminate = () => {
+        entry.ended = true;
+        terminate();
+      };
+      started.push(entry);
+      return channel;
+    };
+    return { started, decoder: new NetworkDecoder({ spawn, ...options }) };
+  }
+  const startedAll = (started: readonly Started[], count: number) =>
+    vi.waitFor(() => {
+      expect(started).toHaveLength(count);
+    });
+  const ended = (entry: Started | undefined) =>
+    vi.waitFor(() => {
+      expect(entry?.ended).toBe(true);
+    });
+  const body = () => reply([sampleItemJson()]);
+
+  it("is started after a large reply, used by the next, and ended when nobody needs it", async () => {
+    const { started, decoder } = counted({ inlineLimit: 0, spareIdleMs: 60 });
+
+    await decoder.decode(body(), prototype, "list");
+    await startedAll(started, 2);
+    const decoding = decoder.decode(body(), prototype, "list");
+    expect(started).toHaveLength(2);
+    expect(await decoding).toHaveLength(1);
+    await ended(started[1]);
+
+    await startedAll(started, 3);
+    await ended(started[2]);
+  });
+
+  it("takes replies a worker started now would cost more than the page", async () => {
+    const { started, decoder } = counted({ spareIdleMs: 1000 });
+    const items = (count: number) =>
+      reply(
+        Array.from({ length: count }, (_, i) =>
+          sampleItemJson({ id: `ro-${String(i)}` }),
+        ),
+      );
+    const medium = () => items(600);
+    expect(bodySize(medium().body)).toBeGreaterThan(INLINE_DECODE_LIMIT_READY);
+    expect(bodySize(medium().body)).toBeLessThan(INLINE_DECODE_LIMIT);
+
+    await decoder.decode(medium(), prototype, "list");
+    expect(started).toHaveLength(0);
+    await decoder.decode(items(1600), prototype, "list");
+    await startedAll(started, 2);
+    expect(await decoder.decode(medium(), prototype, "list")).toHaveLength(600);
+    // The waiting worker took it, and the next one is started.
+    await startedAll(started, 3);
+    expect(started[1]?.ended).toBe(true);
+  });
+
+  it("fails the decoding, not the caller, when no worker can start", async () => {
+    const decoder = new NetworkDecoder({
+      inlineLimit: 0,
+      spareIdleMs: 1000,
+      spawn: () => {
+        throw new DOMException("Workers are not allowed", "SecurityError");
+      },
+    });
+    let decoding: Promise<unknown> | undefined;
+    expect(() => {
+      decoding = decoder.decode(body(), prototype, "list");
+    }).not.toThrow();
+    await expect(decoding).rejects.toThrow("Workers are not allowed");
+  });
+
+  it("is not used when it failed to start", async () => {
+    const { started, decoder } = counted({ inlineLimit: 0, spareIdleMs: 1000 });
+
+    await decoder.decode(body(), prototype, "list");
+    await startedAll(started, 2);
+    started[1]?.channel.onerror?.({ message: "404" } as ErrorEvent);
+    expect(await decoder.decode(body(), prototype, "list")).toHaveLength(1);
+    expect(started).toHaveLength(3);
+    expect(started[1]?.ended).toBe(true);
   });
 });

@@ -16,17 +16,20 @@ export type RecordsBuilder = (
   read: ColumnReader,
 ) => unknown[];
 
+/** The builder's loop, over the constructors of one set of prototypes. */
+type Loop = (read: ColumnReader, data: unknown, count: number) => unknown[];
+
 type Compiled = (
   prototypes: readonly object[],
   shapes: readonly Shape[],
   enums: readonly (readonly unknown[])[],
-  read: ColumnReader,
-  data: unknown,
-  count: number,
-) => unknown[];
+) => Loop;
 
 /** Writes the loop that builds one record shape: its fields, row by row. */
 class Emitter {
+  /** Constructors, once per compiled shape. */
+  readonly kinds: string[] = [];
+  /** The columns, once per message. */
   readonly prelude: string[] = [];
   readonly shapes: Shape[] = [];
   readonly enums: (readonly unknown[])[] = [];
@@ -42,8 +45,8 @@ class Emitter {
     return name;
   }
 
-  /** The expression of the field's value in row `i`; statements go to `body`. */
-  value(shape: Shape, data: string, body: string[]): string {
+  /** The expression of the field's value in row `i`. */
+  value(shape: Shape, data: string): string {
     switch (shape.t) {
       case "const":
         return shape.value === undefined
@@ -52,6 +55,10 @@ class Emitter {
       case "plain":
         if (!shape.hole && !shape.frozen) return `${this.column(data)}[i]`;
         break;
+      case "num":
+        return `${this.column(data)}[i]`;
+      case "dict":
+        return `${this.column(`${data}.v`)}[${this.column(`${data}.i`)}[i]]`;
       case "date": {
         const c = this.column(data);
         return shape.hole
@@ -64,13 +71,13 @@ class Emitter {
         const index = this.enums.push(
           shape.members.map((name) => enumMemberByName(shape.name, name)),
         );
-        this.prelude.push(`const ${members} = enums[${String(index - 1)}];`);
+        this.kinds.push(`const ${members} = enums[${String(index - 1)}];`);
         return shape.hole
           ? `(${c}[i] === null ? ${shape.hole} : ${members}[${c}[i]])`
           : `${members}[${c}[i]]`;
       }
       case "record":
-        if (!shape.hole) return this.record(shape, data, body);
+        if (!shape.hole) return this.record(shape, data);
         break;
       default:
         break;
@@ -79,17 +86,27 @@ class Emitter {
     return `${this.column(`read(shapes[${String(index)}], ${data}, count)`)}[i]`;
   }
 
-  record(shape: RecordShape, data: string, body: string[]): string {
-    const record = this.fresh("r");
-    body.push(
-      `const ${record} = Object.create(prototypes[${String(shape.name)}]);`,
+  /**
+   * A constructor of its own with the record's prototype: its fields are
+   * then stored in the object itself, as the class's constructor stores
+   * them, where Object.create's objects keep all but four in a second
+   * allocation, which the page then also has to collect.
+   */
+  record(shape: RecordShape, data: string): string {
+    const kind = this.fresh("K");
+    const params = shape.keys.map((_, k) => `a${String(k)}`);
+    const stores = shape.keys.map(
+      (key, k) => `this[${JSON.stringify(key)}] = a${String(k)};`,
     );
-    shape.fields.forEach((field, k) => {
-      const value = this.value(field, `${data}.c[${String(k)}]`, body);
-      body.push(`${record}[${JSON.stringify(shape.keys[k])}] = ${value};`);
-    });
-    if (shape.frozen) body.push(`Object.freeze(${record});`);
-    return record;
+    if (shape.frozen) stores.push("Object.freeze(this);");
+    this.kinds.push(
+      `function ${kind}(${params.join(", ")}) { ${stores.join(" ")} }`,
+      `${kind}.prototype = prototypes[${String(shape.name)}];`,
+    );
+    const values = shape.fields.map((field, k) =>
+      this.value(field, `${data}.c[${String(k)}]`),
+    );
+    return `new ${kind}(${values.join(", ")})`;
   }
 }
 
@@ -120,34 +137,36 @@ export function recordsBuilder(
 
 function compile(shape: RecordShape): RecordsBuilder | null {
   const emitter = new Emitter();
-  const body: string[] = [];
-  const record = emitter.record(shape, "data", body);
+  const record = emitter.record(shape, "data");
   const code = [
+    ...emitter.kinds,
+    "return function (read, data, count) {",
     ...emitter.prelude,
     "const out = new Array(count);",
-    "for (let i = 0; i < count; i++) {",
-    ...body,
-    `out[i] = ${record};`,
-    "}",
+    `for (let i = 0; i < count; i++) out[i] = ${record};`,
     "return out;",
+    "};",
   ].join("\n");
   let compiled: Compiled;
   try {
     // eslint-disable-next-line @typescript-eslint/no-implied-eval
-    compiled = new Function(
-      "prototypes",
-      "shapes",
-      "enums",
-      "read",
-      "data",
-      "count",
-      code,
-    ) as Compiled;
+    compiled = new Function("prototypes", "shapes", "enums", code) as Compiled;
   } catch {
     // A content security policy without 'unsafe-eval'.
     return null;
   }
   const { shapes, enums } = emitter;
-  return (prototypes, data, count, read) =>
-    compiled(prototypes, shapes, enums, read, data, count);
+  let bound: readonly object[] = [];
+  let loop: Loop | undefined;
+  return (prototypes, data, count, read) => {
+    if (
+      !loop ||
+      bound.length !== prototypes.length ||
+      bound.some((prototype, i) => prototype !== prototypes[i])
+    ) {
+      loop = compiled(prototypes, shapes, enums);
+      bound = prototypes;
+    }
+    return loop(read, data, count);
+  };
 }

@@ -1,3 +1,12 @@
+/**
+ * Where a column's data would be numbers only, the JSON holds this in its
+ * place: the index of a buffer sent beside the text, and its element type.
+ */
+export interface BufferRef {
+  readonly b: number;
+  readonly k: "f64" | "i32" | "u8" | "u16" | "u32";
+}
+
 /** What a null in a column's data stands for, where a column has holes. */
 export type Hole = "null" | "undefined";
 
@@ -16,9 +25,13 @@ export type Shape =
       readonly hole?: "undefined";
       readonly frozen?: true;
     }
-  /** Milliseconds since the epoch. */
+  /** Milliseconds since the epoch; in a buffer when the column has no holes. */
   | { readonly t: "date"; readonly hole?: Hole }
-  /** Indexes into the members named. */
+  /** Numbers, in a buffer. */
+  | { readonly t: "num" }
+  /** Texts that repeat: `{ v, i }`, each text once and indexes in a buffer. */
+  | { readonly t: "dict" }
+  /** Indexes into the members named; in a buffer when there are no holes. */
   | {
       readonly t: "enum";
       readonly name: string;

@@ -4,17 +4,19 @@ import {
   isEnumMember,
 } from "../../../configs/enumeration";
 import { recordsBuilder } from "./record-builder";
-import type { Hole, Shape } from "./shape";
+import type { BufferRef, Hole, Shape } from "./shape";
 
 /**
  * Records leave the decoding worker as columns, in JSON text: one shape per
  * message says what each column holds (a record class and its fields, a
  * date, an enumeration, a list, plain JSON), and the data holds one array
- * per field, so no record repeats its class or its keys. The page then
- * parses little more than a reply's values and builds each record from its
- * columns, which costs about what JSON.parse of the reply itself costs;
- * parsing JSON is also several times faster in Chromium than deserialising
- * the same objects from a structured clone.
+ * per field, so no record repeats its class or its keys. Columns of
+ * numbers only (dates, enum indexes, numbers) travel as transferred
+ * buffers beside the text, so the page parses neither their digits nor
+ * their commas. The page then parses little more than a reply's texts and
+ * builds each record from its columns, which costs less than JSON.parse of
+ * the reply itself; parsing JSON is also several times faster in Chromium
+ * than deserialising the same objects from a structured clone.
  *
  * A column whose values do not share one shape (records of two classes,
  * maps, sets, numbers JSON cannot write) falls back to a marked form: what
@@ -53,6 +55,12 @@ interface Packed {
   readonly names: string[];
   readonly shape: Shape;
   readonly data: unknown;
+}
+
+/** One message's values: JSON text, and the buffers it refers to. */
+export interface PackedValues {
+  readonly text: string;
+  readonly buffers: readonly ArrayBuffer[];
 }
 
 // DEL: JSON writes it unescaped, and unlike any non-Latin-1 character it
@@ -115,9 +123,39 @@ function sameKeys(keys: readonly string[], value: object): boolean {
   return true;
 }
 
+type NumberArray =
+  Float64Array | Int32Array | Uint8Array | Uint16Array | Uint32Array;
+
+const arrayKinds = {
+  f64: Float64Array,
+  i32: Int32Array,
+  u8: Uint8Array,
+  u16: Uint16Array,
+  u32: Uint32Array,
+} as const;
+
+/** A column of texts this long, each repeated this often on average. */
+const DICTIONARY_MIN_ROWS = 16;
+const DICTIONARY_MIN_REPEATS = 4;
+
+function indexKind(size: number): BufferRef["k"] {
+  return size <= 0x100 ? "u8" : size <= 0x10000 ? "u16" : "u32";
+}
+
+function isInt32(value: number): boolean {
+  return (value | 0) === value && !Object.is(value, -0);
+}
+
 class Packer {
   readonly names: string[] = [];
+  readonly buffers: ArrayBuffer[] = [];
   private readonly indexes = new Map<string, number>();
+
+  private buffered(kind: BufferRef["k"], values: ArrayLike<number>): BufferRef {
+    const array = new arrayKinds[kind](values.length);
+    for (let i = 0; i < values.length; i++) array[i] = values[i] as number;
+    return { b: this.buffers.push(array.buffer) - 1, k: kind };
+  }
 
   /** The shape and data of a column of values. */
   column(values: readonly unknown[], depth: number): [Shape, unknown] {
@@ -146,6 +184,23 @@ class Packer {
     ) {
       return [{ t: "const", value: first }, null];
     }
+    if (
+      present.length === values.length &&
+      present.every((value) => typeof value === "number")
+    ) {
+      const numbers = present;
+      return [
+        { t: "num" },
+        this.buffered(numbers.every(isInt32) ? "i32" : "f64", numbers),
+      ];
+    }
+    if (
+      present.length === values.length &&
+      present.every((value) => typeof value === "string")
+    ) {
+      const dictionary = this.dictionary(present);
+      if (dictionary) return dictionary;
+    }
     if (present.every((value) => isJsonSafe(value, depth))) {
       if (nulls > 0 && undefineds > 0) return this.any(values, depth);
       const objects = present.filter(isObject);
@@ -163,9 +218,12 @@ class Packer {
     if (hole === undefined) return this.any(values, depth);
     const holeOf = present.length < values.length ? { hole } : {};
     if (present.every(isValidDate)) {
+      const times = values.map((value) =>
+        isValidDate(value) ? value.getTime() : null,
+      );
       return [
         { t: "date", ...holeOf },
-        values.map((value) => (isValidDate(value) ? value.getTime() : null)),
+        holeOf.hole ? times : this.buffered("f64", times as number[]),
       ];
     }
     if (isEnumMember(first)) {
@@ -205,6 +263,35 @@ class Packer {
     return this.any(values, depth);
   }
 
+  /**
+   * Texts sent once each, where a column mostly repeats them (names,
+   * states, ids of a few parents): the page then neither parses nor keeps
+   * a copy per record.
+   */
+  private dictionary(texts: readonly string[]): [Shape, unknown] | undefined {
+    if (texts.length < DICTIONARY_MIN_ROWS) return undefined;
+    const most = texts.length / DICTIONARY_MIN_REPEATS;
+    const indexes = new Map<string, number>();
+    const data = new Array<number>(texts.length);
+    for (let i = 0; i < texts.length; i++) {
+      const text = texts[i] as string;
+      let index = indexes.get(text);
+      if (index === undefined) {
+        if (indexes.size >= most) return undefined;
+        index = indexes.size;
+        indexes.set(text, index);
+      }
+      data[i] = index;
+    }
+    return [
+      { t: "dict" },
+      {
+        v: [...indexes.keys()],
+        i: this.buffered(indexKind(indexes.size), data),
+      },
+    ];
+  }
+
   private enumeration(
     enumName: string,
     values: readonly unknown[],
@@ -221,7 +308,12 @@ class Packer {
       }
       return index;
     });
-    return [{ t: "enum", name: enumName, members, ...holeOf }, data];
+    return [
+      { t: "enum", name: enumName, members, ...holeOf },
+      holeOf.hole
+        ? data
+        : this.buffered(indexKind(members.length), data as number[]),
+    ];
   }
 
   private list(
@@ -351,22 +443,71 @@ class Packer {
   }
 }
 
-/** A column of values as the JSON text of one message. */
-export function packValues(values: readonly unknown[]): string {
+/** A column of values as one message: JSON text and buffers to transfer. */
+export function packValues(values: readonly unknown[]): PackedValues {
   const packer = new Packer();
   const [shape, data] = packer.column(values, 0);
-  return JSON.stringify({ names: packer.names, shape, data } satisfies Packed);
+  return {
+    text: JSON.stringify({
+      names: packer.names,
+      shape,
+      data,
+    } satisfies Packed),
+    buffers: packer.buffers,
+  };
 }
 
 /** The values `packValues` packed, records with their prototypes again. */
-export function unpackValues(text: string, count: number): unknown[] {
-  const { names, shape, data } = JSON.parse(text) as Packed;
+export function unpackValues(packed: PackedValues, count: number): unknown[] {
+  const { names, shape, data } = JSON.parse(packed.text) as Packed;
   const prototypes = names.map((name) => {
     const prototype = prototypesByName.get(name);
     if (!prototype) throw new ArgumentError(`${name} is not a known record`);
     return prototype;
   });
-  return new Reader(prototypes, names).column(shape, data, count);
+  return new Reader(prototypes, names).column(
+    shape,
+    withBuffers(shape, data, packed.buffers),
+    count,
+  );
+}
+
+/** The data with each buffer reference replaced by a view of its buffer. */
+function withBuffers(
+  shape: Shape,
+  data: unknown,
+  buffers: readonly ArrayBuffer[],
+): unknown {
+  switch (shape.t) {
+    case "date":
+    case "enum":
+    case "num": {
+      if (Array.isArray(data)) return data;
+      const ref = data as BufferRef;
+      const buffer = buffers[ref.b];
+      if (!buffer) throw new ArgumentError(`No buffer ${String(ref.b)}`);
+      return new arrayKinds[ref.k](buffer);
+    }
+    case "dict": {
+      const dictionary = data as { i: unknown };
+      dictionary.i = withBuffers({ t: "num" }, dictionary.i, buffers);
+      return data;
+    }
+    case "record": {
+      const columns = (data as { c: unknown[] }).c;
+      shape.fields.forEach((field, i) => {
+        columns[i] = withBuffers(field, columns[i], buffers);
+      });
+      return data;
+    }
+    case "list": {
+      const lists = data as { c: unknown };
+      lists.c = withBuffers(shape.item, lists.c, buffers);
+      return data;
+    }
+    default:
+      return data;
+  }
 }
 
 class Reader {
@@ -391,9 +532,19 @@ class Reader {
         }
         return values;
       }
+      case "num":
+        return Array.from(data as NumberArray);
+      case "dict": {
+        const { v: texts, i: indexes } = data as DictionaryData;
+        const out = new Array<unknown>(indexes.length);
+        for (let i = 0; i < indexes.length; i++) {
+          out[i] = texts[indexes[i] as number];
+        }
+        return out;
+      }
       case "date": {
         const hole = holeValue(shape.hole);
-        const values = data as (number | null)[];
+        const values = data as ArrayLike<number | null>;
         const out = new Array<unknown>(values.length);
         for (let i = 0; i < values.length; i++) {
           const ms = values[i];
@@ -406,7 +557,7 @@ class Reader {
         const members = shape.members.map((name) =>
           enumMemberByName(shape.name, name),
         );
-        const values = data as (number | null)[];
+        const values = data as ArrayLike<number | null>;
         const out = new Array<unknown>(values.length);
         for (let i = 0; i < values.length; i++) {
           const index = values[i];
@@ -546,6 +697,11 @@ class Reader {
 interface RecordData {
   readonly p?: readonly number[];
   readonly c: readonly unknown[];
+}
+
+interface DictionaryData {
+  readonly v: readonly string[];
+  readonly i: NumberArray;
 }
 
 interface ListData {
