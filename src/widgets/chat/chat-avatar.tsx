@@ -13,9 +13,13 @@ export interface ChatAvatarProps {
   readonly isOnline?: boolean;
 }
 
+// Made once: making one costs more than drawing a row.
+let graphemes: Intl.Segmenter | undefined;
+
 /** The first character as a person reads it: "é" or an emoji whole. */
 function firstCharacter(name: string): string {
-  const [first] = new Intl.Segmenter().segment(name);
+  graphemes ??= new Intl.Segmenter();
+  const [first] = graphemes.segment(name);
   return first?.segment ?? "";
 }
 
