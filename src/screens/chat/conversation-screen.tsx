@@ -47,7 +47,9 @@ import { membersOf, useFailureBar, withTimeout } from "./chat-screen-parts";
 
 export const NEW_CONVERSATION_FAILED = "The conversation could not be started";
 
-const CARD_HEIGHT = 72;
+// What a row measures (one line of name, one of text): a right guess moves no
+// row once it is measured.
+const CARD_HEIGHT = 64;
 
 const openMessages = (conversationId: string) =>
   void NavigatorKey.navigatorKey.current?.pushNamed(
