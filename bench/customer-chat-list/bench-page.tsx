@@ -4,6 +4,7 @@ import "../../src/screens/customer-chat/customer-chat.css";
 
 import { Conversation } from "../../src/models/ui/chat/conversation";
 import { ConversationList } from "../../src/screens/customer-chat/conversation-list";
+import { avatarOf } from "../avatars/avatars";
 import { exposeListBench } from "../list-page";
 
 function conversations(count: number): Conversation[] {
@@ -17,7 +18,8 @@ function conversations(count: number): Conversation[] {
       id: `1${phone}_dlr-north`,
       name: known ? `Customer ${String(i)}` : `+1${phone}`,
       custName: known ? `Customer ${String(i)}` : "",
-      avatar: "",
+      // Every customer conversation shows the one customer picture.
+      avatar: avatarOf(0),
       userId: "u1",
       dateTime,
       isGroup: true,

@@ -27,6 +27,7 @@ import {
 } from "../../src/networks/appsync/realtime-client";
 import { ConversationList } from "../../src/screens/chat/conversation-screen";
 import { MessageList } from "../../src/screens/chat/message-screen";
+import { avatarOf } from "../avatars/avatars";
 import { exposeListBench, nextFrame } from "../list-page";
 
 setupIonicReact({ mode: "md", animated: false });
@@ -40,7 +41,8 @@ function conversations(count: number): Conversation[] {
       new Conversation({
         id: `c${String(i)}`,
         name: `Advisor ${String(i)}`,
-        avatar: "",
+        // A group shows its name's initial, a person their picture.
+        avatar: i % 5 === 0 ? "" : avatarOf(i),
         userId: `u${String(i)}`,
         dateTime: new Date(START - i * 60_000),
         isGroup: i % 5 === 0,
@@ -66,7 +68,7 @@ function messages(count: number): Message[] {
             : i % 4 === 0
               ? `Bay ${String(i % 40)}: brakes done, the rotors are at their limit and the customer asked us to call before replacing them`
               : `Bay ${String(i % 40)} is ready`,
-        avatar: "",
+        avatar: i % 2 ? "" : avatarOf(i),
         dateTime: new Date(START - i * 60_000),
         isSender: i % 2 === 1,
         isSeen: true,
@@ -144,7 +146,7 @@ exposeListBench(host, {
 });
 
 const me = new User({ id: "me", name: "me" });
-const other = new User({ id: "other", name: "Other" });
+const other = new User({ id: "other", name: "Other", avatar: avatarOf(1) });
 const session: ChatSession = {
   state: { loadStatus: GlobalLoadStatus.success },
   isLoaded: true,
