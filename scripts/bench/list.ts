@@ -1,6 +1,8 @@
 // A long list (5,000 rows) of a bench page (bench/list-page.tsx): the main
 // thread's work from the mount to the frame that shows it, its work in each
 // frame of a steady scroll, and the long tasks meanwhile, from the trace.
+import { loadavg } from "node:os";
+
 import type { Browser } from "playwright-core";
 
 import type { ListBench } from "../../bench/list-page";
@@ -145,7 +147,7 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 export function printList(figures: ListFigures, throttle: number): void {
   console.log(
-    `${figures.title} with ${String(figures.rows)} rows, Chromium, CPU throttle ${String(throttle)}x, a 412 x 915 screen.\n` +
+    `${figures.title} with ${String(figures.rows)} rows, Chromium, CPU throttle ${String(throttle)}x, a 412 x 915 screen, machine load ${loadavg()[0]?.toFixed(1) ?? "?"}.\n` +
       "first render: main-thread work from the mount to the second frame after it;\n" +
       `frame: main-thread work between two frames of a ${String(PX_PER_FRAME)} px a frame scroll over ${String(FRAMES)} frames.\n`,
   );

@@ -4,6 +4,7 @@
 // internal messages at a steady rate to the page (bench/internal-chat),
 // where the app's own realtime client and chat container receive them.
 import type { AddressInfo } from "node:net";
+import { loadavg } from "node:os";
 
 import type { Browser, Page } from "playwright-core";
 import { type RawData, WebSocketServer } from "ws";
@@ -171,7 +172,7 @@ const GOAL_MS = 100;
 export function printStream(run: StreamRun, throttle: number): void {
   const dropped = run.sent - run.painted;
   console.log(
-    `A realtime message frame over the websocket to its painted bubble in the open conversation, ${String(run.rate)} a second for ${String(run.seconds)} s, Chromium, CPU throttle ${String(throttle)}x.\n` +
+    `A realtime message frame over the websocket to its painted bubble in the open conversation, ${String(run.rate)} a second for ${String(run.seconds)} s, Chromium, CPU throttle ${String(throttle)}x, machine load ${loadavg()[0]?.toFixed(1) ?? "?"}.\n` +
       "from arrival: the frame's arrival on the page's socket to the first frame painted after its bubble was added;\n" +
       "from send: the service's send (same machine clock) to the same painted frame.\n",
   );
