@@ -3,7 +3,12 @@
 // frame of a steady scroll, and the long tasks meanwhile, from the trace.
 import { loadavg } from "node:os";
 
-import type { Browser } from "playwright-core";
+import type {
+  Browser,
+  BrowserContext,
+  CDPSession,
+  Page,
+} from "playwright-core";
 
 import type { ListBench } from "../../bench/list-page";
 import {
@@ -47,12 +52,13 @@ const FRAMES = 240;
 /** About a fast flick's pace on a phone. */
 const PX_PER_FRAME = 40;
 
-export async function benchList(
+/** A page at `url` on a phone's screen, its CPU slowed `throttle` times. */
+export async function phonePage(
   browser: Browser,
-  target: ListTarget,
-  options: { readonly runs: number; readonly throttle: number },
-): Promise<ListFigures> {
-  // A phone's screen: what the list has to fill.
+  url: string,
+  throttle: number,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  // A phone's screen: what a list has to fill.
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -63,10 +69,26 @@ export async function benchList(
       console.error(error);
     });
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", {
-      rate: options.throttle,
-    });
-    await page.goto(target.url);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    await page.goto(url);
+    return { context, page, cdp };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+export async function benchList(
+  browser: Browser,
+  target: ListTarget,
+  options: { readonly runs: number; readonly throttle: number },
+): Promise<ListFigures> {
+  const { context, page, cdp } = await phonePage(
+    browser,
+    target.url,
+    options.throttle,
+  );
+  try {
     await page.waitForFunction(() => window.listBench !== undefined);
     const call = <K extends keyof ListBench>(
       name: K,

@@ -10,6 +10,7 @@ import type { Browser, Page } from "playwright-core";
 import { type RawData, WebSocketServer } from "ws";
 
 import type { StreamFigures } from "../../bench/internal-chat/bench-page";
+import { phonePage } from "./list";
 
 export interface StreamRun extends StreamFigures {
   readonly sent: number;
@@ -69,20 +70,9 @@ export async function benchStream(
     });
   });
 
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-  });
+  const opened = phonePage(browser, url, options.throttle);
   try {
-    const page = await context.newPage();
-    page.on("pageerror", (error) => {
-      console.error(error);
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", {
-      rate: options.throttle,
-    });
-    await page.goto(url);
+    const { page } = await opened;
     await page.waitForFunction(() => window.chatStream !== undefined);
     await page.evaluate(
       (address) => window.chatStream?.open(address),
@@ -127,7 +117,10 @@ export async function benchStream(
       seconds: options.seconds,
     };
   } finally {
-    await context.close();
+    await opened.then(
+      ({ context }) => context.close(),
+      () => undefined,
+    );
     await new Promise<void>((resolve) => {
       service.close(() => {
         resolve();
