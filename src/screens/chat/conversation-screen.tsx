@@ -226,6 +226,7 @@ export function Body() {
 }
 
 const ignore = () => undefined;
+const idOf = (conversation: Conversation) => conversation.id;
 
 /** The conversations inside the page's scroller, only those in view drawn. */
 export function ConversationList({
@@ -241,7 +242,7 @@ export function ConversationList({
     <HostedVirtualList
       className="conversation-screen__list"
       items={conversations}
-      itemKey={(conversation) => conversation.id}
+      itemKey={idOf}
       scrollElement={scroller}
       estimateSize={CARD_HEIGHT}
       renderItem={(conversation) => (
