@@ -1,8 +1,9 @@
 // npm run bench [-- --throttle 4]
 //   [--only start|decode|list|chat|chat-lists|upload|customer-chat]:
-// installs what is missing, then measures start-up and decoding in the
-// system's Chromium (scripts/bench/run.ts says how), then the chat cache
-// and the uploads from their own scripts.
+// installs what is missing, then measures start-up, decoding and the long
+// lists (repair orders, both chats' lists, realtime messages to bubbles) in
+// the system's Chromium from a trace (scripts/bench/run.ts says how), then
+// the chat cache and the uploads from their own scripts.
 import { parseArgs } from "node:util";
 
 import { ensureChromium, ensureDependencies, run } from "./lib.mjs";
@@ -18,7 +19,8 @@ const wanted = (part) => only === undefined || only === part;
 ensureDependencies();
 const chromium = ensureChromium();
 const statuses = [];
-if (wanted("start") || wanted("decode") || wanted("list")) {
+const traced = ["start", "decode", "list", "chat-lists", "customer-chat"];
+if (only === undefined || traced.includes(only)) {
   statuses.push(
     run("npx", ["tsx", "scripts/bench/run.ts", ...args], {
       env: { QUILLARK_CHROMIUM: chromium },
@@ -29,20 +31,8 @@ if (wanted("start") || wanted("decode") || wanted("list")) {
 if (wanted("chat")) {
   statuses.push(run("npx", ["tsx", "scripts/bench-chat-db.ts", chromium]));
 }
-// The customer conversation list: first render and scrolling, 4x slower CPU.
-if (wanted("customer-chat")) {
-  statuses.push(
-    run("npx", ["tsx", "scripts/bench-customer-chat-list.ts", chromium]),
-  );
-}
 // The upload figures: the app's workers against curl, memory, a fault run.
 if (wanted("upload")) {
   statuses.push(run("npx", ["tsx", "scripts/bench-upload.ts", chromium]));
-}
-// The internal chat's lists: 5,000 conversations, and messages at 50 a second.
-if (wanted("chat-lists")) {
-  statuses.push(
-    run("npx", ["tsx", "scripts/bench-internal-chat.ts", chromium, ...args]),
-  );
 }
 process.exit(statuses.find((status) => status !== 0) ?? 0);

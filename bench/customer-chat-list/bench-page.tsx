@@ -1,41 +1,25 @@
-// The customer conversation list with 5,000 conversations: the time to its
-// first painted frame, and the work of each frame while it is flung through.
+// The customer conversation list as its screen renders it, driven by
+// scripts/bench/list.ts: its first render and scrolling, between marks.
 import "../../src/screens/customer-chat/customer-chat.css";
-
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
 
 import { Conversation } from "../../src/models/ui/chat/conversation";
 import { ConversationList } from "../../src/screens/customer-chat/conversation-list";
+import { avatarOf } from "../avatars/avatars";
+import { exposeListBench } from "../list-page";
 
-export interface ListFigures {
-  readonly rows: number;
-  readonly firstRenderMs: number;
-  readonly frames: number;
-  readonly p50FrameMs: number;
-  readonly p95FrameMs: number;
-  readonly maxFrameMs: number;
-}
-
-declare global {
-  interface Window {
-    customerListBenchResult?: ListFigures;
-  }
-}
-
-const ROWS = 5000;
-const FRAMES = 240;
-const STEP_PX = 90;
-
-function conversations(): Conversation[] {
+function conversations(count: number): Conversation[] {
   const start = Date.UTC(2024, 0, 17, 15, 0);
-  return Array.from({ length: ROWS }, (_, i) => {
+  return Array.from({ length: count }, (_, i) => {
     const phone = String(5125500000 + i);
     const dateTime = new Date(start - i * 60_000);
+    // Every other customer is known by name, with the phone under it.
+    const known = i % 2 === 0;
     return new Conversation({
       id: `1${phone}_dlr-north`,
-      name: `+1${phone}`,
-      avatar: "",
+      name: known ? `Customer ${String(i)}` : `+1${phone}`,
+      custName: known ? `Customer ${String(i)}` : "",
+      // Every customer conversation shows the one customer picture.
+      avatar: avatarOf(0),
       userId: "u1",
       dateTime,
       isGroup: true,
@@ -48,82 +32,26 @@ function conversations(): Conversation[] {
   });
 }
 
-const nextFrame = () =>
-  new Promise<number>((resolve) => requestAnimationFrame(resolve));
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return (
-    sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0
-  );
-}
-
-async function run(): Promise<ListFigures> {
-  const list = conversations();
-  const root = createRoot(document.getElementById("root") as HTMLElement);
-  await nextFrame();
-  const started = performance.now();
-  flushSync(() => {
-    root.render(
+const host = document.getElementById("root");
+if (!host) throw new Error("no root");
+let shown: Conversation[] = [];
+exposeListBench(host, {
+  "customer-conversations": {
+    prepare(count) {
+      shown = conversations(count);
+      return shown.length;
+    },
+    view: () => (
       <ConversationList
-        conversations={list}
+        conversations={shown}
         onTap={() => undefined}
         onLongPress={() => undefined}
-      />,
-    );
-  });
-  await nextFrame();
-  await nextFrame();
-  const firstRenderMs = performance.now() - started;
-
-  const scroller = document.querySelector<HTMLElement>(
-    "[data-testid=customer-conversation-list]",
-  );
-  if (!scroller) throw new Error("the list did not render");
-  // A frame's work: from its scroll event (the list's own update) through
-  // the frame's callbacks, style, layout and paint, to the first task after.
-  const works: number[] = [];
-  let frameStart: number | undefined;
-  window.addEventListener(
-    "scroll",
-    () => {
-      frameStart ??= performance.now();
-    },
-    { capture: true },
-  );
-  const channel = new MessageChannel();
-  let settled: (() => void) | undefined;
-  channel.port1.onmessage = () => {
-    if (frameStart !== undefined) works.push(performance.now() - frameStart);
-    frameStart = undefined;
-    settled?.();
-  };
-  for (let i = 0; i < FRAMES; i++) {
-    await nextFrame();
-    const done = new Promise<void>((resolve) => {
-      settled = resolve;
-    });
-    requestAnimationFrame(() => {
-      channel.port2.postMessage(0);
-    });
-    scroller.scrollTop += STEP_PX;
-    await done;
-  }
-  return {
-    rows: ROWS,
-    firstRenderMs,
-    frames: works.length,
-    p50FrameMs: percentile(works, 0.5),
-    p95FrameMs: percentile(works, 0.95),
-    maxFrameMs: Math.max(...works),
-  };
-}
-
-run().then(
-  (figures) => {
-    window.customerListBenchResult = figures;
+      />
+    ),
+    scroller: () =>
+      document.querySelector<HTMLElement>(
+        "[data-testid=customer-conversation-list]",
+      ),
+    rowSelector: ".chat-card",
   },
-  (error: unknown) => {
-    console.error(error);
-  },
-);
+});

@@ -1,9 +1,6 @@
 // Driven by scripts/bench: the repair-order list's first render of a long
 // list and its scrolling, each between marks, so the trace of the page's
 // main thread says what they cost.
-import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
-
 import {
   MpiListState,
   MpiListStatus,
@@ -11,6 +8,7 @@ import {
 import { MpiStatus } from "../../src/configs/constants";
 import { RoMpi } from "../../src/models/ui/mpi/ro-mpi";
 import { RoList } from "../../src/screens/mpi/mpi-list-screen";
+import { exposeListBench } from "../list-page";
 
 const statuses = [undefined, ...MpiStatus.values];
 const names = [
@@ -42,82 +40,32 @@ function rows(count: number): RoMpi[] {
   });
 }
 
-let root: Root | undefined;
 let state = new MpiListState();
 
-const nextFrame = () =>
-  new Promise<number>((resolve) => requestAnimationFrame(resolve));
-
-const scroller = () => {
-  const element = document.querySelector<HTMLElement>(".mpi-list__scroller");
-  if (!element) throw new Error("The list is not on the page");
-  return element;
-};
-
-const bench = {
-  prepare(count: number): number {
-    root?.unmount();
-    root = undefined;
-    state = new MpiListState({
-      status: MpiListStatus.success,
-      items: rows(count),
-      total: count,
-      page: Math.ceil(count / 10),
-      limit: 10,
-    });
-    return state.items.length;
+const host = document.getElementById("list");
+if (!host) throw new Error("no #list");
+exposeListBench(host, {
+  "repair-orders": {
+    prepare(count) {
+      state = new MpiListState({
+        status: MpiListStatus.success,
+        items: rows(count),
+        total: count,
+        page: Math.ceil(count / 10),
+        limit: 10,
+      });
+      return state.items.length;
+    },
+    view: () => (
+      <div className="mpi-list">
+        <RoList
+          state={state}
+          onTap={() => undefined}
+          onNextPage={() => undefined}
+        />
+      </div>
+    ),
+    scroller: () => document.querySelector<HTMLElement>(".mpi-list__scroller"),
+    rowSelector: ".ro-card",
   },
-
-  /** Mounts the list and waits for the frame that shows it. */
-  async render(label: string): Promise<number> {
-    const container = document.getElementById("list");
-    if (!container) throw new Error("no #list");
-    performance.mark(`${label}:start`);
-    root = createRoot(container);
-    flushSync(() => {
-      root?.render(
-        <div className="mpi-list">
-          <RoList
-            state={state}
-            onTap={() => undefined}
-            onNextPage={() => undefined}
-          />
-        </div>,
-      );
-    });
-    await nextFrame();
-    await nextFrame();
-    performance.mark(`${label}:end`);
-    return document.querySelectorAll(".ro-card").length;
-  },
-
-  /** Scrolls `px` a frame for `frames` frames, a mark at each. */
-  async scroll(label: string, frames: number, px: number): Promise<number> {
-    const element = scroller();
-    element.scrollTop = 0;
-    await nextFrame();
-    for (let i = 0; i < frames; i++) {
-      await nextFrame();
-      performance.mark(`${label}:${String(i)}`);
-      element.scrollTop += px;
-    }
-    await nextFrame();
-    performance.mark(`${label}:${String(frames)}`);
-    return element.scrollTop;
-  },
-
-  unmount(): void {
-    root?.unmount();
-    root = undefined;
-  },
-};
-
-export type ListBench = typeof bench;
-
-declare global {
-  interface Window {
-    listBench?: ListBench;
-  }
-}
-
-window.listBench = bench;
+});

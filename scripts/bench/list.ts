@@ -1,9 +1,16 @@
-// The repair-order list with 5,000 rows: the main thread's work from the
-// mount to the frame that shows it, and its work in each frame of a
-// steady scroll, from the trace.
-import type { Browser } from "playwright-core";
+// A long list (5,000 rows) of a bench page (bench/list-page.tsx): the main
+// thread's work from the mount to the frame that shows it, its work in each
+// frame of a steady scroll, and the long tasks meanwhile, from the trace.
+import { loadavg } from "node:os";
 
-import type { ListBench } from "../../bench/repair-orders/bench-page";
+import type {
+  Browser,
+  BrowserContext,
+  CDPSession,
+  Page,
+} from "playwright-core";
+
+import type { ListBench } from "../../bench/list-page";
 import {
   busyBetween,
   markTime,
@@ -19,24 +26,39 @@ export interface ListRun {
   readonly cardsDrawn: number;
   /** Main-thread work in each frame of the scroll, sorted. */
   readonly frames: readonly number[];
+  /** Tasks of more than 50 ms while scrolling, and the longest task then. */
+  readonly longTasks: number;
+  readonly longestTask: number;
 }
 
 export interface ListFigures {
+  readonly title: string;
   readonly rows: number;
   readonly runs: readonly ListRun[];
 }
+
+/** One list of a bench page, and what the figures call it. */
+export interface ListTarget {
+  readonly url: string;
+  /** The name the page gives the list (`exposeListBench`). */
+  readonly list: string;
+  readonly title: string;
+}
+
+const LONG_TASK_MS = 50;
 
 const ROWS = 5000;
 const FRAMES = 240;
 /** About a fast flick's pace on a phone. */
 const PX_PER_FRAME = 40;
 
-export async function benchList(
+/** A page at `url` on a phone's screen, its CPU slowed `throttle` times. */
+export async function phonePage(
   browser: Browser,
   url: string,
-  options: { readonly runs: number; readonly throttle: number },
-): Promise<ListFigures> {
-  // A phone's screen: what the list has to fill.
+  throttle: number,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  // A phone's screen: what a list has to fill.
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -47,10 +69,26 @@ export async function benchList(
       console.error(error);
     });
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", {
-      rate: options.throttle,
-    });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     await page.goto(url);
+    return { context, page, cdp };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+export async function benchList(
+  browser: Browser,
+  target: ListTarget,
+  options: { readonly runs: number; readonly throttle: number },
+): Promise<ListFigures> {
+  const { context, page, cdp } = await phonePage(
+    browser,
+    target.url,
+    options.throttle,
+  );
+  try {
     await page.waitForFunction(() => window.listBench !== undefined);
     const call = <K extends keyof ListBench>(
       name: K,
@@ -63,13 +101,13 @@ export async function benchList(
       ) as Promise<Awaited<ReturnType<ListBench[K]>>>;
 
     // Compiles the code paths before anything is measured.
-    await call("prepare", ROWS);
+    await call("prepare", ROWS, target.list);
     await call("render", "warm");
     await call("scroll", "warm-scroll", 30, PX_PER_FRAME);
 
     const runs: ListRun[] = [];
     for (let run = 0; run < options.runs; run++) {
-      const rows = await call("prepare", ROWS);
+      const rows = await call("prepare", ROWS, target.list);
       if (rows !== ROWS) throw new Error(`The list holds ${String(rows)} rows`);
       const trace = await startTrace(cdp);
       const cardsDrawn = await call("render", `render-${String(run)}`);
@@ -99,13 +137,21 @@ export async function benchList(
           ).total,
         );
       }
+      const scrollFrom = at(`scroll-${String(run)}:0`);
+      const scrollTo = at(`scroll-${String(run)}:${String(FRAMES)}`);
+      const scrollTasks = tasks
+        .filter((t) => t.end > scrollFrom && t.start < scrollTo)
+        .map((t) => t.end - t.start);
       runs.push({
         firstRender,
         cardsDrawn,
         frames: frames.sort((a, b) => a - b),
+        longTasks: scrollTasks.filter((d) => d > LONG_TASK_MS).length,
+        longestTask: Math.max(0, ...scrollTasks),
       });
+      await call("unmount");
     }
-    return { rows: ROWS, runs };
+    return { title: target.title, rows: ROWS, runs };
   } finally {
     await context.close();
   }
@@ -123,17 +169,18 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 export function printList(figures: ListFigures, throttle: number): void {
   console.log(
-    `The repair-order list with ${String(figures.rows)} rows, Chromium, CPU throttle ${String(throttle)}x, a 412 x 915 screen.\n` +
+    `${figures.title} with ${String(figures.rows)} rows, Chromium, CPU throttle ${String(throttle)}x, a 412 x 915 screen, machine load ${loadavg()[0]?.toFixed(1) ?? "?"}.\n` +
       "first render: main-thread work from the mount to the second frame after it;\n" +
       `frame: main-thread work between two frames of a ${String(PX_PER_FRAME)} px a frame scroll over ${String(FRAMES)} frames.\n`,
   );
   figures.runs.forEach((run, i) => {
     console.log(
       `  run ${String(i + 1)}: first render ${ms(run.firstRender).padStart(9)} (goal < ${String(FIRST_RENDER_GOAL_MS)} ms), ${String(run.cardsDrawn)} cards drawn` +
-        ` | frame p50 ${ms(percentile(run.frames, 50)).padStart(8)}, p95 ${ms(percentile(run.frames, 95)).padStart(8)} (goal < ${String(FRAME_GOAL_MS)} ms), max ${ms(run.frames.at(-1) ?? 0).padStart(8)}`,
+        ` | frame p50 ${ms(percentile(run.frames, 50)).padStart(8)}, p95 ${ms(percentile(run.frames, 95)).padStart(8)} (goal < ${String(FRAME_GOAL_MS)} ms), max ${ms(run.frames.at(-1) ?? 0).padStart(8)}` +
+        ` | long tasks > ${String(LONG_TASK_MS)} ms while scrolling: ${String(run.longTasks)}, longest ${ms(run.longestTask)}`,
     );
   });
   console.log(
-    `  median: first render ${ms(median(figures.runs.map((r) => r.firstRender)))}, frame p95 ${ms(median(figures.runs.map((r) => percentile(r.frames, 95))))}\n`,
+    `  median: first render ${ms(median(figures.runs.map((r) => r.firstRender)))}, frame p95 ${ms(median(figures.runs.map((r) => percentile(r.frames, 95))))}, long tasks ${String(figures.runs.reduce((n, r) => n + r.longTasks, 0))} in all\n`,
   );
 }

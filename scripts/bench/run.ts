@@ -1,7 +1,9 @@
-// npm run bench [-- --throttle 4] [--runs 5] [--only start|decode|list]
-//   [--sizes 0.5,1,2,5,10,20] [--app dist]
+// npm run bench [-- --throttle 4] [--runs 5]
+//   [--only start|decode|list|chat-lists|customer-chat]
+//   [--sizes 0.5,1,2,5,10,20] [--app dist] [--rate 50] [--seconds 60]
 // Builds the production app and the reference pages, serves each the same
-// way on loopback and measures them in the system's Chromium.
+// way on loopback and measures them in the system's Chromium. The chat
+// lists run 4x throttled unless --throttle says otherwise.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,6 +15,7 @@ import { build } from "vite";
 import { type RunningServer, startAppServer } from "../../devstack/app-server";
 import { benchDecode, printDecode } from "./decode";
 import { benchList, printList } from "./list";
+import { benchStream, printStream } from "./realtime";
 import { benchWithBackend, printRestart } from "./restart";
 import { benchStart, printStart, startMarks } from "./start";
 
@@ -20,18 +23,31 @@ const root = new URL("../..", import.meta.url).pathname;
 
 const { values } = parseArgs({
   options: {
-    throttle: { type: "string", default: "1" },
+    throttle: { type: "string" },
     runs: { type: "string", default: "5" },
     only: { type: "string" },
     sizes: { type: "string", default: "0.5,1,2,5,10,20" },
     app: { type: "string" },
+    rate: { type: "string", default: "50" },
+    seconds: { type: "string", default: "60" },
   },
 });
-const throttle = Number(values.throttle);
+const throttle = Number(values.throttle ?? 1);
+const chatThrottle = Number(values.throttle ?? 4);
+const rate = Number(values.rate);
+const seconds = Number(values.seconds);
 const runs = Number(values.runs);
 const sizes = values.sizes.split(",").map((mb) => Number(mb) * 1e6);
-if (!(throttle >= 1) || !(runs >= 1) || sizes.some((s) => !(s > 0))) {
-  console.error("--throttle, --runs and --sizes take positive numbers");
+if (
+  !(throttle >= 1) ||
+  !(runs >= 1) ||
+  !(rate > 0) ||
+  !(seconds > 0) ||
+  sizes.some((s) => !(s > 0))
+) {
+  console.error(
+    "--throttle, --runs, --rate, --seconds and --sizes take positive numbers",
+  );
   process.exit(2);
 }
 const executablePath = process.env.QUILLARK_CHROMIUM;
@@ -106,9 +122,54 @@ try {
       "bench/repair-orders",
       join(scratch, "repair-orders"),
     );
+    const target = {
+      url: await serve(listDir),
+      list: "repair-orders",
+      title: "The repair-order list",
+    };
+    printList(await benchList(browser, target, { runs, throttle }), throttle);
+  }
+  if (wanted("chat-lists")) {
+    const url = await serve(
+      await viteBuild("bench/internal-chat", join(scratch, "internal-chat")),
+    );
+    for (const [list, title] of [
+      ["conversations", "The internal conversation list"],
+      ["messages", "The internal message list"],
+    ] as const) {
+      printList(
+        await benchList(
+          browser,
+          { url, list, title },
+          { runs, throttle: chatThrottle },
+        ),
+        chatThrottle,
+      );
+    }
+    printStream(
+      await benchStream(browser, url, {
+        throttle: chatThrottle,
+        rate,
+        seconds,
+      }),
+      chatThrottle,
+    );
+  }
+  if (wanted("customer-chat")) {
+    const url = await serve(
+      await viteBuild(
+        "bench/customer-chat-list",
+        join(scratch, "customer-chat-list"),
+      ),
+    );
+    const target = {
+      url,
+      list: "customer-conversations",
+      title: "The customer conversation list",
+    };
     printList(
-      await benchList(browser, await serve(listDir), { runs, throttle }),
-      throttle,
+      await benchList(browser, target, { runs, throttle: chatThrottle }),
+      chatThrottle,
     );
   }
 } finally {

@@ -36,6 +36,7 @@ import {
   LoadMoreMessageEvent,
   NewConversationEvent,
   NewMessageEvent,
+  RecalculateConversationTime,
   SearchConversationEvent,
   SendMessageEvent,
   SetActiveConversationEvent,
@@ -383,6 +384,38 @@ describe("merging a realtime message", () => {
     expect(
       readRealtimeMessage({ ...messageItemJson(), direction: "2" }),
     ).toMatchObject({ id: "m1", direction: 2, seen: ["u2"] });
+  });
+});
+
+describe("refreshing the time texts", () => {
+  it("gives new records only to what now reads differently", async () => {
+    const now = Date.now();
+    const history = [2, 3, 4].map((hours) =>
+      makeMessage({
+        id: `h${String(hours)}`,
+        dateTime: new Date(now - hours * 3_600_000),
+        time: `${String(hours)} hours`,
+      }),
+    );
+    const read = makeConversation({
+      id: "c1",
+      dateTime: new Date(now - 2 * 3_600_000),
+      time: "2 hours",
+      messages: history,
+    });
+    const stale = makeConversation({
+      id: "c2",
+      dateTime: new Date(now - 5 * 3_600_000),
+      time: "4 hours",
+    });
+    const { bloc } = useChat({ seed: [read, stale] });
+
+    bloc.add(new RecalculateConversationTime());
+    await until(() => byId(bloc, "c2")?.time === "5 hours");
+
+    // A long history is neither copied nor drawn again for each refresh.
+    expect(byId(bloc, "c1")).toBe(read);
+    expect(byId(bloc, "c1")?.messages[0]).toBe(history[0]);
   });
 });
 

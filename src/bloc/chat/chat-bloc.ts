@@ -48,6 +48,7 @@ import {
   unionById,
   upsertFirst,
   withNewerLoaded,
+  withTimeTexts,
 } from "./chat-merge";
 import type { ChatCache, ChatServices } from "./chat-services";
 import { ChatState, InternalChatStatus } from "./chat-state";
@@ -151,14 +152,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     });
     this.on(RecalculateConversationTime, (_event, emit) => {
       const now = new Date();
-      const list = this.state.originCons.map((c) =>
-        c.copyWith({
-          time: timeDifference(c.dateTime, now),
-          messages: c.messages.map((m) =>
-            m.copyWith({ time: timeDifference(m.dateTime, now) }),
-          ),
-        }),
-      );
+      const list = this.state.originCons.map((c) => withTimeTexts(c, now));
       emit(this.withLists(list, { shouldScroll: false }));
     });
     this.on(ConversationStatusUpdateEvent, (event, emit) => {

@@ -25,6 +25,7 @@ import { InternalChatStatus } from "../../bloc/chat/chat-state";
 import { GlobalBloc } from "../../bloc/global/global-bloc";
 import { NavigatorKey } from "../../configs/navigator-key";
 import { RouteName } from "../../configs/route-table";
+import type { Conversation } from "../../models/ui/chat/conversation";
 import { Member } from "../../models/ui/chat/member";
 import { printLog } from "../../utils/logger";
 import { ChatCard } from "../../widgets/chat/chat-card";
@@ -46,7 +47,9 @@ import { membersOf, useFailureBar, withTimeout } from "./chat-screen-parts";
 
 export const NEW_CONVERSATION_FAILED = "The conversation could not be started";
 
-const CARD_HEIGHT = 72;
+// What a row measures (one line of name, one of text): a right guess moves no
+// row once it is measured.
+const CARD_HEIGHT = 64;
 
 const openMessages = (conversationId: string) =>
   void NavigatorKey.navigatorKey.current?.pushNamed(
@@ -203,22 +206,13 @@ export function Body() {
           <IonRefresherContent />
         </IonRefresher>
         {loaded ? (
-          <HostedVirtualList
-            className="conversation-screen__list"
-            items={state.cons}
-            itemKey={(conversation) => conversation.id}
-            scrollElement={scroller}
-            estimateSize={CARD_HEIGHT}
-            renderItem={(conversation) => (
-              <ChatCard
-                conversation={conversation}
-                onTap={() => {
-                  chat.add(new SetActiveConversationEvent(conversation.id));
-                  openMessages(conversation.id);
-                }}
-                onLongPress={() => undefined}
-              />
-            )}
+          <ConversationList
+            conversations={state.cons}
+            scroller={scroller}
+            onOpen={(conversation) => {
+              chat.add(new SetActiveConversationEvent(conversation.id));
+              openMessages(conversation.id);
+            }}
           />
         ) : (
           <ConversationLoading />
@@ -228,6 +222,39 @@ export function Body() {
       {stepsDialog}
       {failureBar}
     </>
+  );
+}
+
+const ignore = () => undefined;
+const idOf = (conversation: Conversation) => conversation.id;
+
+/** The conversations inside the page's scroller, only those in view drawn. */
+export function ConversationList({
+  conversations,
+  scroller,
+  onOpen,
+}: {
+  readonly conversations: readonly Conversation[];
+  readonly scroller: HTMLElement | null;
+  readonly onOpen: (conversation: Conversation) => void;
+}) {
+  return (
+    <HostedVirtualList
+      className="conversation-screen__list"
+      items={conversations}
+      itemKey={idOf}
+      scrollElement={scroller}
+      estimateSize={CARD_HEIGHT}
+      renderItem={(conversation) => (
+        <ChatCard
+          conversation={conversation}
+          onTap={() => {
+            onOpen(conversation);
+          }}
+          onLongPress={ignore}
+        />
+      )}
+    />
   );
 }
 

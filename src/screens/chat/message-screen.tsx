@@ -10,7 +10,13 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { add, arrowBack } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState } from "react";
+import {
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 
 import { useBloc, useBlocListener } from "../../bloc/base";
 import { ChatBloc } from "../../bloc/chat/chat-bloc";
@@ -70,6 +76,31 @@ const ATTACHMENT_SOURCES = [UploadType.Media, UploadType.Any] as const;
 const NO_SUGGESTIONS: readonly string[] = [];
 // Back leaves an attachment's wait with no address; the upload goes on.
 const attachmentUpload = { leaveOnBack: true, percentColor: "#ffffff" };
+
+/** The conversation's messages, newest at the bottom, only those in view drawn. */
+export function MessageList({
+  conversation,
+  scrollRef,
+  onLoadMore,
+}: {
+  readonly conversation: Conversation;
+  readonly scrollRef: RefObject<HTMLDivElement | null>;
+  readonly onLoadMore: () => Promise<unknown>;
+}) {
+  const { messages } = conversation;
+  return (
+    <ListViewMessage
+      scrollRef={scrollRef}
+      itemCount={messages.length}
+      itemKey={(i) => messages[i]?.id ?? String(i)}
+      itemBuilder={(i) => {
+        const message = messages[i];
+        return message && <MessageItem message={message} />;
+      }}
+      onLoadMore={onLoadMore}
+    />
+  );
+}
 
 export interface MessageScreenProps {
   readonly conversationId: string;
@@ -265,14 +296,9 @@ export function MessageScreen({ conversationId }: MessageScreenProps) {
       </IonHeader>
       {conversation ? (
         <div className="message-screen__body">
-          <ListViewMessage
+          <MessageList
+            conversation={conversation}
             scrollRef={scrollRef}
-            itemCount={conversation.messages.length}
-            itemKey={(i) => conversation.messages[i]?.id ?? String(i)}
-            itemBuilder={(i) => {
-              const message = conversation.messages[i];
-              return message && <MessageItem message={message} />;
-            }}
             onLoadMore={loadMore}
           />
           <ChatInput

@@ -36,13 +36,19 @@ export function ConversationList({
   const longPress = useCallback((c: Conversation) => {
     handlers.current.onLongPress(c);
   }, []);
+  // A new key function makes the virtualiser lay out every row again: it
+  // changes with the list only, not with each scroll frame's render.
+  const getItemKey = useCallback(
+    (index: number) => conversations[index]?.id ?? index,
+    [conversations],
+  );
   // The virtualiser hands out fresh measures on each render by design.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: conversations.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT_PX,
-    getItemKey: (index) => conversations[index]?.id ?? index,
+    getItemKey,
     overscan: 3,
     // Until the scroller is measured (and in tests), a phone's screenful.
     initialRect: { width: 360, height: 640 },

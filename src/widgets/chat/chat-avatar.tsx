@@ -4,6 +4,8 @@ import { IonIcon, IonSpinner } from "@ionic/react";
 import { imageOutline } from "ionicons/icons";
 import { useState } from "react";
 
+import { registerLogoutHook } from "../../utils/logout-hooks";
+
 export interface ChatAvatarProps {
   readonly avatar?: string;
   readonly name?: string;
@@ -13,11 +15,23 @@ export interface ChatAvatarProps {
   readonly isOnline?: boolean;
 }
 
+// Made once: making one costs more than drawing a row.
+let graphemes: Intl.Segmenter | undefined;
+
 /** The first character as a person reads it: "é" or an emoji whole. */
 function firstCharacter(name: string): string {
-  const [first] = new Intl.Segmenter().segment(name);
+  graphemes ??= new Intl.Segmenter();
+  const [first] = graphemes.segment(name);
   return first?.segment ?? "";
 }
+
+// Pictures this session has drawn. They show at once from the browser's
+// cache, as from an image cache: no spinner (an Ionic element, costly to
+// make in every new row of a scrolling list) stands in for them.
+const drawn = new Set<string>();
+registerLogoutHook(() => {
+  drawn.clear();
+});
 
 /** A person's or a conversation's round picture, or its initial. */
 export function ChatAvatar({
@@ -27,8 +41,9 @@ export function ChatAvatar({
   width,
   isOnline,
 }: ChatAvatarProps) {
-  const [loaded, setLoaded] = useState<string>();
+  const [loadedNow, setLoaded] = useState<string>();
   const [failed, setFailed] = useState<string>();
+  const loaded = avatar !== undefined && drawn.has(avatar) ? avatar : loadedNow;
   return (
     <span className="chat-avatar" style={{ height, width }}>
       {avatar === undefined || avatar === "" ? (
@@ -46,7 +61,10 @@ export function ChatAvatar({
                 src={avatar}
                 alt=""
                 className={loaded === avatar ? "" : "chat-avatar__img--loading"}
-                onLoad={() => setLoaded(avatar)}
+                onLoad={() => {
+                  drawn.add(avatar);
+                  setLoaded(avatar);
+                }}
                 onError={() => setFailed(avatar)}
               />
             </>

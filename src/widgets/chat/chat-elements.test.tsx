@@ -82,6 +82,29 @@ describe("the conversation row", () => {
     expect(screen.getByText("(555) 123-4567")).toBeTruthy();
   });
 
+  it("shows a spinner until a picture loads, and none for a picture drawn before", () => {
+    const avatar = "https://avatars.test/drawn-once.png";
+    const row = () => (
+      <ChatCard
+        conversation={makeConversation({ avatar })}
+        onTap={() => undefined}
+        onLongPress={() => undefined}
+      />
+    );
+    const spinner = () => document.querySelector(".chat-avatar ion-spinner");
+    render(row());
+    expect(spinner()).not.toBeNull();
+    fireEvent.load(document.querySelector(".chat-avatar img") as Element);
+    expect(spinner()).toBeNull();
+    cleanup();
+
+    render(row());
+    expect(spinner()).toBeNull();
+    expect(
+      document.querySelector(".chat-avatar img")?.className ?? "",
+    ).not.toContain("loading");
+  });
+
   it("tells a long press from a tap", () => {
     vi.useFakeTimers();
     const tap = vi.fn();

@@ -159,10 +159,15 @@ export function ListViewMessage({
       };
       loadMore.current().then(done, done);
     };
-    scroller.addEventListener("scroll", onScroll, { passive: true });
+    // Captured, so it reads the offsets before the virtualiser's own
+    // listener redraws the rows: read after, they would force a layout.
+    scroller.addEventListener("scroll", onScroll, {
+      passive: true,
+      capture: true,
+    });
     return () => {
       mounted = false;
-      scroller.removeEventListener("scroll", onScroll);
+      scroller.removeEventListener("scroll", onScroll, { capture: true });
     };
   }, [scrollRef]);
 

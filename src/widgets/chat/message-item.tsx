@@ -2,6 +2,7 @@ import "./chat.css";
 
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { alertCircle } from "ionicons/icons";
+import { memo } from "react";
 
 import type { Message } from "../../models/ui/chat/message";
 import { timeDifference } from "../../utils/date-time";
@@ -9,8 +10,17 @@ import { ChatAvatar } from "./chat-avatar";
 import { MessageContent } from "./message-content";
 import { MessageMedia } from "./message-media";
 
-/** One message: own on the right, others' on the left with their picture. */
-export function MessageItem({ message }: { readonly message: Message }) {
+/**
+ * One message: own on the right, others' on the left with their picture.
+ * Drawn again only for a new record: the lists redraw on every scroll frame
+ * and every realtime message, and the chat containers give a message a new
+ * record whenever its time text changes.
+ */
+export const MessageItem = memo(function MessageItem({
+  message,
+}: {
+  readonly message: Message;
+}) {
   const side = message.isSender ? "own" : "other";
   return (
     <div className={`message-item message-item--${side}`}>
@@ -43,4 +53,4 @@ export function MessageItem({ message }: { readonly message: Message }) {
       </div>
     </div>
   );
-}
+});

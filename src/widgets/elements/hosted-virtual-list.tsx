@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, useCallback } from "react";
 
 export interface HostedVirtualListProps<T> {
   readonly items: readonly T[];
@@ -48,6 +48,15 @@ export function HostedVirtualList<T>({
   scrollMargin = 0,
   className,
 }: HostedVirtualListProps<T>) {
+  // A new key function makes the virtualiser lay out every row again: it
+  // changes with the items only, not with each scroll frame's render.
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? index : itemKey(item);
+    },
+    [items, itemKey],
+  );
   // The virtualiser re-renders this component on every change it sees;
   // nothing it returns is handed on to memoised children.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -55,10 +64,7 @@ export function HostedVirtualList<T>({
     count: items.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimateSize,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : itemKey(item);
-    },
+    getItemKey,
     overscan: 8,
     scrollMargin,
   });

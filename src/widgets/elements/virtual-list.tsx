@@ -1,7 +1,7 @@
 import "./elements.css";
 
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useCallback, useRef } from "react";
 
 /** Where scrolling asks for more: 90 % of the way down. */
 export const NEAR_END_FRACTION = 0.9;
@@ -39,16 +39,22 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = items.length + (footer === undefined ? 0 : 1);
+  // A new key function makes the virtualiser lay out every row again: it
+  // changes with the items only, not with each scroll frame's render.
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? FOOTER_KEY : keyOf(item);
+    },
+    [items, keyOf],
+  );
   // Its functions are read while rendering this list only, never memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateSize,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? FOOTER_KEY : keyOf(item);
-    },
+    getItemKey,
     overscan: 4,
   });
   const onScroll = () => {
