@@ -2,8 +2,9 @@ import type { Page } from "playwright-core";
 import { loadEnv } from "vite";
 import { describe, expect, inject, it } from "vitest";
 
-import { groupIds } from "../devstack/backend/dealer-group";
+import { createDealerGroup, groupIds } from "../devstack/backend/dealer-group";
 import { restStandInControl } from "../devstack/backend/rest-stand-in-control";
+import { withLatestMessages } from "../devstack/backend/route-helpers";
 import { realtimeControl } from "../devstack/realtime/realtime-control";
 import { currentRouteName, onScreen, pushNamed } from "./support/app";
 import { browserForFile, withoutUnknownCustomers } from "./support/browser";
@@ -264,4 +265,59 @@ describe("customer chat", () => {
       ),
     ).toEqual([]);
   }, 90_000);
+
+  it("shows a customer's text sent while the agent's feeds were reconnecting", async () => {
+    const { page } = await openCustomerChat(u.agent);
+    const id = `15125550405_${d.callCentre}`;
+    await rowOf(page, id).waitFor();
+    const firstPages = async (since: number) =>
+      (await api.requests()).filter(
+        (r) =>
+          r.method === "POST" &&
+          r.path.endsWith("conversation/list-conversation") &&
+          r.bodyText === "" &&
+          r.receivedAt >= since,
+      ).length;
+    // Going live again after a drop asks the backend for the list once more.
+    const dropped = Date.now();
+    await realtime.drop();
+    await expect
+      .poll(() => firstPages(dropped), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+
+    // The customer writes while the connection is down: no event carries it.
+    const conversation = createDealerGroup().customerChat.find(
+      (c) => c.id === id,
+    );
+    if (!conversation) throw new Error(`no conversation ${id}`);
+    const now = new Date().toISOString();
+    const text = `Can I come at 4? ${String(Date.now())}`;
+    await api.script("POST", "conversation/list-conversation", {
+      status: 200,
+      body: {
+        items: [
+          withLatestMessages({
+            ...conversation,
+            updatedAt: now,
+            messages: [
+              {
+                id: "e2e-text-while-down",
+                content: text,
+                conversationId: id,
+                sender: "customer",
+                createdAt: now,
+                isError: false,
+                isSeen: null,
+                createdBy: null,
+              },
+              ...conversation.messages,
+            ],
+          }),
+        ],
+        nextToken: null,
+      },
+    });
+    await realtime.drop();
+    await rowOf(page, id).getByText(text).waitFor({ timeout: 20_000 });
+  }, 60_000);
 });

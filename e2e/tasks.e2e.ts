@@ -1,8 +1,9 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 
-import { groupIds } from "../devstack/backend/dealer-group";
+import { createDealerGroup, groupIds } from "../devstack/backend/dealer-group";
 import { restStandInControl } from "../devstack/backend/rest-stand-in-control";
+import { pageOf } from "../devstack/backend/route-helpers";
 import { realtimeControl } from "../devstack/realtime/realtime-control";
 import {
   currentRouteName,
@@ -123,4 +124,44 @@ describe("agent tasks", () => {
       ),
     ).toEqual([]);
   }, 90_000);
+
+  it("offer Fetch New Task for a task that came while the feed was reconnecting", async () => {
+    const since = Date.now();
+    const { page } = await browser.open();
+    await signInAs(page, groupIds.users.agent);
+    await pushNamed(page, "/task/mpi");
+    const screen = onScreen(page, "mpi-task-screen");
+    await expect
+      .poll(() => screen.locator(".task-list-tile").count())
+      .toBeGreaterThan(0);
+    // The screen's page of ten, then the check once its feed is live.
+    await expect
+      .poll(
+        async () =>
+          (await api.requests()).filter(
+            (request) =>
+              request.method === "GET" &&
+              request.path.endsWith("agentTask") &&
+              request.query.limit === "10" &&
+              request.receivedAt >= since,
+          ).length,
+        { timeout: 15_000 },
+      )
+      .toBe(2);
+    const fetchNew = screen.getByText("Fetch New Task");
+    expect(await fetchNew.count()).toBe(0);
+
+    // A task is added while the connection is down: no event carries it.
+    const open = createDealerGroup().tasks.filter(
+      (task) => task.dealershipId === callCentre && !task.isComplete,
+    );
+    const [newest] = open;
+    if (!newest) throw new Error("the call centre has no open task");
+    await api.script("GET", "agentTask", {
+      status: 200,
+      body: pageOf([{ ...newest, id: "task-cc-new" }, ...open], 1, 10),
+    });
+    await realtime.drop();
+    await fetchNew.waitFor({ timeout: 20_000 });
+  }, 60_000);
 });

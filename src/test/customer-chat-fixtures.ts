@@ -12,7 +12,10 @@ import type { Dealership } from "../models/ui/global/dealership";
 import type { User } from "../models/ui/global/user";
 import { CustomerChatRequest } from "../networks/api/customer-chat/customer-chat-request";
 import type { SubscriptionRequest } from "../networks/appsync/appsync-request";
-import type { SubscriptionResult } from "../networks/appsync/realtime-client";
+import type {
+  SubscriptionHooks,
+  SubscriptionResult,
+} from "../networks/appsync/realtime-client";
 import { custConversationJson, custMessageJson } from "./chat-fixtures";
 import { makeDealership, makeSession, makeUser } from "./session-fixtures";
 
@@ -52,6 +55,7 @@ export function conversationPage(
 interface Feed {
   readonly request: SubscriptionRequest;
   readonly subscriber: Subscriber<SubscriptionResult>;
+  readonly hooks: SubscriptionHooks | undefined;
   live: boolean;
 }
 
@@ -124,9 +128,9 @@ export function fakeCustomerChatServices() {
     dealerships,
     realtime: () =>
       Promise.resolve({
-        subscribe: (request: SubscriptionRequest) =>
+        subscribe: (request: SubscriptionRequest, hooks?: SubscriptionHooks) =>
           new Observable<SubscriptionResult>((subscriber) => {
-            const feed: Feed = { request, subscriber, live: true };
+            const feed: Feed = { request, subscriber, hooks, live: true };
             feeds.push(feed);
             return () => {
               feed.live = false;
@@ -144,6 +148,10 @@ export function fakeCustomerChatServices() {
     dealerships,
     feeds,
     live,
+    /** The service acknowledges the start of every live feed of that root. */
+    acknowledge(root: string) {
+      for (const feed of live(root)) feed.hooks?.onStarted?.();
+    },
     /** Delivers `data` under `root` on every live feed of that root. */
     deliver(root: string, payload: unknown) {
       for (const feed of live(root)) {

@@ -6,6 +6,7 @@ export type {
   EventHandler,
 } from "./bloc";
 export { Bloc, noEquality, seedState } from "./bloc";
+export { CATCH_UP_MS, CatchUp } from "./catch-up";
 export type { BlocErrorSink } from "./error-sink";
 export {
   defaultBlocErrorSink,

@@ -4,6 +4,10 @@ import { ConversationModelDto } from "../../models/dtos/internal-chat/conversati
 import { GroupUpdateParamDto } from "../../models/dtos/internal-chat/group-update-param-dto";
 import { MessageItemDto } from "../../models/dtos/internal-chat/message-item-dto";
 import { Conversation } from "../../models/ui/chat/conversation";
+import {
+  newestFirst,
+  withNewerLoaded,
+} from "../../models/ui/chat/conversation-merge";
 import { Message } from "../../models/ui/chat/message";
 import type { Dealership } from "../../models/ui/global/dealership";
 import type { User } from "../../models/ui/global/user";
@@ -43,11 +47,9 @@ import {
 import { ChatFeeds, type FeedKind } from "./chat-feeds";
 import {
   foldMessage,
-  newestFirst,
   readRealtimeMessage,
   unionById,
   upsertFirst,
-  withNewerLoaded,
   withTimeTexts,
 } from "./chat-merge";
 import type { ChatCache, ChatServices } from "./chat-services";

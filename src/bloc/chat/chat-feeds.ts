@@ -7,7 +7,7 @@ import {
   internalChatNewMessageSubscription,
 } from "../../networks/appsync/subscription-variables";
 import { printLog, textOf } from "../../utils/logger";
-import { reportBlocError } from "../base";
+import { CatchUp, reportBlocError } from "../base";
 
 export type FeedKind = "message" | "conversation";
 
@@ -15,8 +15,6 @@ const kinds = ["conversation", "message"] as const;
 
 /** How long an ended realtime feed waits before it is opened again. */
 export const FEED_REOPEN_MS = 1000;
-/** How long a feed that went live waits for the others to join its fetch. */
-export const CATCH_UP_MS = 100;
 
 /** What the feeds need of the chat container that owns them. */
 export interface ChatFeedHost {
@@ -55,7 +53,7 @@ export class ChatFeeds {
     conversation: false,
   };
   /** The catch-up fetch that feeds going live wait for together. */
-  private catchUpTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly catchUp = new CatchUp();
 
   constructor(private readonly host: ChatFeedHost) {}
 
@@ -116,8 +114,7 @@ export class ChatFeeds {
 
   /** Logout: every feed closes and no request in flight may open one. */
   forget(): void {
-    clearTimeout(this.catchUpTimer);
-    this.catchUpTimer = undefined;
+    this.catchUp.cancel();
     for (const kind of kinds) {
       this.requests[kind]++;
       this.pending[kind] = false;
@@ -130,21 +127,17 @@ export class ChatFeeds {
   }
 
   /**
-   * Events are delivered only from the service's acknowledgement on:
-   * what was sent before it (while the client was still being made, the
-   * connection was down, or the app was away) comes from the backend.
-   * Feeds going live together (each acknowledged in its own frame) share
-   * one fetch, started after the last of them.
+   * What was sent before a feed went live (while the client was still
+   * being made, the connection was down, or the app was away) comes from
+   * the backend.
    */
   private scheduleCatchUp(kind: FeedKind, request: number, run: number) {
-    if (!this.isCurrent(kind, request, run)) return;
-    if (this.host.isClosed() || this.catchUpTimer !== undefined) return;
-    this.catchUpTimer = setTimeout(() => {
-      this.catchUpTimer = undefined;
+    if (!this.isCurrent(kind, request, run) || this.host.isClosed()) return;
+    this.catchUp.schedule(() => {
       if (!this.host.isClosed() && run === this.host.sessionRun()) {
         this.host.catchUp();
       }
-    }, CATCH_UP_MS);
+    });
   }
 
   /**

@@ -1,10 +1,8 @@
 import { MessageItemDto } from "../../models/dtos/internal-chat/message-item-dto";
 import type { Conversation } from "../../models/ui/chat/conversation";
+import { newestFirst } from "../../models/ui/chat/conversation-merge";
 import type { Message } from "../../models/ui/chat/message";
 import { parseLocalTime, timeDifference } from "../../utils/date-time";
-
-export const newestFirst = (a: { dateTime: Date }, b: { dateTime: Date }) =>
-  b.dateTime.getTime() - a.dateTime.getTime();
 
 /** The messages of both lists, each id once (the first kept), newest first. */
 export function unionById(
@@ -28,35 +26,6 @@ export function upsertFirst(
 ): Conversation[] {
   const others = list.filter((c) => c.id !== conversation.id);
   return [conversation, ...others];
-}
-
-/**
- * A conversation as the backend sent it, with the loaded messages newer
- * than any it holds: they came, or were sent, after the backend answered,
- * and replacing the conversation would drop them.
- */
-export function withNewerLoaded(
-  fetched: Conversation,
-  loaded: Conversation,
-): Conversation {
-  const known = new Set(fetched.messages.map((m) => m.id));
-  const since = Math.max(
-    fetched.dateTime.getTime(),
-    ...fetched.messages.map((m) => m.dateTime.getTime()),
-  );
-  const newer = loaded.messages.filter(
-    (m) => !known.has(m.id) && m.dateTime.getTime() > since,
-  );
-  const newest = newer.sort(newestFirst)[0];
-  if (!newest) return fetched;
-  return fetched.copyWith({
-    messages: [...newer, ...fetched.messages].sort(newestFirst),
-    unRead:
-      fetched.unRead + newer.filter((m) => !m.isSender && !m.isSeen).length,
-    latestMessage: newest.content,
-    dateTime: newest.dateTime,
-    time: timeDifference(newest.dateTime),
-  });
 }
 
 /**

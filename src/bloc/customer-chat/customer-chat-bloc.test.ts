@@ -19,7 +19,7 @@ import {
 } from "../../test/customer-chat-fixtures";
 import { makeDealership, makeUser } from "../../test/session-fixtures";
 import { advance, flushPromises } from "../../test/timers";
-import { seedState } from "../base";
+import { CATCH_UP_MS, seedState } from "../base";
 import {
   CustomerChatBloc,
   type CustomerChatSession,
@@ -254,6 +254,83 @@ describe("realtime", () => {
     fake.deliver(UPDATES, custSubscriptionJson(overrides));
     await flushPromises();
     expect(bloc.state.originCons).toEqual([]);
+  });
+
+  it("fetches, once its feeds are live, what a customer sent while they were starting", async () => {
+    fake.spies.getListConversation.mockResolvedValue(
+      conversationPage([custConversationDto()]),
+    );
+    await openFeeds();
+    await flushPromises();
+    expect(bloc.state.originCons[0]?.latestMessage).toBe(
+      "When is my car ready?",
+    );
+    // The customer writes before the service has the feeds: no event comes.
+    fake.spies.getListConversation.mockResolvedValue(
+      conversationPage([
+        custConversationDto({
+          messages: {
+            items: [
+              custMessageJson({
+                id: "cm2",
+                content: "Can I pick it up at 5?",
+                createdAt: "2024-01-17T17:00:00.000Z",
+              }),
+              custMessageJson(),
+            ],
+            nextToken: null,
+          },
+        }),
+      ]),
+    );
+    fake.spies.getListConversation.mockClear();
+
+    fake.acknowledge(UPDATES);
+    fake.acknowledge(TRANSFERS);
+    await advance(CATCH_UP_MS);
+
+    expect(bloc.state.originCons[0]?.latestMessage).toBe(
+      "Can I pick it up at 5?",
+    );
+    // Both feeds going live together cost one fetch.
+    expect(fake.spies.getListConversation).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps a customer's text that came over the feed while that fetch was on its way", async () => {
+    const listed = customerConversation("5125550101");
+    await openFeeds();
+    seed([listed]);
+    let answer!: () => void;
+    fake.spies.getListConversation.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answer = () => {
+            resolve(conversationPage([custConversationDto({ id: listed.id })]));
+          };
+        }),
+    );
+    fake.acknowledge(UPDATES);
+    await advance(CATCH_UP_MS);
+    fake.deliver(
+      UPDATES,
+      custSubscriptionJson({
+        id: listed.id,
+        message: custMessageJson({
+          id: "fresh",
+          conversationId: listed.id,
+          content: "Is it ready?",
+          createdAt: "2024-01-20T10:00:00.000",
+        }),
+      }),
+    );
+    await flushPromises();
+    answer();
+    await flushPromises();
+
+    const [shown] = bloc.state.originCons;
+    expect(shown?.messages.map((m) => m.id)).toEqual(["fresh", "cm1"]);
+    expect(shown?.latestMessage).toBe("Is it ready?");
+    expect(fake.rows.get(listed.id)?.messages[0]?.id).toBe("fresh");
   });
 
   it("reloads on a transfer to the agent and only forgets, here, one transferred away", async () => {

@@ -8,6 +8,7 @@ import { CustConversationParamDto } from "../../models/dtos/customer-chat/cust-c
 import { CustConversationSubscriptionModelDto } from "../../models/dtos/customer-chat/cust-conversation-subscription-model-dto";
 import { CustMessageModelDto } from "../../models/dtos/customer-chat/cust-message-model-dto";
 import { Conversation } from "../../models/ui/chat/conversation";
+import { withNewerLoaded } from "../../models/ui/chat/conversation-merge";
 import { Message } from "../../models/ui/chat/message";
 import { MsgNotificationModel } from "../../models/ui/notification/local-notification-model";
 import type { SubscriptionResult } from "../../networks/appsync/realtime-client";
@@ -18,7 +19,7 @@ import {
 import { timeDifference } from "../../utils/date-time";
 import { printLog, textOf } from "../../utils/logger";
 import { registerLogoutHook } from "../../utils/logout-hooks";
-import { Bloc, type Emitter } from "../base";
+import { Bloc, CatchUp, type Emitter } from "../base";
 import { GlobalBloc } from "../global/global-bloc";
 import { GlobalLoadStatus } from "../global/global-state";
 import { LocalNotificationBloc } from "../local-notification/local-notification-bloc";
@@ -26,6 +27,7 @@ import { LocalNotificationEvent } from "../local-notification/local-notification
 import {
   AddNewCustMessageEvent,
   AddOrUpdateCustConversationEvent,
+  CatchUpCustConversationEvent,
   type Completion,
   type CustomerChatEvent,
   CustomerChatSubscriptionEvent,
@@ -137,6 +139,7 @@ export class CustomerChatBloc extends Bloc<
   private updateFeed: Subscription | undefined;
   private transferFeed: Subscription | undefined;
   private feedsRequested = false;
+  private readonly catchUp = new CatchUp();
   /** The load of older messages waiting out its debounce, with its waiters. */
   private pendingLoadMore: Completion<void>[] = [];
   private loadMoreSeq = 0;
@@ -172,6 +175,11 @@ export class CustomerChatBloc extends Bloc<
     this.on(CustomerChatSubscriptionEvent, (_event, emit) =>
       this.funnel(undefined, "_registerCustomerChatSubscription", emit, () =>
         this._registerCustomerChatSubscription(),
+      ),
+    );
+    this.on(CatchUpCustConversationEvent, (_event, emit) =>
+      this.funnel(undefined, "_catchUpConversation", emit, (live) =>
+        this._catchUpConversation(live),
       ),
     );
     this.on(AddOrUpdateCustConversationEvent, (event, emit) =>
@@ -271,6 +279,7 @@ export class CustomerChatBloc extends Bloc<
     clearInterval(this.timer);
     for (const release of this.releases.splice(0)) release();
     this.closeFeeds();
+    this.catchUp.cancel();
     await super.close();
   }
 
@@ -293,6 +302,7 @@ export class CustomerChatBloc extends Bloc<
     this.feedRequests++;
     this.feedsRequested = false;
     this.closeFeeds();
+    this.catchUp.cancel();
     for (const waiter of this.pendingLoadMore.splice(0)) waiter.resolve();
     this.add(new ResetCustomerChatEvent());
   }
@@ -344,15 +354,53 @@ export class CustomerChatBloc extends Bloc<
     if (!this.feedsRequested) this.add(new CustomerChatSubscriptionEvent());
     const services = await this.services();
     const cached = this.fromCache(services, event.conversationId, upsert);
-    const backend = this.fromBackend(services, upsert, current, () => {
-      event.result.resolve(true);
-    });
+    const backend = this.fromBackend(
+      services,
+      (conversations) => {
+        upsert(this.keepingNewer(conversations));
+      },
+      current,
+      (empty) => {
+        // Ends the loading status when there is nothing to list.
+        if (empty) this.add(new StatusErrorEvent());
+        event.result.resolve(true);
+      },
+    );
     const [, reached] = await Promise.all([cached, backend]);
     // A failed first page with nothing cached would otherwise leave the
     // list loading for ever.
     if (!reached && current() && this.state.status === loading) {
       emit(this.state.copyWith({ status: loaded }));
     }
+  }
+
+  /**
+   * The backend's list once more, beside any load under way: each reply
+   * keeps what came over the feeds meanwhile, so the two cannot undo each
+   * other.
+   */
+  private async _catchUpConversation(
+    emit: Emitter<CustomerChatState>,
+  ): Promise<void> {
+    const current = () => !emit.isDone;
+    const services = await this.services();
+    await this.fromBackend(
+      services,
+      (conversations) => {
+        if (current()) this.upsert(this.keepingNewer(conversations), emit);
+      },
+      current,
+      () => undefined,
+    );
+  }
+
+  /** Backend copies, each with the listed messages newer than its own. */
+  private keepingNewer(conversations: readonly Conversation[]): Conversation[] {
+    const listed = new Map(this.state.originCons.map((c) => [c.id, c]));
+    return conversations.map((fetched) => {
+      const loaded = listed.get(fetched.id);
+      return loaded ? withNewerLoaded(fetched, loaded) : fetched;
+    });
   }
 
   /** Never fails: a cache that cannot be read shows nothing of it. */
@@ -397,12 +445,12 @@ export class CustomerChatBloc extends Bloc<
     { chat }: CustomerChatServices,
     upsert: Upsert,
     current: () => boolean,
-    firstPageIn: () => void,
+    /** Told whether the first page was empty. */
+    firstPageIn: (empty: boolean) => void,
   ): Promise<boolean> {
     const first = await chat.getListConversation();
     if (!first) return false;
     if (!current()) return true;
-    if (first.items.length === 0) this.add(new StatusErrorEvent());
     const firstPage = first.items.map((item) =>
       Conversation.fromCustConversationModelDto(item),
     );
@@ -411,7 +459,7 @@ export class CustomerChatBloc extends Bloc<
     for (const conversation of firstPage) {
       void this.lookUpName(chat, conversation, upsert);
     }
-    firstPageIn();
+    firstPageIn(first.items.length === 0);
     let token = first.nextToken;
     while (token !== undefined) {
       const page = await chat.getListConversation(token);
@@ -516,8 +564,14 @@ export class CustomerChatBloc extends Bloc<
     this.closeFeeds();
     const session = this.session();
     const userId = session.user.id;
+    const run = this.sessionRun;
+    const hooks = {
+      onStarted: () => {
+        this.feedLive(request, run);
+      },
+    };
     this.updateFeed = client
-      .subscribe(customerChatSubscription(session.dealership))
+      .subscribe(customerChatSubscription(session.dealership), hooks)
       .subscribe({
         next: (result) => {
           this.conversationUpdate(result, userId);
@@ -527,7 +581,7 @@ export class CustomerChatBloc extends Bloc<
         },
       });
     this.transferFeed = client
-      .subscribe(transferConversationSubscription(userId))
+      .subscribe(transferConversationSubscription(userId), hooks)
       .subscribe({
         next: (result) => {
           this.transferNotice(result);
@@ -536,6 +590,16 @@ export class CustomerChatBloc extends Bloc<
           printLog(textOf(failure), { key: "transfer subscription" });
         },
       });
+  }
+
+  /** Events come only from a feed's acknowledgement on; the rest is fetched. */
+  private feedLive(request: number, run: number): void {
+    if (request !== this.feedRequests || this.isClosed) return;
+    this.catchUp.schedule(() => {
+      if (!this.isClosed && run === this.sessionRun) {
+        this.add(new CatchUpCustConversationEvent());
+      }
+    });
   }
 
   private closeFeeds(): void {

@@ -75,6 +75,12 @@ export class FetchCustomerConversationEvent extends AwaitedEvent<boolean> {
 
 export class CustomerChatSubscriptionEvent {}
 
+/**
+ * The feeds went live: the backend's list again, for what was sent before
+ * the service delivered events. Quiet: no loading status, no cache read.
+ */
+export class CatchUpCustConversationEvent {}
+
 export class AddOrUpdateCustConversationEvent {
   constructor(readonly conversation: Conversation) {}
 }
@@ -162,6 +168,7 @@ export class ResetCustomerChatEvent {}
 export type CustomerChatEvent =
   | FetchCustomerConversationEvent
   | CustomerChatSubscriptionEvent
+  | CatchUpCustConversationEvent
   | AddOrUpdateCustConversationEvent
   | SyncUpConversation
   | SearchCustomerChatEvent

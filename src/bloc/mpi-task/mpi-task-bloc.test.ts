@@ -3,11 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { AppLifecycleState } from "../../configs/routes";
 import { ListAgentTaskModelDto } from "../../models/dtos/task/list-agent-task-model-dto";
-import type { SubscriptionResult } from "../../networks/appsync/realtime-client";
+import type {
+  SubscriptionHooks,
+  SubscriptionResult,
+} from "../../networks/appsync/realtime-client";
 import type { SubscriptionDealership } from "../../networks/appsync/subscription-variables";
 import { agentTaskJson } from "../../test/task-fixtures";
 import { advance, flushPromises } from "../../test/timers";
 import { logoutHooks } from "../../utils/logout-hooks";
+import { CATCH_UP_MS } from "../base";
 import {
   COMPLETE_TASK_FAILED,
   MpiTaskBloc,
@@ -57,6 +61,7 @@ describe("MpiTaskBloc", () => {
     completeTask: ReturnType<typeof vi.fn<TaskRequests["completeTask"]>>;
   };
   let feeds: Subject<SubscriptionResult>[];
+  let feedHooks: (SubscriptionHooks | undefined)[];
   let openFeeds: () => number;
   let feedGate: Promise<void>;
   let lifecycle: (state: AppLifecycleState) => void;
@@ -75,9 +80,10 @@ describe("MpiTaskBloc", () => {
       },
       feed: async () => {
         await feedGate;
-        return () => {
+        return (_dealership, hooks) => {
           const feed = new Subject<SubscriptionResult>();
           feeds.push(feed);
+          feedHooks.push(hooks);
           return feed;
         };
       },
@@ -87,6 +93,7 @@ describe("MpiTaskBloc", () => {
     vi.useFakeTimers();
     requests = { getListTask: vi.fn(), completeTask: vi.fn() };
     feeds = [];
+    feedHooks = [];
     openFeeds = () => feeds.filter((feed) => feed.observed).length;
     feedGate = Promise.resolve();
     loaded = true;
@@ -230,6 +237,44 @@ describe("MpiTaskBloc", () => {
       );
       expect(requests.getListTask).toHaveBeenCalledTimes(2);
       expect(bloc.state.hasNewTask).toBe(false);
+      expect(openFeeds()).toBe(1);
+    });
+
+    it.each([
+      ["a task published while it started", page(1, 3, { total: 3 }), true],
+      [
+        "a task changed while it started",
+        ListAgentTaskModelDto.fromJson({
+          data: [
+            agentTaskJson({ id: "task-1" }),
+            agentTaskJson({ id: "task-2", description: "Parts are in" }),
+          ],
+          page: 1,
+          limit: 5,
+          total: 2,
+        }),
+        true,
+      ],
+      ["nothing new", page(1, 2, { total: 2 }), false],
+    ])("once live, offers %s", async (_what, backend, offered) => {
+      requests.getListTask.mockResolvedValueOnce(page(1, 2, { limit: 5 }));
+      await load(new MpiTaskRequestEvent(1, false, 5));
+      requests.getListTask.mockResolvedValueOnce(backend);
+
+      feedHooks.at(-1)?.onStarted?.();
+      // A reconnection acknowledges again at once: one fetch for both.
+      feedHooks.at(-1)?.onStarted?.();
+      await advance(CATCH_UP_MS);
+
+      expect(requests.getListTask.mock.calls.slice(1)).toEqual([
+        [1, 5, expect.anything()],
+      ]);
+      expect(bloc.state.hasNewTask).toBe(offered);
+      // The list itself waits for the user's reload.
+      expect(bloc.state.items.map((task) => task.id)).toEqual([
+        "task-1",
+        "task-2",
+      ]);
       expect(openFeeds()).toBe(1);
     });
 

@@ -5,14 +5,24 @@ import type { AppLifecycleState } from "../../configs/routes";
 import { AppRouter } from "../../configs/routes";
 import type { ListAgentTaskModelDto } from "../../models/dtos/task/list-agent-task-model-dto";
 import { TaskInfo } from "../../models/ui/task/task-info";
-import type { SubscriptionResult } from "../../networks/appsync/realtime-client";
+import type {
+  SubscriptionHooks,
+  SubscriptionResult,
+} from "../../networks/appsync/realtime-client";
 import type { SubscriptionDealership } from "../../networks/appsync/subscription-variables";
 import { printLog } from "../../utils/logger";
 import { registerLogoutHook } from "../../utils/logout-hooks";
-import { Bloc, debounce, type Emitter, type EventTransformer } from "../base";
+import {
+  Bloc,
+  CatchUp,
+  debounce,
+  type Emitter,
+  type EventTransformer,
+} from "../base";
 import type { LifecycleSource } from "../global/global-bloc";
 import { GlobalBloc } from "../global/global-bloc";
 import {
+  CatchUpTaskEvent,
   CompleteTaskEvent,
   FetchNewTaskEvent,
   type MpiTaskEvent,
@@ -52,6 +62,7 @@ export interface TaskSession {
 /** Opens the task feed of a dealership; it starts on subscribe. */
 export type TaskFeed = (
   dealership: SubscriptionDealership,
+  hooks?: SubscriptionHooks,
 ) => Observable<SubscriptionResult>;
 
 export interface MpiTaskBlocDeps {
@@ -67,7 +78,8 @@ async function sharedTaskFeed(): Promise<TaskFeed> {
     import("../../networks/appsync/subscription-variables"),
   ]);
   const client = await AppSyncClient.getClient();
-  return (dealership) => client.subscribe(agentTaskSubscription(dealership));
+  return (dealership, hooks) =>
+    client.subscribe(agentTaskSubscription(dealership), hooks);
 }
 
 async function taskRequests(): Promise<TaskRequests> {
@@ -89,6 +101,7 @@ export class MpiTaskBloc extends Bloc<MpiTaskEvent, MpiTaskState> {
   /** The feed while open. Only the newest opening may keep one. */
   private subscription: Unsubscribable | undefined;
   private feedRequests = 0;
+  private readonly catchUp = new CatchUp();
   /**
    * Bumped by every reload and by logout: a reply of an older one (a
    * scroll page, a replaced reload, the previous user's) is dropped.
@@ -128,6 +141,7 @@ export class MpiTaskBloc extends Bloc<MpiTaskEvent, MpiTaskState> {
       emit(this.state.copyWith({ errMsg: "" }));
     });
     this.on(SubscriptionNewTask, () => this.openFeed());
+    this.on(CatchUpTaskEvent, (_event, emit) => this.catchUpTasks(emit));
     this.on(UpdateStateEvent, ({ state }, emit) => {
       emit(state);
     });
@@ -139,6 +153,7 @@ export class MpiTaskBloc extends Bloc<MpiTaskEvent, MpiTaskState> {
   override close(): Promise<void> {
     for (const release of this.releases.splice(0)) release();
     this.closeFeed();
+    this.catchUp.cancel();
     this.answerWaitingFetches();
     return super.close();
   }
@@ -248,7 +263,12 @@ export class MpiTaskBloc extends Bloc<MpiTaskEvent, MpiTaskState> {
     } catch {
       return; // no session (logged out): nothing to follow
     }
-    this.subscription = open(dealership).subscribe({
+    const hooks = {
+      onStarted: () => {
+        this.feedLive(request);
+      },
+    };
+    this.subscription = open(dealership, hooks).subscribe({
       next: (result) => {
         if (!result.data) return;
         printLog(`task subscription: ${JSON.stringify(result.data)}`);
@@ -258,6 +278,41 @@ export class MpiTaskBloc extends Bloc<MpiTaskEvent, MpiTaskState> {
         printLog(`task subscription: ${String(error)}`);
       },
     });
+  }
+
+  /**
+   * Events come only from the feed's acknowledgement on; a task published
+   * before it (while the client was made, a load held the feed closed, the
+   * connection was down) is found by asking the backend.
+   */
+  private feedLive(request: number): void {
+    if (request !== this.feedRequests || this.isClosed) return;
+    this.catchUp.schedule(() => {
+      if (!this.isClosed) this.add(new CatchUpTaskEvent());
+    });
+  }
+
+  /**
+   * The first page as the last load asked for it, compared with the list:
+   * news only raises the flag, and the list waits for the user's reload.
+   */
+  private async catchUpTasks(emit: Emitter<MpiTaskState>): Promise<void> {
+    // Before the first load there is no list to tell news against.
+    if (this.state.status === MpiTaskStatus.initial) return;
+    const generation = this.listGeneration;
+    let reply: ListAgentTaskModelDto | undefined;
+    try {
+      reply = await (
+        await this.requests()
+      ).getListTask(1, this.state.limit, TASK_KINDS);
+    } catch (error) {
+      printLog(`task catch-up: ${String(error)}`);
+    }
+    // A load since then reopens the feed, which catches up in its turn.
+    if (!reply || generation !== this.listGeneration) return;
+    if (tellsNews(reply, this.state)) {
+      emit(this.state.copyWith({ hasNewTask: true }));
+    }
   }
 
   /** Also silences an opening still on its way. */
@@ -270,6 +325,7 @@ export class MpiTaskBloc extends Bloc<MpiTaskEvent, MpiTaskState> {
   private forgetSession(): void {
     this.listGeneration++;
     this.closeFeed();
+    this.catchUp.cancel();
     this.answerWaitingFetches();
     this.add(new UpdateStateEvent(new MpiTaskState()));
   }
@@ -280,4 +336,24 @@ export class MpiTaskBloc extends Bloc<MpiTaskEvent, MpiTaskState> {
       this.add(new SubscriptionNewTask());
     }
   }
+}
+
+/**
+ * Whether the backend's first page tells of a task the list lacks or
+ * shows otherwise, or of another number of open tasks than the list
+ * accounts for (those completed here are no longer open).
+ */
+function tellsNews(
+  reply: ListAgentTaskModelDto,
+  { items, total }: MpiTaskState,
+): boolean {
+  const completedHere = items.filter((task) => task.isComplete).length;
+  if (reply.total !== total - completedHere) return true;
+  const listed = new Map(items.map((task) => [task.id, task]));
+  return reply.data.some((dto) => {
+    const fresh = TaskInfo.fromDto(dto);
+    const known = listed.get(fresh.id);
+    if (!known) return true;
+    return !fresh.equals(known.copyWith({ isComplete: fresh.isComplete }));
+  });
 }

@@ -42,6 +42,12 @@ export class ResetErrorMessageEvent {}
 /** Opens the task feed again. */
 export class SubscriptionNewTask {}
 
+/**
+ * The feed went live: asks the backend whether a task came or changed
+ * before the service delivered events, to offer the reload.
+ */
+export class CatchUpTaskEvent {}
+
 /** Publishes the carried state as it is. */
 export class UpdateStateEvent {
   constructor(readonly state: MpiTaskState) {}
@@ -53,6 +59,7 @@ export type MpiTaskEvent =
   | CompleteTaskEvent
   | ResetErrorMessageEvent
   | SubscriptionNewTask
+  | CatchUpTaskEvent
   | UpdateStateEvent
   | NewTaskReportedEvent;
 
