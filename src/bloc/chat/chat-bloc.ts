@@ -7,6 +7,7 @@ import { Conversation } from "../../models/ui/chat/conversation";
 import {
   newestFirst,
   withNewerLoaded,
+  withTimeTexts,
 } from "../../models/ui/chat/conversation-merge";
 import { Message } from "../../models/ui/chat/message";
 import type { Dealership } from "../../models/ui/global/dealership";
@@ -50,7 +51,6 @@ import {
   readRealtimeMessage,
   unionById,
   upsertFirst,
-  withTimeTexts,
 } from "./chat-merge";
 import type { ChatCache, ChatServices } from "./chat-services";
 import { ChatState, InternalChatStatus } from "./chat-state";

@@ -101,24 +101,3 @@ export function readRealtimeMessage(item: object): MessageItemDto {
     isError: false,
   });
 }
-
-/**
- * The conversation with its time texts as of `now`. Records whose text is
- * unchanged are kept, so a refresh after every realtime message does not
- * copy (and compare) a long history each time, nor redraw its bubbles.
- */
-export function withTimeTexts(
-  conversation: Conversation,
-  now: Date,
-): Conversation {
-  let messages: Message[] | undefined;
-  conversation.messages.forEach((message, i) => {
-    const time = timeDifference(message.dateTime, now);
-    if (time === message.time) return;
-    messages ??= [...conversation.messages];
-    messages[i] = message.copyWith({ time });
-  });
-  const time = timeDifference(conversation.dateTime, now);
-  if (messages === undefined && time === conversation.time) return conversation;
-  return conversation.copyWith({ time, ...(messages && { messages }) });
-}

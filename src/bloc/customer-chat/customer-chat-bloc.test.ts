@@ -32,6 +32,7 @@ import {
   FetchCustomerConversationEvent,
   LoadMoreCustMessageEvent,
   NewCustomerConversationEvent,
+  RecalculateCustConversationTime,
   SearchCustomerChatEvent,
   SendCustMessageEvent,
   SetActiveCustConversationEvent,
@@ -164,6 +165,22 @@ describe("loading", () => {
     expect(bloc.state.cons).toEqual([]);
     bloc.add(new SearchCustomerChatEvent("Joe"));
     expect(ids(bloc.state.cons)).toEqual(["15125550102_dlr-north"]);
+  });
+});
+
+describe("the time refresh", () => {
+  it("keeps the agent's search and the records whose text is unchanged", async () => {
+    const joe = customerConversation("5125550102").copyWith({ name: "Joe" });
+    const ann = customerConversation("5125550101").copyWith({ name: "Ann" });
+    build();
+    seed([joe, ann]);
+    bloc.add(new SearchCustomerChatEvent("Joe"));
+    const [shown] = bloc.state.cons;
+    bloc.add(new RecalculateCustConversationTime());
+    await flushPromises();
+    expect(ids(bloc.state.cons)).toEqual([joe.id]);
+    expect(ids(bloc.state.originCons).sort()).toEqual([ann.id, joe.id].sort());
+    expect(bloc.state.cons[0]?.messages[0]).toBe(shown?.messages[0]);
   });
 });
 

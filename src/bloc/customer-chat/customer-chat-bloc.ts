@@ -8,7 +8,10 @@ import { CustConversationParamDto } from "../../models/dtos/customer-chat/cust-c
 import { CustConversationSubscriptionModelDto } from "../../models/dtos/customer-chat/cust-conversation-subscription-model-dto";
 import { CustMessageModelDto } from "../../models/dtos/customer-chat/cust-message-model-dto";
 import { Conversation } from "../../models/ui/chat/conversation";
-import { withNewerLoaded } from "../../models/ui/chat/conversation-merge";
+import {
+  withNewerLoaded,
+  withTimeTexts,
+} from "../../models/ui/chat/conversation-merge";
 import { Message } from "../../models/ui/chat/message";
 import { MsgNotificationModel } from "../../models/ui/notification/local-notification-model";
 import type { SubscriptionResult } from "../../networks/appsync/realtime-client";
@@ -205,15 +208,11 @@ export class CustomerChatBloc extends Bloc<
     );
     this.on(RecalculateCustConversationTime, (_event, emit) => {
       const now = new Date();
-      const refreshed = this.state.originCons.map((c) =>
-        c.copyWith({
-          time: timeDifference(c.dateTime, now),
-          messages: c.messages.map((m) =>
-            m.copyWith({ time: timeDifference(m.dateTime, now) }),
-          ),
-        }),
-      );
-      emit(this.state.copyWith({ originCons: refreshed, cons: refreshed }));
+      const refreshed = this.state.originCons.map((c) => withTimeTexts(c, now));
+      // A search stays as the agent typed it: only its rows' texts change.
+      const byId = new Map(refreshed.map((c) => [c.id, c]));
+      const shown = this.state.cons.map((c) => byId.get(c.id) ?? c);
+      emit(this.state.copyWith({ originCons: refreshed, cons: shown }));
     });
     this.on(AddNewCustMessageEvent, (event, emit) =>
       this.funnel(undefined, "_addMessageToCon", emit, (live) => {

@@ -1,5 +1,6 @@
 import { timeDifference } from "../../../utils/date-time";
 import type { Conversation } from "./conversation";
+import type { Message } from "./message";
 
 export const newestFirst = (a: { dateTime: Date }, b: { dateTime: Date }) =>
   b.dateTime.getTime() - a.dateTime.getTime();
@@ -31,4 +32,25 @@ export function withNewerLoaded(
     dateTime: newest.dateTime,
     time: timeDifference(newest.dateTime),
   });
+}
+
+/**
+ * The conversation with its time texts as of `now`. Records whose text is
+ * unchanged are kept, so a refresh after every realtime message does not
+ * copy (and compare) a long history each time, nor redraw its bubbles.
+ */
+export function withTimeTexts(
+  conversation: Conversation,
+  now: Date,
+): Conversation {
+  let messages: Message[] | undefined;
+  conversation.messages.forEach((message, i) => {
+    const time = timeDifference(message.dateTime, now);
+    if (time === message.time) return;
+    messages ??= [...conversation.messages];
+    messages[i] = message.copyWith({ time });
+  });
+  const time = timeDifference(conversation.dateTime, now);
+  if (messages === undefined && time === conversation.time) return conversation;
+  return conversation.copyWith({ time, ...(messages && { messages }) });
 }
