@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useState } from "react";
 import { Route } from "react-router-dom";
 
 import { DeferredMultiBlocProvider } from "./bloc/base";
+import { ConversationType } from "./configs/constants";
 import { routerFuture } from "./configs/router-future";
 import {
   darkThemeData,
@@ -89,6 +90,14 @@ async function preloadForStoredSession(): Promise<void> {
     preloadSignedInPages();
     const { databases } = platform();
     if (databases instanceof LazyDatabases) await databases.preload();
+    // The files themselves too: the cached session is read from the user
+    // cache first, and the chat's cached conversations right after it.
+    const [{ UserDb }, { ChatDb }] = await Promise.all([
+      import("./db/user-db"),
+      import("./db/chat-db"),
+    ]);
+    await UserDb.instance.database();
+    await new ChatDb(ConversationType.InternalChat).initialize();
   } catch (error) {
     printLog(`preloading for the stored session: ${textOf(error)}`);
   }

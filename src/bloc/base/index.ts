@@ -26,6 +26,7 @@ export {
   MultiBlocProvider,
   useBloc,
   useBlocListener,
+  useBlocsReady,
   useBlocState,
 } from "./react";
 export { defineStatus } from "./status";

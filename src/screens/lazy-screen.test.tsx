@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { Component, type ReactNode, Suspense } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+import { flushPromises } from "../test/timers";
+import { lazyScreen } from "./lazy-screen";
+
+afterEach(cleanup);
+
+function Hello({ name }: { name: string }) {
+  return <p>hello {name}</p>;
+}
+
+class Boundary extends Component<
+  { children: ReactNode },
+  { error: string | undefined }
+> {
+  override state = { error: undefined as string | undefined };
+  static getDerivedStateFromError(error: Error) {
+    return { error: error.message };
+  }
+  override render() {
+    return this.state.error ?? this.props.children;
+  }
+}
+
+const page = (tree: ReactNode) => (
+  <Boundary>
+    <Suspense fallback={<p>suspended</p>}>{tree}</Suspense>
+  </Boundary>
+);
+
+describe("a screen in a chunk of its own", () => {
+  it("renders at its first render once preloaded, never through a fallback", async () => {
+    const Screen = lazyScreen(() => Promise.resolve({ Hello }), "Hello");
+    Screen.preload();
+    await flushPromises();
+    render(page(<Screen name="Ana" />));
+    expect(screen.getByText("hello Ana")).toBeTruthy();
+  });
+
+  it("shows nothing until its code arrives, then the screen", async () => {
+    let arrive!: (module: { Hello: typeof Hello }) => void;
+    const Screen = lazyScreen(
+      () =>
+        new Promise<{ Hello: typeof Hello }>((resolve) => {
+          arrive = resolve;
+        }),
+      "Hello",
+    );
+    render(page(<Screen name="Ana" />));
+    expect(screen.queryByText("suspended")).toBeNull();
+    expect(screen.queryByText("hello Ana")).toBeNull();
+    await act(async () => {
+      arrive({ Hello });
+      await flushPromises();
+    });
+    expect(screen.getByText("hello Ana")).toBeTruthy();
+  });
+
+  it("throws a chunk that failed to the error boundary, and fetches it again next time", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<{ Hello: typeof Hello }>>()
+      .mockRejectedValueOnce(new Error("chunk missing"))
+      .mockResolvedValue({ Hello });
+    const Screen = lazyScreen(load, "Hello");
+    await act(async () => {
+      render(page(<Screen name="Ana" />));
+      await flushPromises();
+    });
+    expect(screen.getByText("chunk missing")).toBeTruthy();
+    cleanup();
+    await act(async () => {
+      render(page(<Screen name="Bo" />));
+      await flushPromises();
+    });
+    expect(screen.getByText("hello Bo")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
