@@ -96,8 +96,11 @@ async function preloadForStoredSession(): Promise<void> {
       import("./db/user-db"),
       import("./db/chat-db"),
     ]);
+    // And, meanwhile, what the chat's first fetch reads them with.
+    const chatCode = import("./bloc/chat/chat-services");
     await UserDb.instance.database();
     await new ChatDb(ConversationType.InternalChat).initialize();
+    await chatCode;
   } catch (error) {
     printLog(`preloading for the stored session: ${textOf(error)}`);
   }
