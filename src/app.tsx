@@ -88,16 +88,18 @@ async function preloadForStoredSession(): Promise<void> {
     );
     if (stored === undefined) return;
     preloadSignedInPages();
+    // The caches' code, and what the chat's first fetch reads its cached
+    // conversations with, arrive while the SQL engine starts.
+    const chatCode = import("./bloc/chat/chat-services");
+    const cacheCode = Promise.all([
+      import("./db/user-db"),
+      import("./db/chat-db"),
+    ]);
     const { databases } = platform();
     if (databases instanceof LazyDatabases) await databases.preload();
     // The files themselves too: the cached session is read from the user
     // cache first, and the chat's cached conversations right after it.
-    const [{ UserDb }, { ChatDb }] = await Promise.all([
-      import("./db/user-db"),
-      import("./db/chat-db"),
-    ]);
-    // And, meanwhile, what the chat's first fetch reads them with.
-    const chatCode = import("./bloc/chat/chat-services");
+    const [{ UserDb }, { ChatDb }] = await cacheCode;
     await UserDb.instance.database();
     await new ChatDb(ConversationType.InternalChat).initialize();
     await chatCode;

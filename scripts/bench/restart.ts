@@ -326,8 +326,11 @@ async function runSignedIn(context: BrowserContext, url: string) {
         version: chat.version,
         create: [],
       });
-      const [row] = await db.query("SELECT COUNT(*) AS n FROM message");
-      return Number(row?.["n"] ?? 0) > 0;
+      // Conversations and their messages are written on their own.
+      const [row] = await db.query(
+        "SELECT (SELECT COUNT(*) FROM conversation) AS c, (SELECT COUNT(*) FROM message) AS m",
+      );
+      return Number(row?.["c"] ?? 0) > 0 && Number(row?.["m"] ?? 0) > 0;
     },
     CACHE_FILES,
     { timeout: 30_000, polling: 250 },
