@@ -47,8 +47,11 @@ export function QuillarkApp() {
     startAtRoot();
     return generateRoutes();
   });
+  // Not after the login page's mount, as the containers: with a session
+  // stored, the SQL engine's start is the longest step to the first page,
+  // and it overlaps the start-up's network checks only if it starts now.
   useEffect(() => {
-    void loginMounted().then(preloadForStoredSession);
+    void preloadForStoredSession();
   }, []);
 
   return (
