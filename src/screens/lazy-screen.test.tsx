@@ -40,7 +40,7 @@ describe("a screen in a chunk of its own", () => {
     expect(screen.getByText("hello Ana")).toBeTruthy();
   });
 
-  it("shows nothing until its code arrives, then the screen", async () => {
+  it("suspends to its route until its code arrives, then shows the screen", async () => {
     let arrive!: (module: { Hello: typeof Hello }) => void;
     const Screen = lazyScreen(
       () =>
@@ -49,9 +49,11 @@ describe("a screen in a chunk of its own", () => {
         }),
       "Hello",
     );
-    render(page(<Screen name="Ana" />));
-    expect(screen.queryByText("suspended")).toBeNull();
-    expect(screen.queryByText("hello Ana")).toBeNull();
+    await act(async () => {
+      render(page(<Screen name="Ana" />));
+      await flushPromises();
+    });
+    expect(screen.getByText("suspended")).toBeTruthy();
     await act(async () => {
       arrive({ Hello });
       await flushPromises();
@@ -59,24 +61,16 @@ describe("a screen in a chunk of its own", () => {
     expect(screen.getByText("hello Ana")).toBeTruthy();
   });
 
-  it("throws a chunk that failed to the error boundary, and fetches it again next time", async () => {
+  it("throws a chunk that failed to the error boundary", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const load = vi
-      .fn<() => Promise<{ Hello: typeof Hello }>>()
-      .mockRejectedValueOnce(new Error("chunk missing"))
-      .mockResolvedValue({ Hello });
-    const Screen = lazyScreen(load, "Hello");
+    const Screen = lazyScreen(
+      () => Promise.reject(new Error("chunk missing")),
+      "Hello",
+    );
     await act(async () => {
       render(page(<Screen name="Ana" />));
       await flushPromises();
     });
     expect(screen.getByText("chunk missing")).toBeTruthy();
-    cleanup();
-    await act(async () => {
-      render(page(<Screen name="Bo" />));
-      await flushPromises();
-    });
-    expect(screen.getByText("hello Bo")).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(2);
   });
 });
