@@ -64,7 +64,7 @@ describe("a screen in a chunk of its own", () => {
   it("throws a chunk that failed to the error boundary", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     const Screen = lazyScreen(
-      () => Promise.reject(new Error("chunk missing")),
+      () => Promise.reject<{ Hello: typeof Hello }>(new Error("chunk missing")),
       "Hello",
     );
     await act(async () => {
