@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useState } from "react";
 import { Route } from "react-router-dom";
 
 import { DeferredMultiBlocProvider } from "./bloc/base";
+import { ConversationType } from "./configs/constants";
 import { routerFuture } from "./configs/router-future";
 import {
   darkThemeData,
@@ -46,8 +47,11 @@ export function QuillarkApp() {
     startAtRoot();
     return generateRoutes();
   });
+  // Not after the login page's mount, as the containers: with a session
+  // stored, the SQL engine's start is the longest step to the first page,
+  // and it overlaps the start-up's network checks only if it starts now.
   useEffect(() => {
-    void loginMounted().then(preloadForStoredSession);
+    void preloadForStoredSession();
   }, []);
 
   return (
@@ -87,8 +91,21 @@ async function preloadForStoredSession(): Promise<void> {
     );
     if (stored === undefined) return;
     preloadSignedInPages();
+    // The caches' code, and what the chat's first fetch reads its cached
+    // conversations with, arrive while the SQL engine starts.
+    const chatCode = import("./bloc/chat/chat-services");
+    const cacheCode = Promise.all([
+      import("./db/user-db"),
+      import("./db/chat-db"),
+    ]);
     const { databases } = platform();
     if (databases instanceof LazyDatabases) await databases.preload();
+    // The files themselves too: the cached session is read from the user
+    // cache first, and the chat's cached conversations right after it.
+    const [{ UserDb }, { ChatDb }] = await cacheCode;
+    await UserDb.instance.database();
+    await new ChatDb(ConversationType.InternalChat).initialize();
+    await chatCode;
   } catch (error) {
     printLog(`preloading for the stored session: ${textOf(error)}`);
   }

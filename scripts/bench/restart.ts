@@ -1,13 +1,19 @@
 // Start-up with a backend: the devstack's stand-in services and the app
 // built against them. The cold start's first look and live login page (as
-// without a backend), then the signed-in restart: a stored session, the
-// page loaded again, until the first page's content is inside ion-app.
+// without a backend), then the signed-in restart: a stored session and the
+// caches the previous run left, the page loaded again, until the first
+// page's content is inside ion-app; the same with the tokens alone (empty
+// caches, so the backend load shows the session); and an agent's cached
+// conversations on screen while the backend holds the internal chat's
+// replies 3 s.
 import { spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
-import type { Browser } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 import { loadEnv } from "vite";
 
+import { groupIds } from "../../devstack/backend/group-ids";
 import { type Devstack, startDevstack } from "../../devstack/devstack";
 import {
   accountPassword,
@@ -22,16 +28,61 @@ import { median, ratioText } from "./trace";
 /** The pages "/home" opens first, inside ion-app. */
 const FIRST_PAGE =
   "ion-app [data-testid=mpi-list-screen], ion-app [data-testid=conversation-screen]";
+/** A row of the internal chat's conversation list, inside ion-app. */
+const CONVERSATION_ROW = "ion-app [data-testid=conversation-screen] .chat-card";
 const RESTART_GOAL_MS = 600;
 const RESTART_GOAL = 3;
+const CACHED_CHAT_GOAL_MS = 300;
+/** How long the backend holds the internal chat's replies. */
+const CHAT_HOLD_MS = 3000;
+/**
+ * A cache file's schema version, read from its source: the modules
+ * themselves need the app's build settings to load.
+ */
+function schemaVersion(source: string): number {
+  const text = readFileSync(new URL(source, import.meta.url), "utf8");
+  const version = /const schema[\s\S]*?version: (\d+)/.exec(text)?.[1];
+  if (version === undefined)
+    throw new Error(`${source} states no schema version`);
+  return Number(version);
+}
+const CACHE_FILES = [
+  { name: "user.db", version: schemaVersion("../../src/db/user-db.ts") },
+  {
+    name: "internal_chat.db",
+    version: schemaVersion("../../src/db/chat-db.ts"),
+  },
+];
+
+interface Step {
+  readonly name: string;
+  readonly start: number;
+  readonly end: number;
+}
 
 /** Where the last restart's time went: the fetches on its path. */
-let lastSteps: { name: string; start: number; end: number }[] = [];
+const lastSteps = new Map<string, Step[]>();
 
 export interface RestartFigures {
   readonly cold: StartRun[];
-  /** Navigation to the first page's content, milliseconds, per run. */
+  /**
+   * Navigation to the first page's content, milliseconds, per run: with
+   * the previous run's caches, and with the tokens alone.
+   */
   readonly restart: number[];
+  readonly tokensOnly: number[];
+  /** "/home" to the first cached conversation row, with the chat held. */
+  readonly cachedChat: number[];
+}
+
+type Tokens = Awaited<ReturnType<typeof signInWithPassword>>;
+
+interface RestartRun {
+  /** The caches of a previous signed-in run, or none. */
+  readonly warm: boolean;
+  /** Holds the internal chat's replies, and times its cached rows. */
+  readonly holdChat: boolean;
+  readonly throttle: number;
 }
 
 /**
@@ -71,29 +122,60 @@ export async function benchWithBackend(
     const app = { url: devstack.appUrl, dir: appDir, ...startMarks.app };
     const cold = await benchStart(browser, { ...targets, app }, options);
 
-    const tokens = await signInWithPassword({
-      issuer: devstack.issuer,
-      clientId,
-      audience,
-      user: { email: emailOf(defaultAccountId), password: accountPassword() },
-    });
+    const signIn = (member: string) =>
+      signInWithPassword({
+        issuer: devstack.issuer,
+        clientId,
+        audience,
+        user: { email: emailOf(member), password: accountPassword() },
+      });
+    const advisor = await signIn(defaultAccountId);
+    const agent = await signIn(groupIds.users.agent);
     const restart: number[] = [];
-    // The first restart warms the server's and the disk's caches.
+    const tokensOnly: number[] = [];
+    const cachedChat: number[] = [];
+    const { throttle } = options;
+    // The first run of each warms the server's and the disk's caches.
     for (let i = 0; i <= options.runs; i++) {
-      const time = await restartOnce(browser, devstack.appUrl, tokens, options);
-      if (i > 0) restart.push(time);
+      const figures = [
+        await restartOnce(browser, devstack.appUrl, advisor, {
+          warm: true,
+          holdChat: false,
+          throttle,
+        }),
+        await restartOnce(browser, devstack.appUrl, advisor, {
+          warm: false,
+          holdChat: false,
+          throttle,
+        }),
+        await restartOnce(browser, devstack.appUrl, agent, {
+          warm: true,
+          holdChat: true,
+          throttle,
+        }),
+      ] as const;
+      if (i === 0) continue;
+      restart.push(figures[0]);
+      tokensOnly.push(figures[1]);
+      cachedChat.push(figures[2]);
     }
-    return { cold, restart };
+    return { cold, restart, tokensOnly, cachedChat };
   } finally {
     await devstack.close();
   }
 }
 
+/**
+ * One restart: the session stored as a sign-in leaves it, the caches of a
+ * previous run of it when `warm`, then the page loaded again under the
+ * throttle. Milliseconds from navigation to the first page's content, or,
+ * with `holdChat`, from "/home" to the first cached conversation row.
+ */
 async function restartOnce(
   browser: Browser,
   url: string,
-  tokens: Awaited<ReturnType<typeof signInWithPassword>>,
-  options: { readonly throttle: number },
+  tokens: Tokens,
+  run: RestartRun,
 ): Promise<number> {
   const context = await browser.newContext(phoneContext);
   try {
@@ -103,85 +185,195 @@ async function restartOnce(
         exposeTestHandle: true,
       };
     });
-    // The session, stored as a sign-in leaves it, once the first start
-    // (which finds none and clears the store) has ended.
-    const first = await context.newPage();
-    await first.goto(url);
-    await first.getByText("Code 0003. Login failed!").waitFor();
-    await first.evaluate(
-      async (t) => {
-        const store = window.quillarkLocal?.platform.secureStore;
-        if (!store) throw new Error("no test handle");
-        await store.write("accessToken", t.accessToken);
-        await store.write("refreshToken", t.refreshToken);
-        await store.write("tokenExpirationTime", t.expiry);
-      },
-      {
-        accessToken: tokens.accessToken ?? "",
-        refreshToken: tokens.refreshToken ?? "",
-        expiry: (
-          tokens.accessTokenExpirationDateTime ?? new Date()
-        ).toISOString(),
-      },
-    );
-    await first.close();
+    await storeSession(context, url, tokens);
+    if (run.warm) await runSignedIn(context, url);
 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", {
-      rate: options.throttle,
-    });
-    await page.addInitScript((selector) => {
-      const observer = new MutationObserver(() => {
-        if (document.querySelector(selector)) {
-          performance.mark("bench:first-page");
-          observer.disconnect();
-        }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: run.throttle });
+    await page.addInitScript(
+      ({ firstPage, row }) => {
+        const marks: [string, string][] = [
+          [firstPage, "bench:first-page"],
+          [row, "bench:conversation-row"],
+        ];
+        const observer = new MutationObserver(() => {
+          for (const [selector, name] of marks) {
+            if (
+              performance.getEntriesByName(name).length === 0 &&
+              document.querySelector(selector)
+            ) {
+              performance.mark(name);
+            }
+          }
+        });
+        observer.observe(document, { childList: true, subtree: true });
+        // The router's move to "/home", as the page's history sees it.
+        const push = history.pushState.bind(history);
+        history.pushState = (...args: Parameters<History["pushState"]>) => {
+          push(...args);
+          if (
+            location.pathname === "/home" &&
+            performance.getEntriesByName("bench:home").length === 0
+          ) {
+            performance.mark("bench:home");
+          }
+        };
+      },
+      { firstPage: FIRST_PAGE, row: CONVERSATION_ROW },
+    );
+    if (run.holdChat) {
+      await page.route("**/api/internal/**", async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, CHAT_HOLD_MS));
+        await route.continue().catch(() => undefined);
       });
-      observer.observe(document, { childList: true, subtree: true });
-    }, FIRST_PAGE);
+    }
     await page.goto(url);
-    // No first page, no figure: a run that stops elsewhere fails.
+    const mark = run.holdChat ? "bench:conversation-row" : "bench:first-page";
+    // No mark, no figure: a run that stops elsewhere fails.
     await page
       .waitForFunction(
-        () => performance.getEntriesByName("bench:first-page").length > 0,
-        undefined,
+        (name) => performance.getEntriesByName(name).length > 0,
+        mark,
         { timeout: 60_000 },
       )
       .catch((error: unknown) => {
         throw new Error(
-          `The signed-in restart never showed its first page: ${String(error)}`,
+          `The signed-in restart never reached ${mark}: ${String(error)}`,
         );
       });
-    const { at, steps } = await page.evaluate(() => ({
-      at: performance.getEntriesByName("bench:first-page")[0]?.startTime ?? NaN,
-      steps: performance
-        .getEntriesByType("resource")
-        .map((entry) => ({
-          name: new URL(entry.name).pathname.replace(/-[\w-]{8}\.js$/, ".js"),
-          start: entry.startTime,
-          end: (entry as PerformanceResourceTiming).responseEnd,
-        }))
-        .filter((step) =>
-          /\/api\/|\.wasm$|sqlite|root-containers|login-central|home-screen|mpi-list-screen|conversation-screen/.test(
-            step.name,
+    // No named functions inside: the bench's compiler would wrap them in
+    // a helper the page does not have.
+    const { at, home, steps } = await page.evaluate((name) => {
+      return {
+        at: performance.getEntriesByName(name)[0]?.startTime ?? NaN,
+        home: performance.getEntriesByName("bench:home")[0]?.startTime ?? NaN,
+        steps: performance
+          .getEntriesByType("resource")
+          .map((entry) => ({
+            name: new URL(entry.name).pathname.replace(/-[\w-]{8}\.js$/, ".js"),
+            start: entry.startTime,
+            end: (entry as PerformanceResourceTiming).responseEnd,
+          }))
+          .filter((step) =>
+            /\/api\/|\.wasm$|sqlite|root-containers|login-central|home-screen|mpi-list-screen|conversation-screen/.test(
+              step.name,
+            ),
           ),
-        ),
-    }));
-    lastSteps = steps;
-    return at;
+      };
+    }, mark);
+    lastSteps.set(kindOf(run), [
+      ...steps,
+      { name: "(/home)", start: home, end: home },
+      { name: `(${mark})`, start: at, end: at },
+    ]);
+    return run.holdChat ? at - home : at;
   } finally {
     await context.close();
   }
 }
 
-export function printRestart(figures: RestartFigures): void {
-  console.log(
-    `Fetches of the last restart (ms from navigation): ${lastSteps.map((step) => `${step.name} ${step.start.toFixed(0)}-${step.end.toFixed(0)}`).join(", ")}`,
+const kindOf = (run: RestartRun) =>
+  run.holdChat ? "cached chat" : run.warm ? "restart" : "tokens only";
+
+/**
+ * The session stored as a sign-in leaves it, once the first start (which
+ * finds none and clears the store) has ended.
+ */
+async function storeSession(
+  context: BrowserContext,
+  url: string,
+  tokens: Tokens,
+): Promise<void> {
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.getByText("Code 0003. Login failed!").waitFor();
+  await first.evaluate(
+    async (t) => {
+      const store = window.quillarkLocal?.platform.secureStore;
+      if (!store) throw new Error("no test handle");
+      await store.write("accessToken", t.accessToken);
+      await store.write("refreshToken", t.refreshToken);
+      await store.write("tokenExpirationTime", t.expiry);
+    },
+    {
+      accessToken: tokens.accessToken ?? "",
+      refreshToken: tokens.refreshToken ?? "",
+      expiry: (
+        tokens.accessTokenExpirationDateTime ?? new Date()
+      ).toISOString(),
+    },
   );
+  await first.close();
+}
+
+/**
+ * A signed-in run, unthrottled, until the backend load has written the
+ * user cache and the internal chat's conversations are in their cache:
+ * what a phone holds when the app starts again.
+ */
+async function runSignedIn(context: BrowserContext, url: string) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator(FIRST_PAGE).first().waitFor({ state: "attached" });
+  await page.waitForFunction(
+    async ([, chat]) => {
+      const local = window.quillarkLocal;
+      if (!local || !chat) throw new Error("no test handle");
+      const session = await local.readUserCache();
+      if (session.current.id === "") return false;
+      const db = await local.openDatabase(chat.name, {
+        version: chat.version,
+        create: [],
+      });
+      // Conversations and their messages are written on their own.
+      const [row] = await db.query(
+        "SELECT (SELECT COUNT(*) FROM conversation) AS c, (SELECT COUNT(*) FROM message) AS m",
+      );
+      return Number(row?.["c"] ?? 0) > 0 && Number(row?.["m"] ?? 0) > 0;
+    },
+    CACHE_FILES,
+    { timeout: 30_000, polling: 250 },
+  );
+  // A statement run through the port settles once the file is saved, after
+  // every write queued before it: nothing is lost when the page closes.
+  await page.evaluate(async (files) => {
+    for (const file of files) {
+      const db = await window.quillarkLocal?.openDatabase(file.name, {
+        version: file.version,
+        create: [],
+      });
+      await db?.run("SELECT 1");
+    }
+  }, CACHE_FILES);
+  await page.close();
+}
+
+export function printRestart(figures: RestartFigures): void {
+  for (const [kind, steps] of lastSteps) {
+    console.log(
+      `Fetches of the last ${kind} run (ms from navigation): ${steps.map((step) => (step.start === step.end ? `${step.name} ${step.start.toFixed(0)}` : `${step.name} ${step.start.toFixed(0)}-${step.end.toFixed(0)}`)).join(", ")}`,
+    );
+  }
   const firstLook = median(figures.cold.map((run) => run.app.largestPaint));
-  const restart = median(figures.restart);
+  const runsText = (values: readonly number[]) =>
+    values.map((ms) => ms.toFixed(0)).join(", ");
+  const line = (label: string, values: readonly number[]) => {
+    const value = median(values);
+    console.log(
+      `${label}: navigation to the first page's content inside ion-app, runs ${runsText(values)} ms; median ${value.toFixed(0)} ms, ${ratioText(value, RESTART_GOAL_MS)} of the ${String(RESTART_GOAL_MS)} ms goal, ${ratioText(value, firstLook)} the cold first look's ${firstLook.toFixed(0)} ms (goal <= ${RESTART_GOAL.toFixed(1)}x)`,
+    );
+  };
+  line(
+    "Signed-in restart with a backend (the end-to-end build against the devstack; the previous run's caches)",
+    figures.restart,
+  );
+  line(
+    "Signed-in restart with the tokens alone (empty caches: the backend load shows the session)",
+    figures.tokensOnly,
+  );
+  const chat = median(figures.cachedChat);
   console.log(
-    `Signed-in restart with a backend (the end-to-end build against the devstack): navigation to the first page's content inside ion-app, runs ${figures.restart.map((ms) => ms.toFixed(0)).join(", ")} ms; median ${restart.toFixed(0)} ms, ${ratioText(restart, RESTART_GOAL_MS)} of the ${String(RESTART_GOAL_MS)} ms goal, ${ratioText(restart, firstLook)} the cold first look's ${firstLook.toFixed(0)} ms (goal <= ${RESTART_GOAL.toFixed(1)}x)\n`,
+    `Cached conversations with the internal chat's replies held ${String(CHAT_HOLD_MS / 1000)} s (an agent's restart): "/home" to the first conversation row inside ion-app, runs ${runsText(figures.cachedChat)} ms; median ${chat.toFixed(0)} ms, ${ratioText(chat, CACHED_CHAT_GOAL_MS)} of the ${String(CACHED_CHAT_GOAL_MS)} ms goal\n`,
   );
 }

@@ -27,6 +27,7 @@ export {
   MultiBlocProvider,
   useBloc,
   useBlocListener,
+  useBlocsReady,
   useBlocState,
 } from "./react";
 export { defineStatus } from "./status";

@@ -19,6 +19,7 @@ import {
   MultiBlocProvider,
   useBloc,
   useBlocListener,
+  useBlocsReady,
   useBlocState,
 } from "./react";
 
@@ -236,6 +237,34 @@ describe("providing blocs whose modules load later", () => {
     ));
     await settle([[CounterBloc, () => new CounterBloc()]]);
     expect(await screen.findByText("outer")).toBeTruthy();
+  });
+
+  it("tells a view when the bindings are there, so its readers never suspend", async () => {
+    function Gate() {
+      return useBlocsReady() ? <ReadLabel /> : <p>not yet</p>;
+    }
+    let settle!: (bindings: readonly BlocBinding<Closable>[]) => void;
+    const load = () =>
+      new Promise<readonly BlocBinding<Closable>[]>((resolve) => {
+        settle = resolve;
+      });
+    await act(async () => {
+      render(
+        <DeferredMultiBlocProvider load={load}>
+          <Suspense fallback={<p>waiting</p>}>
+            <Gate />
+          </Suspense>
+        </DeferredMultiBlocProvider>,
+      );
+      await Promise.resolve();
+    });
+    expect(screen.getByText("not yet")).toBeTruthy();
+    await act(async () => {
+      settle([[LabelBloc, () => new LabelBloc("loaded")]]);
+      await flushPromises();
+    });
+    expect(screen.getByText("loaded")).toBeTruthy();
+    expect(screen.queryByText("waiting")).toBeNull();
   });
 
   it("throws a failed load to the nearest error boundary", async () => {

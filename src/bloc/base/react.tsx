@@ -241,6 +241,39 @@ export function useBloc<B extends Closable>(type: BlocClass<B>): B {
   );
 }
 
+/**
+ * True once every deferred provider above has its bindings (or failed to
+ * load them, which `useBloc` then throws). A view that renders its
+ * containers' users only from then on never suspends on them: React holds
+ * a suspended view back for up to 300 ms after its last fallback.
+ */
+export function useBlocsReady(): boolean {
+  const nearest = useContext(ScopeContext);
+  const [ready, setReady] = useState(() => pendingScopes(nearest).length === 0);
+  useEffect(() => {
+    const waits = pendingScopes(nearest);
+    let live = true;
+    const settle = () => {
+      if (live) setReady(true);
+    };
+    Promise.all(waits).then(settle, settle);
+    return () => {
+      live = false;
+    };
+  }, [nearest]);
+  return ready;
+}
+
+/** The bindings still loading in the deferred scopes from `scope` up. */
+function pendingScopes(scope: Scope | null): Promise<void>[] {
+  const waits: Promise<void>[] = [];
+  for (let at = scope; at !== null; at = at.parent) {
+    const ready: (Promise<void> & { status?: string }) | undefined = at.ready;
+    if (ready?.status === "pending") waits.push(ready);
+  }
+  return waits;
+}
+
 class Selection<S, T> {
   private last: { state: S; selector: (state: S) => T; selected: T } | null =
     null;

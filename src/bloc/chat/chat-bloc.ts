@@ -89,7 +89,13 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private static current: ChatBloc | undefined;
 
   static get instance(): ChatBloc {
-    ChatBloc.current ??= new ChatBloc();
+    if (!ChatBloc.current) {
+      ChatBloc.current = new ChatBloc();
+      // The cache starts opening as the container is made (the login
+      // screen makes it), so the first fetch, at the session's success,
+      // finds the file open; a failure is met again, and reported, there.
+      ChatBloc.current.openCache().catch(() => undefined);
+    }
     return ChatBloc.current;
   }
 

@@ -275,6 +275,8 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
     };
     this.currentRun = run;
     const live = () => this.isLive(run);
+    // Their code depends on no step: it arrives while the checks run.
+    this.services().catch(() => undefined);
     try {
       // Left-over captures are of no use once the app starts again.
       await deleteTempMediaFile().catch(reportBlocError);
