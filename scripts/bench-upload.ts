@@ -29,7 +29,7 @@ import {
   startStorageStandIn,
   type StorageStandIn,
 } from "../devstack/storage/storage-stand-in";
-import type { TraceEvent } from "./bench/trace";
+import { startTrace } from "./bench/trace";
 
 const MB = 1024 * 1024;
 const FILE_SIZE = 100 * MB;
@@ -203,18 +203,7 @@ async function browserMemory(
   cdp: CDPSession,
   during: () => Promise<unknown>,
 ): Promise<{ baseline: number; peak: number }> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: object[] }) => {
-    events.push(...(data.value as TraceEvent[]));
-  };
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: {
-      includedCategories: ["disabled-by-default-memory-infra"],
-      recordMode: "recordContinuously",
-    },
-  });
+  const trace = await startTrace(cdp, ["disabled-by-default-memory-infra"]);
   const dump = () =>
     cdp.send("Tracing.requestMemoryDump", { levelOfDetail: "background" });
   await dump();
@@ -226,14 +215,7 @@ async function browserMemory(
     sampling.on = false;
   });
   await sampler;
-  const complete = new Promise<void>((resolve) => {
-    cdp.once("Tracing.tracingComplete", () => {
-      resolve();
-    });
-  });
-  await cdp.send("Tracing.end");
-  await complete;
-  cdp.off("Tracing.dataCollected", collect);
+  const events = await trace.stop();
   const totals = new Map<string, number>();
   for (const event of events) {
     const id = (event as { id?: string }).id;

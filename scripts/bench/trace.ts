@@ -30,6 +30,7 @@ const categories = [
 /** Starts a trace; the result's promise gives its events once stopped. */
 export async function startTrace(
   cdp: CDPSession,
+  includedCategories: readonly string[] = categories,
 ): Promise<{ stop(): Promise<TraceEvent[]> }> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }) => {
@@ -39,7 +40,7 @@ export async function startTrace(
   await cdp.send("Tracing.start", {
     transferMode: "ReportEvents",
     traceConfig: {
-      includedCategories: categories,
+      includedCategories: [...includedCategories],
       recordMode: "recordContinuously",
     },
   });
