@@ -8,7 +8,7 @@ import { withLatestMessages } from "../devstack/backend/route-helpers";
 import { realtimeControl } from "../devstack/realtime/realtime-control";
 import { currentRouteName, onScreen, pushNamed } from "./support/app";
 import { browserForFile, withoutUnknownCustomers } from "./support/browser";
-import { storeProviderSession } from "./support/session";
+import { accessTokenOf, storeProviderSession } from "./support/session";
 
 const unexpected = withoutUnknownCustomers;
 
@@ -292,31 +292,36 @@ describe("customer chat", () => {
     if (!conversation) throw new Error(`no conversation ${id}`);
     const now = new Date().toISOString();
     const text = `Can I come at 4? ${String(Date.now())}`;
-    await api.script("POST", "conversation/list-conversation", {
-      status: 200,
-      body: {
-        items: [
-          withLatestMessages({
-            ...conversation,
-            updatedAt: now,
-            messages: [
-              {
-                id: "e2e-text-while-down",
-                content: text,
-                conversationId: id,
-                sender: "customer",
-                createdAt: now,
-                isError: false,
-                isSeen: null,
-                createdBy: null,
-              },
-              ...conversation.messages,
-            ],
-          }),
-        ],
-        nextToken: null,
+    await api.script(
+      "POST",
+      "conversation/list-conversation",
+      {
+        status: 200,
+        body: {
+          items: [
+            withLatestMessages({
+              ...conversation,
+              updatedAt: now,
+              messages: [
+                {
+                  id: "e2e-text-while-down",
+                  content: text,
+                  conversationId: id,
+                  sender: "customer",
+                  createdAt: now,
+                  isError: false,
+                  isSeen: null,
+                  createdBy: null,
+                },
+                ...conversation.messages,
+              ],
+            }),
+          ],
+          nextToken: null,
+        },
       },
-    });
+      { bearer: await accessTokenOf(page) },
+    );
     await realtime.drop();
     await rowOf(page, id).getByText(text).waitFor({ timeout: 20_000 });
   }, 60_000);

@@ -12,7 +12,7 @@ import {
   touchDrag,
 } from "./support/app";
 import { browserForFile, withoutUnknownCustomers } from "./support/browser";
-import { storeProviderSession } from "./support/session";
+import { accessTokenOf, storeProviderSession } from "./support/session";
 
 const browser = browserForFile();
 const api = restStandInControl(inject("apiControlUrl"));
@@ -157,10 +157,15 @@ describe("agent tasks", () => {
     );
     const [newest] = open;
     if (!newest) throw new Error("the call centre has no open task");
-    await api.script("GET", "agentTask", {
-      status: 200,
-      body: pageOf([{ ...newest, id: "task-cc-new" }, ...open], 1, 10),
-    });
+    await api.script(
+      "GET",
+      "agentTask",
+      {
+        status: 200,
+        body: pageOf([{ ...newest, id: "task-cc-new" }, ...open], 1, 10),
+      },
+      { bearer: await accessTokenOf(page) },
+    );
     await realtime.drop();
     await fetchNew.waitFor({ timeout: 20_000 });
   }, 60_000);

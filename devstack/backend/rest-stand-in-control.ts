@@ -1,5 +1,9 @@
 import { controlCaller } from "../control-call";
-import type { RecordedRequest, ScriptedReply } from "./stand-in-types";
+import type {
+  RecordedRequest,
+  ScriptedReply,
+  ScriptScope,
+} from "./stand-in-types";
 
 /** The REST stand-in driven over HTTP, for tests that run in another process. */
 export interface RestStandInControl {
@@ -7,6 +11,7 @@ export interface RestStandInControl {
     method: string,
     path: string,
     replies: ScriptedReply | readonly ScriptedReply[],
+    scope?: ScriptScope,
   ): Promise<void>;
   /** Requests that reached the API, oldest first; CORS preflights excluded. */
   requests(): Promise<RecordedRequest[]>;
@@ -19,8 +24,8 @@ export function restStandInControl(controlUrl: string): RestStandInControl {
   const call = controlCaller(controlUrl, "The REST stand-in");
 
   return {
-    script: async (method, path, replies) => {
-      await call("POST", "script", { method, path, replies });
+    script: async (method, path, replies, scope) => {
+      await call("POST", "script", { method, path, replies, ...scope });
     },
     requests: async () =>
       (await (await call("GET", "requests")).json()) as RecordedRequest[],

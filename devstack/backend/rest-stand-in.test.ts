@@ -90,6 +90,20 @@ describe("scripted replies", () => {
     expect(seen).toEqual([500, 200, 200, 502, 200]);
   });
 
+  it("answers a script scoped to a token only to requests carrying it, also over control", async () => {
+    const control = restStandInControl(api.controlUrl);
+    await control.script("GET", "orders/7", { status: 418 }, { bearer: "t-1" });
+    const status = async (token?: string) =>
+      (
+        await fetch(`${api.url}/orders/7`, {
+          headers: token ? { authorization: `Bearer ${token}` } : {},
+        })
+      ).status;
+    expect([await status(), await status("t-2"), await status("t-1")]).toEqual([
+      200, 200, 418,
+    ]);
+  });
+
   it("takes precedence over a route", async () => {
     api.script("GET", "orders/7", { status: 418 });
     expect(await statusOf("/orders/7")).toBe(418);

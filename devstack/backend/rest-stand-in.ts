@@ -12,6 +12,7 @@ import type {
   RecordedRequest,
   Route,
   ScriptedReply,
+  ScriptScope,
   StandInAnswer,
   StandInReply,
 } from "./stand-in-types";
@@ -40,12 +41,16 @@ export interface RestStandIn {
   readonly controlUrl: string;
   /**
    * Replies to `method` `path` in order, the last one repeating. Replaces an
-   * earlier script for the same method and path.
+   * earlier script for the same method and path. With `bearer`, only
+   * requests carrying that token meet it: test files run side by side and
+   * sign in the same members, so a script for a path every session asks
+   * could otherwise be used up by another file's page.
    */
   script(
     method: string,
     path: string,
     replies: ScriptedReply | readonly ScriptedReply[],
+    scope?: ScriptScope,
   ): void;
   /** Requests that reached the API, oldest first; CORS preflights excluded. */
   readonly requests: readonly RecordedRequest[];
@@ -81,14 +86,22 @@ export async function startRestStandIn(
     method: string,
     path: string,
     replies: ScriptedReply | readonly ScriptedReply[],
+    scope: ScriptScope = {},
   ): void {
     const list: ScriptedReply[] = [replies].flat();
     if (list.length === 0) throw new Error("A script needs at least one reply");
-    scripts.set(scriptKey(method, path), { replies: list, used: 0 });
+    scripts.set(scriptKey(method, path, scope.bearer), {
+      replies: list,
+      used: 0,
+    });
   }
 
-  function scriptedReply(method: string, path: string) {
-    const entry = scripts.get(scriptKey(method, path));
+  function scriptedReply(method: string, path: string, bearer?: string) {
+    const entry =
+      (bearer === undefined
+        ? undefined
+        : scripts.get(scriptKey(method, path, bearer))) ??
+      scripts.get(scriptKey(method, path));
     if (!entry) return undefined;
     const reply = entry.replies[Math.min(entry.used, entry.replies.length - 1)];
     entry.used += 1;
@@ -150,7 +163,7 @@ export async function startRestStandIn(
     }
     requests.push(recorded);
     const reply =
-      scriptedReply(method, path) ??
+      scriptedReply(method, path, bearerOf(request)) ??
       (await routedReply(routes, recorded)) ??
       // The browser build asks the API's base whether the internet answers.
       (method === "HEAD" && path === "/"
@@ -222,8 +235,13 @@ function relativePath(base: string, pathname: string): string | undefined {
   return undefined;
 }
 
-function scriptKey(method: string, path: string): string {
-  return `${method.toUpperCase()} ${normalizePath(path)}`;
+function scriptKey(method: string, path: string, bearer?: string): string {
+  const key = `${method.toUpperCase()} ${normalizePath(path)}`;
+  return bearer === undefined ? key : `${key} ${bearer}`;
+}
+
+function bearerOf(request: IncomingMessage): string | undefined {
+  return /^Bearer (\S+)$/.exec(request.headers.authorization ?? "")?.[1];
 }
 
 async function readBody(request: IncomingMessage): Promise<string> {
@@ -366,7 +384,9 @@ function control(
         });
         return;
       }
-      target.script(order.method, order.path, order.replies);
+      target.script(order.method, order.path, order.replies, {
+        ...(order.bearer !== undefined && { bearer: order.bearer }),
+      });
       send(response, { status: 204 });
       return;
     }
@@ -392,13 +412,15 @@ function isScriptOrder(value: unknown): value is {
   method: string;
   path: string;
   replies: ScriptedReply | ScriptedReply[];
+  bearer?: string;
 } {
   if (typeof value !== "object" || value === null) return false;
-  const { method, path, replies } = value as Record<string, unknown>;
+  const { method, path, replies, bearer } = value as Record<string, unknown>;
   const list: unknown[] = Array.isArray(replies) ? replies : [replies];
   return (
     typeof method === "string" &&
     typeof path === "string" &&
+    (bearer === undefined || typeof bearer === "string") &&
     list.length > 0 &&
     list.every((reply) => reply === "route" || isReply(reply))
   );

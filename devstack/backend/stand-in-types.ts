@@ -15,6 +15,11 @@ export type StandInReply = StandInAnswer | StandInFailure;
  */
 export type ScriptedReply = StandInReply | "route";
 
+/** Which requests a script answers: all, or those carrying one token. */
+export interface ScriptScope {
+  readonly bearer?: string;
+}
+
 export interface StandInAnswer {
   readonly status: number;
   /** A string is sent as it is; anything else as JSON. */

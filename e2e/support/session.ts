@@ -69,3 +69,15 @@ export async function signedInMember(
   await expect.poll(() => currentRouteName(page)).toBe("/home");
   return tokens;
 }
+
+/**
+ * The access token the page's session holds, to scope a stand-in script to
+ * that page alone (other files' pages sign in the same members).
+ */
+export async function accessTokenOf(page: Page): Promise<string> {
+  const token = await page.evaluate(() =>
+    window.quillarkLocal?.platform.secureStore.read("accessToken"),
+  );
+  if (token === undefined) throw new Error("The page holds no access token");
+  return token;
+}
