@@ -280,7 +280,7 @@ describe("customer chat", () => {
       ).length;
     // Going live again after a drop asks the backend for the list once more.
     const dropped = Date.now();
-    await realtime.drop();
+    await realtime.drop(await accessTokenOf(page));
     await expect
       .poll(() => firstPages(dropped), { timeout: 15_000 })
       .toBeGreaterThan(0);
@@ -322,7 +322,7 @@ describe("customer chat", () => {
       },
       { bearer: await accessTokenOf(page) },
     );
-    await realtime.drop();
+    await realtime.drop(await accessTokenOf(page));
     await rowOf(page, id).getByText(text).waitFor({ timeout: 20_000 });
   }, 60_000);
 });

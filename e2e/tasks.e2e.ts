@@ -166,7 +166,7 @@ describe("agent tasks", () => {
       },
       { bearer: await accessTokenOf(page) },
     );
-    await realtime.drop();
+    await realtime.drop(await accessTokenOf(page));
     await fetchNew.waitFor({ timeout: 20_000 });
   }, 60_000);
 });

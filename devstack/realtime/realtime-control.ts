@@ -5,7 +5,8 @@ import type { RealtimeConnection } from "./realtime-service";
 /** The realtime service driven over HTTP, for tests in another process. */
 export interface RealtimeControl {
   publish(feed: FeedName, input: Record<string, unknown>): Promise<unknown>;
-  drop(): Promise<number>;
+  /** Every open connection, or only those signed with `token`. */
+  drop(token?: string): Promise<number>;
   reject(token: string): Promise<void>;
   connections(): Promise<RealtimeConnection[]>;
 }
@@ -20,8 +21,12 @@ export function realtimeControl(controlUrl: string): RealtimeControl {
   }
   return {
     publish: (feed, input) => call("POST", "publish", { feed, input }),
-    drop: async () =>
-      ((await call("POST", "drop")) as { dropped: number }).dropped,
+    drop: async (token) =>
+      (
+        (await call("POST", "drop", token === undefined ? {} : { token })) as {
+          dropped: number;
+        }
+      ).dropped,
     reject: async (token) => {
       await call("POST", "reject", { token });
     },

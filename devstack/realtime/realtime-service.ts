@@ -53,7 +53,8 @@ export interface RealtimeService {
   /** Runs a feed's mutation, which the simulator delivers to its subscribers. */
   publish(feed: FeedName, input: Record<string, unknown>): Promise<unknown>;
   /** Cuts every open connection without a closing handshake. */
-  dropConnections(): number;
+  /** Every open connection, or only those signed with `token`. */
+  dropConnections(token?: string): number;
   /** Connections with this token get a 401 "connection_error". */
   rejectToken(token: string): void;
   readonly connections: readonly RealtimeConnection[];
@@ -107,7 +108,11 @@ export async function startRealtimeService(
 
   const rejected = new Set<string>();
   const connections: RealtimeConnection[] = [];
-  const open = new Set<{ app: WebSocket; upstream?: WebSocket }>();
+  const open = new Set<{
+    app: WebSocket;
+    upstream?: WebSocket;
+    token?: string;
+  }>();
 
   async function publish(
     feed: FeedName,
@@ -132,13 +137,20 @@ export async function startRealtimeService(
     return reply.data;
   }
 
-  function dropConnections(): number {
-    const dropped = open.size;
-    for (const pair of open) {
+  function dropConnections(token?: string): number {
+    // Test files run side by side: a drop of one page's connections must
+    // not cost another file's pages the events published meanwhile.
+    const signed = (pair: { token?: string }) =>
+      token === undefined ||
+      pair.token === token ||
+      pair.token === `Bearer ${token}`;
+    let dropped = 0;
+    for (const pair of [...open].filter(signed)) {
       pair.app.terminate();
       pair.upstream?.terminate();
+      open.delete(pair);
+      dropped++;
     }
-    open.clear();
     return dropped;
   }
 
@@ -162,7 +174,10 @@ export async function startRealtimeService(
       protocol: app.protocol,
       openedAt: Date.now(),
     });
-    const pair: { app: WebSocket; upstream?: WebSocket } = { app };
+    const pair: { app: WebSocket; upstream?: WebSocket; token?: string } = {
+      app,
+      ...(token !== undefined && { token }),
+    };
     open.add(pair);
     app.on("close", () => open.delete(pair));
 
@@ -254,9 +269,13 @@ export async function startRealtimeService(
         reply(200, await publish(feed, input));
         return;
       }
-      case `POST ${realtimeControlPath}/drop`:
-        reply(200, { dropped: dropConnections() });
+      case `POST ${realtimeControlPath}/drop`: {
+        const { token } = (body === "" ? {} : JSON.parse(body)) as {
+          token?: string;
+        };
+        reply(200, { dropped: dropConnections(token) });
         return;
+      }
       case `POST ${realtimeControlPath}/reject`:
         rejected.add((JSON.parse(body) as { token: string }).token);
         reply(204);

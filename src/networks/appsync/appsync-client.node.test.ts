@@ -164,7 +164,9 @@ describe("the realtime client through the gateway's additions", () => {
     await tap.received("start_ack");
     const [first] = tap.sent("start");
 
-    expect(service.dropConnections()).toBeGreaterThan(0);
+    // Another page's token drops nothing of this one's.
+    expect(service.dropConnections(token("u2"))).toBe(0);
+    expect(service.dropConnections(token("u1"))).toBeGreaterThan(0);
     await tap.received("connection_ack", 2);
     await tap.received("start_ack", 2);
 
