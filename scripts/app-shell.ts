@@ -3,8 +3,8 @@ import { fileURLToPath } from "node:url";
 import { type HtmlTagDescriptor, type Plugin, runnerImport } from "vite";
 
 import type { AppShell } from "../src/app-shell";
-import { BROWSER_PRELOADS_ID } from "../src/browser-preloads";
-import { browserPorts } from "./start-budget";
+import { BROWSER_PRELOADS_ID } from "../src/browser-preloads.ts";
+import { browserPorts } from "./start-budget.ts";
 
 /** Where index.html asks for the login screen's first look. */
 const placeholder = "<!-- app-shell -->";

@@ -87,16 +87,16 @@ function observeMarks(marks: {
   const { markName, paints, mounts, reached } = marks;
   let mounted = mounts === undefined;
   let looked = false;
-  const check = () => {
-    if (mounted && looked) console.debug(reached);
-  };
+  // Taken before the page's scripts run: an app may quiet its console. No
+  // named function in here: the runner's name helper is not in the page.
+  const say = console.debug.bind(console);
   if (mounts !== undefined) {
     const observer = new MutationObserver(() => {
       if (document.querySelector(mounts)) {
         performance.mark(markName);
         observer.disconnect();
         mounted = true;
-        check();
+        if (looked) say(reached);
       }
     });
     observer.observe(document, { childList: true, subtree: true });
@@ -117,7 +117,7 @@ function observeMarks(marks: {
       });
       if (firstLook && !looked) {
         looked = true;
-        check();
+        if (mounted) say(reached);
       }
     }
   }).observe({ type: "largest-contentful-paint", buffered: true });
