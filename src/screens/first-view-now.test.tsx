@@ -2,7 +2,7 @@
 import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { IonReactMemoryRouter } from "@ionic/react-router";
 import { act, cleanup, render } from "@testing-library/react";
-import { Profiler } from "react";
+import { Profiler, useEffect } from "react";
 import { Route } from "react-router-dom";
 import { afterEach, describe, expect, it } from "vitest";
 
@@ -15,7 +15,10 @@ afterEach(cleanup);
 
 let ionRouter: ReturnType<typeof useIonRouter> | undefined;
 function RouterHandle() {
-  ionRouter = useIonRouter();
+  const router = useIonRouter();
+  useEffect(() => {
+    ionRouter = router;
+  });
   return null;
 }
 
