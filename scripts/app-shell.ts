@@ -3,6 +3,8 @@ import { fileURLToPath } from "node:url";
 import { type HtmlTagDescriptor, type Plugin, runnerImport } from "vite";
 
 import type { AppShell } from "../src/app-shell";
+import { BROWSER_PRELOADS_ID } from "../src/browser-preloads.ts";
+import { browserPorts } from "./start-budget.ts";
 
 /** Where index.html asks for the login screen's first look. */
 const placeholder = "<!-- app-shell -->";
@@ -70,7 +72,23 @@ export function preloadStart(): Plugin {
           chunk.imports.forEach(visit);
         };
         entry.dynamicImports.forEach(visit);
+        // The browser's ports, which start-up imports before the mount in a
+        // browser only: listed inert, and preloaded by the entry there.
+        const ports = Object.values(bundle).find(
+          (chunk) =>
+            chunk.type === "chunk" &&
+            chunk.facadeModuleId?.endsWith(`/${browserPorts}`) === true,
+        );
+        if (ports?.type !== "chunk") {
+          throw new Error(`${browserPorts} is in no chunk of the build`);
+        }
+        const startFiles = new Set(files);
+        visit(ports.fileName);
+        const browserFiles = [...files].filter(
+          (fileName) => !startFiles.has(fileName),
+        );
         files.delete(entry.fileName);
+        browserFiles.forEach((fileName) => files.delete(fileName));
         const fonts = Object.values(bundle).filter(
           (file) =>
             file.type === "asset" &&
@@ -81,6 +99,15 @@ export function preloadStart(): Plugin {
             `Found ${String(fonts.length)} of the first look's 2 fonts in the build; update scripts/app-shell.ts`,
           );
         }
+        const modulePreload = (fileName: string): HtmlTagDescriptor => ({
+          tag: "link",
+          attrs: {
+            rel: "modulepreload",
+            crossorigin: "",
+            href: `/${fileName}`,
+          },
+          injectTo: "head",
+        });
         const tags: HtmlTagDescriptor[] = [
           ...fonts.map((font): HtmlTagDescriptor => ({
             tag: "link",
@@ -93,15 +120,13 @@ export function preloadStart(): Plugin {
             },
             injectTo: "head",
           })),
-          ...[...files].map((fileName): HtmlTagDescriptor => ({
-            tag: "link",
-            attrs: {
-              rel: "modulepreload",
-              crossorigin: "",
-              href: `/${fileName}`,
-            },
+          ...[...files].map(modulePreload),
+          {
+            tag: "template",
+            attrs: { id: BROWSER_PRELOADS_ID },
+            children: browserFiles.map(modulePreload),
             injectTo: "head",
-          })),
+          },
         ];
         return { html, tags };
       },

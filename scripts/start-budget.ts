@@ -9,7 +9,7 @@ export const START_BUDGET_BYTES = 150_000;
 
 /** The modules whose ports start-up awaits before the mount, per platform. */
 const devicePorts = "src/platform/device-platform.ts";
-const browserPorts = "src/browser-platform.ts";
+export const browserPorts = "src/browser-platform.ts";
 
 interface ManifestChunk {
   readonly file: string;

@@ -13,6 +13,7 @@ import {
 } from "./configs/themes";
 import { LazyDatabases } from "./platform/database/local-databases";
 import { platform } from "./platform/platform";
+import { FirstViewNow } from "./screens/first-view-now";
 import { loginMounted } from "./screens/login/login-mounted";
 import { LoginScreen } from "./screens/login/login-screen";
 import { RootNavigatorHost } from "./screens/root-navigator-host";
@@ -60,17 +61,19 @@ export function QuillarkApp() {
         <IonApp>
           <IonReactRouter future={routerFuture}>
             <RootNavigatorHost />
-            <IonRouterOutlet>
-              <Route
-                path="/"
-                element={
-                  <UpdatePrompt>
-                    <LoginScreen />
-                  </UpdatePrompt>
-                }
-              />
-              {routes}
-            </IonRouterOutlet>
+            <FirstViewNow>
+              <IonRouterOutlet>
+                <Route
+                  path="/"
+                  element={
+                    <UpdatePrompt>
+                      <LoginScreen />
+                    </UpdatePrompt>
+                  }
+                />
+                {routes}
+              </IonRouterOutlet>
+            </FirstViewNow>
           </IonReactRouter>
         </IonApp>
       </AppErrorBoundary>

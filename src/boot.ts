@@ -4,6 +4,8 @@
 // already fetched (index.html preloads them).
 import "./theme/global.css";
 
+import { preloadBrowserPorts } from "./browser-preloads";
+
 /** However the page fares, the app starts by then. */
 const START_AT_MOST_MS = 1000;
 
@@ -13,6 +15,7 @@ function start(): void {
   if (started) return;
   started = true;
   void import("./index");
+  preloadBrowserPorts();
 }
 
 // A task after the first frame; a frame waits for the stylesheet, as the

@@ -59,6 +59,7 @@ export interface StartFigures {
 }
 
 const MOUNT_MARK = "bench:root-mounted";
+const MARKS_REACHED = "bench:marks-reached";
 
 declare global {
   interface Window {
@@ -70,19 +71,32 @@ declare global {
 /**
  * Marks the moment the page's content joins the document inside ion-app,
  * and records each largest-paint candidate with whether it is the first
- * look's. Read from the page, not from the app's code.
+ * look's. Read from the page, not from the app's code. Says on the console
+ * when both marks are in: the run waits for that rather than asking the
+ * page, whose every question runs Playwright's scripts on its main thread
+ * (its utility script alone is tens of milliseconds under a throttle), and
+ * a page whose load ends before its mount, as the app's does, would pay
+ * for them inside the time measured.
  */
 function observeMarks(marks: {
   markName: string;
   paints: string;
   mounts: string | undefined;
+  reached: string;
 }) {
-  const { markName, paints, mounts } = marks;
+  const { markName, paints, mounts, reached } = marks;
+  let mounted = mounts === undefined;
+  let looked = false;
+  // Taken before the page's scripts run: an app may quiet its console. No
+  // named function in here: the runner's name helper is not in the page.
+  const say = console.debug.bind(console);
   if (mounts !== undefined) {
     const observer = new MutationObserver(() => {
       if (document.querySelector(mounts)) {
         performance.mark(markName);
         observer.disconnect();
+        mounted = true;
+        if (looked) say(reached);
       }
     });
     observer.observe(document, { childList: true, subtree: true });
@@ -95,11 +109,16 @@ function observeMarks(marks: {
       renderTime: number;
     })[]) {
       const element = entry.element;
+      const firstLook = element?.closest(paints) != null;
       seen.push({
         at: entry.renderTime || entry.startTime,
-        firstLook: element?.closest(paints) != null,
+        firstLook,
         tag: element?.tagName ?? "(gone)",
       });
+      if (firstLook && !looked) {
+        looked = true;
+        if (mounted) say(reached);
+      }
     }
   }).observe({ type: "largest-contentful-paint", buffered: true });
 }
@@ -162,25 +181,25 @@ async function loadOnce(
       markName: MOUNT_MARK,
       paints: target.paints,
       mounts: target.mounts,
+      reached: MARKS_REACHED,
     });
     const trace = await startTrace(cdp);
-    await page.goto(target.url, { waitUntil: "load" });
     // A page that never reaches its mark fails the run: another paint or
     // element is no stand-in for it.
-    await page
-      .waitForFunction(
-        (name) =>
-          (name === undefined ||
-            performance.getEntriesByName(name).length > 0) &&
-          window.benchPaints?.some((paint) => paint.firstLook) === true,
-        target.mounts === undefined ? undefined : MOUNT_MARK,
-        { timeout: 60_000 },
-      )
+    const reached = page
+      .waitForEvent("console", {
+        predicate: (message) => message.text() === MARKS_REACHED,
+        timeout: 60_000,
+      })
       .catch((error: unknown) => {
         throw new Error(
           `${target.url} did not reach its marks (first look "${target.paints}", mount "${target.mounts ?? "none"}"): ${String(error)}`,
         );
       });
+    // Handled here too, so a failed load does not leave it unhandled.
+    reached.catch(() => undefined);
+    await page.goto(target.url, { waitUntil: "load" });
+    await reached;
     const firstLook = await page.evaluate(() => {
       const paint = window.benchPaints?.find((p) => p.firstLook);
       if (!paint) throw new Error("no first-look paint");
