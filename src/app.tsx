@@ -4,7 +4,6 @@ import { useEffect, useLayoutEffect, useState } from "react";
 import { Route } from "react-router-dom";
 
 import { DeferredMultiBlocProvider } from "./bloc/base";
-import { ConversationType } from "./configs/constants";
 import { routerFuture } from "./configs/router-future";
 import {
   darkThemeData,
@@ -94,18 +93,15 @@ async function preloadForStoredSession(): Promise<void> {
     // The caches' code, and what the chat's first fetch reads its cached
     // conversations with, arrive while the SQL engine starts.
     const chatCode = import("./bloc/chat/chat-services");
-    const cacheCode = Promise.all([
-      import("./db/user-db"),
-      import("./db/chat-db"),
-    ]);
+    const userCacheCode = import("./db/user-db");
     const { databases } = platform();
     if (databases instanceof LazyDatabases) await databases.preload();
     // The files themselves too: the cached session is read from the user
     // cache first, and the chat's cached conversations right after it.
-    const [{ UserDb }, { ChatDb }] = await cacheCode;
+    const { UserDb } = await userCacheCode;
     await UserDb.instance.database();
-    await new ChatDb(ConversationType.InternalChat).initialize();
-    await chatCode;
+    // The rows are read now, not while "/home" renders.
+    await (await chatCode).readCachedConversationsEarly();
   } catch (error) {
     printLog(`preloading for the stored session: ${textOf(error)}`);
   }
