@@ -90,18 +90,19 @@ async function preloadForStoredSession(): Promise<void> {
     );
     if (stored === undefined) return;
     preloadSignedInPages();
-    // The caches' code, and what the chat's first fetch reads its cached
-    // conversations with, arrive while the SQL engine starts.
-    const chatCode = import("./bloc/chat/chat-services");
-    const userCacheCode = import("./db/user-db");
     const { databases } = platform();
-    if (databases instanceof LazyDatabases) await databases.preload();
-    // The files themselves too: the cached session is read from the user
-    // cache first, and the chat's cached conversations right after it.
-    const { UserDb } = await userCacheCode;
-    await UserDb.instance.database();
-    // The rows are read now, not while "/home" renders.
-    await (await chatCode).readCachedConversationsEarly();
+    const engine =
+      databases instanceof LazyDatabases ? databases.preload() : undefined;
+    // Both files open as soon as the engine is there: the cached session
+    // is read from the user cache, and the chat's cached rows are read
+    // before "/home" mounts rather than while it renders.
+    await Promise.all([
+      engine,
+      import("./db/user-db").then(({ UserDb }) => UserDb.instance.database()),
+      import("./bloc/chat/chat-services").then((chat) =>
+        chat.readCachedConversationsEarly(),
+      ),
+    ]);
   } catch (error) {
     printLog(`preloading for the stored session: ${textOf(error)}`);
   }
