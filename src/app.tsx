@@ -4,7 +4,6 @@ import { useEffect, useLayoutEffect, useState } from "react";
 import { Route } from "react-router-dom";
 
 import { DeferredMultiBlocProvider } from "./bloc/base";
-import { ConversationType } from "./configs/constants";
 import { routerFuture } from "./configs/router-future";
 import {
   darkThemeData,
@@ -94,21 +93,19 @@ async function preloadForStoredSession(): Promise<void> {
     );
     if (stored === undefined) return;
     preloadSignedInPages();
-    // The caches' code, and what the chat's first fetch reads its cached
-    // conversations with, arrive while the SQL engine starts.
-    const chatCode = import("./bloc/chat/chat-services");
-    const cacheCode = Promise.all([
-      import("./db/user-db"),
-      import("./db/chat-db"),
-    ]);
     const { databases } = platform();
-    if (databases instanceof LazyDatabases) await databases.preload();
-    // The files themselves too: the cached session is read from the user
-    // cache first, and the chat's cached conversations right after it.
-    const [{ UserDb }, { ChatDb }] = await cacheCode;
-    await UserDb.instance.database();
-    await new ChatDb(ConversationType.InternalChat).initialize();
-    await chatCode;
+    const engine =
+      databases instanceof LazyDatabases ? databases.preload() : undefined;
+    // Both files open as soon as the engine is there: the cached session
+    // is read from the user cache, and the chat's cached rows are read
+    // before "/home" mounts rather than while it renders.
+    await Promise.all([
+      engine,
+      import("./db/user-db").then(({ UserDb }) => UserDb.instance.database()),
+      import("./bloc/chat/chat-services").then((chat) =>
+        chat.readCachedConversationsEarly(),
+      ),
+    ]);
   } catch (error) {
     printLog(`preloading for the stored session: ${textOf(error)}`);
   }

@@ -7,7 +7,7 @@
 // conversations on screen while the backend holds the internal chat's
 // replies 3 s.
 import { spawnSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 import type { Browser, BrowserContext } from "playwright-core";
@@ -23,7 +23,7 @@ import {
 import { signInWithPassword } from "../../devstack/identity/password-sign-in";
 import { phoneContext } from "../../e2e/support/phone";
 import { benchStart, startMarks, type StartRun } from "./start";
-import { median, ratioText } from "./trace";
+import { median, ratioText, startTrace } from "./trace";
 
 /** The pages "/home" opens first, inside ion-app. */
 const FIRST_PAGE =
@@ -228,6 +228,10 @@ async function restartOnce(
         await route.continue().catch(() => undefined);
       });
     }
+    // QUILLARK_BENCH_TRACE=dir keeps each kind's last trace there, to see
+    // what the main thread did on the way.
+    const traceDir = process.env["QUILLARK_BENCH_TRACE"];
+    const trace = traceDir === undefined ? undefined : await startTrace(cdp);
     await page.goto(url);
     const mark = run.holdChat ? "bench:conversation-row" : "bench:first-page";
     // No mark, no figure: a run that stops elsewhere fails.
@@ -262,6 +266,10 @@ async function restartOnce(
           ),
       };
     }, mark);
+    if (trace && traceDir !== undefined) {
+      const file = join(traceDir, `${kindOf(run).replace(/ /g, "-")}.json`);
+      writeFileSync(file, JSON.stringify(await trace.stop()));
+    }
     lastSteps.set(kindOf(run), [
       ...steps,
       { name: "(/home)", start: home, end: home },

@@ -136,6 +136,7 @@ interface Setup {
   readonly cache?: (real: ChatDb) => ChatCache;
   readonly seed?: readonly Conversation[];
   readonly active?: string;
+  readonly early?: () => Promise<Conversation[]> | undefined;
 }
 
 function useChat(options: Setup = {}) {
@@ -156,7 +157,12 @@ function useChat(options: Setup = {}) {
   let ids = 0;
   const bloc = new ChatBloc({
     session,
-    services: { request, cache, realtime: realtime.client },
+    services: {
+      request,
+      cache,
+      realtime: realtime.client,
+      ...(options.early ? { earlyConversations: options.early } : {}),
+    },
     presence: new UserStatusBloc(),
     lifecycle: {
       observeLifecycleState: (observer) => {
@@ -448,6 +454,28 @@ describe("loading", () => {
     // A late cached copy never replaces the backend's.
     await flushPromises();
     expect(byId(bloc, "g1")?.name).toBe("fresh");
+  });
+
+  it("shows the conversations read before the first fetch, and reads the cache itself after them", async () => {
+    const early = vi.fn<() => Promise<Conversation[]> | undefined>(() =>
+      Promise.resolve([makeConversation({ id: "early", isGroup: true })]),
+    );
+    const { bloc, db } = useChat({
+      early,
+      requests: { getRelationship: () => new Promise(() => undefined) },
+    });
+    await db.initialize();
+    await db.addOrReplaceConversation(
+      makeConversation({ id: "g1", isGroup: true }),
+    );
+
+    bloc.add(new FetchConversationEvent(false));
+    await until(() => byId(bloc, "early") !== undefined, "the early rows");
+    expect(byId(bloc, "g1")).toBeUndefined();
+
+    early.mockReturnValue(undefined);
+    bloc.add(new FetchConversationEvent(true));
+    await until(() => byId(bloc, "g1") !== undefined, "the cached rows");
   });
 
   it("ends loading when the list of conversations cannot be had", async () => {

@@ -317,6 +317,17 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   private async cacheLoad(run: number, conversationId?: string) {
+    // Rows the restart read already show before this container's own
+    // handle on the file is open; a launch conversation goes first, so
+    // they then wait for it.
+    const early = (await this.services()).earlyConversations?.();
+    const earlyRows = conversationId
+      ? undefined
+      : await early?.catch(() => undefined);
+    const readFirst = earlyRows?.length
+      ? earlyRows.sort(newestFirst)
+      : undefined;
+    if (readFirst && run === this.sessionRun) this.showCachedRows(readFirst);
     let cache: ChatCache;
     try {
       cache = await this.openCache();
@@ -336,22 +347,10 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         );
       }
     }
-    const rows = (await cache.getListConversation()).sort(newestFirst);
+    const rows =
+      readFirst ?? (await cache.getListConversation()).sort(newestFirst);
     if (rows.length === 0 || run !== this.sessionRun) return;
-    // The rows show at once; their newest messages follow as they are read,
-    // folded a frame at a time so thousands cost a few renders, not thousands.
-    this.add(
-      new AddOrUpdateConversationEvent(
-        rows.map((row) =>
-          row.copyWith({
-            isOnline: this.isOnline(row),
-            isCreated: true,
-            time: timeDifference(row.dateTime),
-          }),
-        ),
-        true,
-      ),
-    );
+    if (!readFirst) this.showCachedRows(rows);
     let batch: Conversation[] = [];
     let flush: ReturnType<typeof setTimeout> | undefined;
     const fold = () => {
@@ -386,6 +385,25 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     );
     if (flush !== undefined) clearTimeout(flush);
     fold();
+  }
+
+  /**
+   * The rows show at once; their newest messages follow as they are read,
+   * folded a frame at a time so thousands cost a few renders, not thousands.
+   */
+  private showCachedRows(rows: readonly Conversation[]): void {
+    this.add(
+      new AddOrUpdateConversationEvent(
+        rows.map((row) =>
+          row.copyWith({
+            isOnline: this.isOnline(row),
+            isCreated: true,
+            time: timeDifference(row.dateTime),
+          }),
+        ),
+        true,
+      ),
+    );
   }
 
   /** True once the backend answered the list of conversations. */

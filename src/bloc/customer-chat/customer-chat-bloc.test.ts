@@ -23,6 +23,7 @@ import { CATCH_UP_MS, seedState } from "../base";
 import {
   CustomerChatBloc,
   type CustomerChatSession,
+  LOOK_UPS_AT_ONCE,
   SYNC_DELAY_MS,
 } from "./customer-chat-bloc";
 import {
@@ -142,6 +143,32 @@ describe("loading", () => {
     await flushPromises();
     expect(bloc.state.status).toBe(loaded);
     await expect(fetch.result.done).resolves.toBe(false);
+  });
+
+  it("asks a long page's names a few at a time and shows each few together", async () => {
+    const page = Array.from({ length: 20 }, (_, i) =>
+      custConversationDto({ id: `151255501${String(10 + i)}_dlr-north` }),
+    );
+    fake.spies.getListConversation.mockResolvedValue(conversationPage(page));
+    let asking = 0;
+    let most = 0;
+    fake.spies.getCustomerNameByConversationId.mockImplementation(async () => {
+      most = Math.max(most, ++asking);
+      await flushPromises();
+      asking--;
+      return "Joe Lee";
+    });
+    const states: unknown[] = [];
+    const subscription = build().stream.subscribe((state) =>
+      states.push(state),
+    );
+    bloc.add(new FetchCustomerConversationEvent());
+    for (let turn = 0; turn < 10; turn++) await flushPromises();
+    subscription.unsubscribe();
+
+    expect(bloc.state.originCons.every((c) => c.name === "Joe Lee")).toBe(true);
+    expect(most).toBeLessThanOrEqual(LOOK_UPS_AT_ONCE);
+    expect(states.length).toBeLessThan(10);
   });
 
   it("shows the cache, then the backend's names, and a search that is case-sensitive", async () => {

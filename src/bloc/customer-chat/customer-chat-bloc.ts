@@ -58,6 +58,8 @@ const { init, loading, loaded, fetched, created, error } = CustomerChatStatus;
 export const TIME_REFRESH_MS = 30_000;
 export const ERROR_FLASH_MS = 200;
 export const SYNC_DELAY_MS = 2000;
+/** Customer names asked at once after a page of conversations. */
+export const LOOK_UPS_AT_ONCE = 5;
 export const LOAD_MORE_DEBOUNCE_MS = 500;
 export const EXISTING_CONVERSATION_DELAY_MS = 500;
 /** How long one chained step (open, fetch by id) waits for the next. */
@@ -455,9 +457,7 @@ export class CustomerChatBloc extends Bloc<
     );
     const ids = firstPage.map((c) => c.id);
     upsert(firstPage);
-    for (const conversation of firstPage) {
-      void this.lookUpName(chat, conversation, upsert);
-    }
+    void this.lookUpNames(chat, firstPage, upsert, current);
     firstPageIn(first.items.length === 0);
     let token = first.nextToken;
     while (token !== undefined) {
@@ -475,20 +475,38 @@ export class CustomerChatBloc extends Bloc<
     return true;
   }
 
-  private async lookUpName(
+  /**
+   * A page's customer names, a few asked at a time and shown together: a
+   * long page's look-ups all at once competed with the first page for the
+   * network and the main thread, and laid the list out once per name.
+   */
+  private async lookUpNames(
     chat: CustomerChatServices["chat"],
-    conversation: Conversation,
+    conversations: readonly Conversation[],
     upsert: Upsert,
+    current: () => boolean,
   ): Promise<void> {
-    const name = await chat
-      .getCustomerNameByConversationId(conversation.id)
-      .catch(() => undefined);
-    if (name === undefined || name === "") return;
-    // The conversation as it is now: messages may have come meanwhile.
-    const now =
-      this.state.originCons.find((c) => c.id === conversation.id) ??
-      conversation;
-    upsert([now.copyWith({ name, custName: name })]);
+    for (let at = 0; at < conversations.length; at += LOOK_UPS_AT_ONCE) {
+      const few = conversations.slice(at, at + LOOK_UPS_AT_ONCE);
+      const names = await Promise.all(
+        few.map((conversation) =>
+          chat
+            .getCustomerNameByConversationId(conversation.id)
+            .catch(() => undefined),
+        ),
+      );
+      if (!current()) return;
+      const named = few.flatMap((conversation, index) => {
+        const name = names[index];
+        if (name === undefined || name === "") return [];
+        // The conversation as it is now: messages may have come meanwhile.
+        const now =
+          this.state.originCons.find((c) => c.id === conversation.id) ??
+          conversation;
+        return [now.copyWith({ name, custName: name })];
+      });
+      upsert(named);
+    }
   }
 
   /**

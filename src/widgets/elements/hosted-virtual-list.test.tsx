@@ -64,6 +64,23 @@ describe("a long list", () => {
     expect(list?.style.height).toBe(`${String(5_000 * 50)}px`);
   });
 
+  it("renders the first rows before its scroller is known", () => {
+    const { container } = render(
+      <HostedVirtualList
+        items={rows(5_000)}
+        itemKey={(row) => row.id}
+        scrollElement={null}
+        estimateSize={50}
+        renderItem={(row) => <p data-id={row.id}>{row.label}</p>}
+      />,
+    );
+
+    const shown = shownIds(container);
+    expect(shown[0]).toBe("c0");
+    expect(shown.length).toBeGreaterThanOrEqual(8);
+    expect(shown.length).toBeLessThan(40);
+  });
+
   it("keeps each row's element with its id when a row is put first", () => {
     const { container, rerender } = render(<Harness items={rows(20)} />);
     const before = container.querySelector('[data-id="c3"]');

@@ -8,7 +8,8 @@ export interface HostedVirtualListProps<T> {
   readonly renderItem: (item: T) => ReactNode;
   /**
    * The element that scrolls, such as an `IonContent`'s inner scroller
-   * (`getScrollElement()`); nothing is rendered until it is known.
+   * (`getScrollElement()`). Until it is known, the rows of a window's
+   * height show, so a page's first rows need not wait for its scroller.
    */
   readonly scrollElement: HTMLElement | null;
   /** A guess at a row's height before it is measured. */
@@ -31,6 +32,12 @@ const Row = memo(
   },
   (before, after) => before.item === after.item,
 );
+
+/** The window: a page's scroller is no larger. */
+const firstRect = () =>
+  typeof window === "undefined"
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
 
 /**
  * A long list that renders only the rows in view and a few around them,
@@ -67,6 +74,7 @@ export function HostedVirtualList<T>({
     getItemKey,
     overscan: 8,
     scrollMargin,
+    initialRect: firstRect(),
   });
   return (
     <div
