@@ -364,9 +364,17 @@ async function runSignedIn(context: BrowserContext, url: string) {
     CACHE_FILES,
     { timeout: 30_000, polling: 250 },
   );
-  // The app goes on writing after the wait (messages, the feeds' catch-up):
-  // no save may be under way when the page closes.
-  await settleCaches(page);
+  // A statement run through the port settles once the file is saved, after
+  // every write queued before it: nothing is lost when the page closes.
+  await page.evaluate(async (files) => {
+    for (const file of files) {
+      const db = await window.quillarkLocal?.openDatabase(file.name, {
+        version: file.version,
+        create: [],
+      });
+      await db?.run("SELECT 1");
+    }
+  }, CACHE_FILES);
   await page.close();
 }
 
