@@ -10,7 +10,7 @@ import { spawnSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
-import type { Browser, BrowserContext } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { loadEnv } from "vite";
 
 import { groupIds } from "../../devstack/backend/group-ids";
@@ -312,7 +312,28 @@ async function storeSession(
       ).toISOString(),
     },
   );
+  // That start empties the caches without waiting for the saves; one
+  // still under way when the page closed could land after the signed-in
+  // run's and leave its files empty.
+  await settleCaches(first);
   await first.close();
+}
+
+/**
+ * Closes the cache files through the page's port: that waits for every
+ * write queued on them and its save, so nothing of the page is still
+ * saving once it closes.
+ */
+async function settleCaches(page: Page): Promise<void> {
+  await page.evaluate(async (files) => {
+    for (const file of files) {
+      const db = await window.quillarkLocal?.openDatabase(file.name, {
+        version: file.version,
+        create: [],
+      });
+      await db?.close();
+    }
+  }, CACHE_FILES);
 }
 
 /**
