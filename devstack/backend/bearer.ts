@@ -57,6 +57,11 @@ export function jwtVerifier(issuer: string, audience: string): BearerVerifier {
   };
 }
 
+/** The token of an "Authorization: Bearer …" header, if it is one. */
+export function bearerToken(header: string | undefined): string | undefined {
+  return /^Bearer (\S+)$/.exec(header ?? "")?.[1];
+}
+
 /**
  * The user a request's bearer token signs in. Where the stand-in checks
  * tokens, the member the checked token's "sub" names; otherwise (unit
@@ -68,9 +73,7 @@ export function signedInUser(
   request: RecordedRequest,
   group: DealerGroup,
 ): SignedIn | StandInReply {
-  const header = request.headers.authorization ?? "";
-  const match = /^Bearer (\S+)$/.exec(header);
-  const token = match?.[1];
+  const token = bearerToken(request.headers.authorization);
   if (token === undefined) return refuse("A bearer token is required");
   const checked = request.bearer;
   if (checked && "refused" in checked) return refuse(checked.refused);

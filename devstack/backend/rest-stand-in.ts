@@ -6,6 +6,7 @@ import {
 import type { AddressInfo } from "node:net";
 
 import { closeServer, listen } from "../app-server";
+import { bearerToken } from "./bearer";
 import { matchRoute, normalizePath } from "./router";
 import type {
   BearerVerifier,
@@ -163,7 +164,7 @@ export async function startRestStandIn(
     }
     requests.push(recorded);
     const reply =
-      scriptedReply(method, path, bearerOf(request)) ??
+      scriptedReply(method, path, bearerToken(request.headers.authorization)) ??
       (await routedReply(routes, recorded)) ??
       // The browser build asks the API's base whether the internet answers.
       (method === "HEAD" && path === "/"
@@ -238,10 +239,6 @@ function relativePath(base: string, pathname: string): string | undefined {
 function scriptKey(method: string, path: string, bearer?: string): string {
   const key = `${method.toUpperCase()} ${normalizePath(path)}`;
   return bearer === undefined ? key : `${key} ${bearer}`;
-}
-
-function bearerOf(request: IncomingMessage): string | undefined {
-  return /^Bearer (\S+)$/.exec(request.headers.authorization ?? "")?.[1];
 }
 
 async function readBody(request: IncomingMessage): Promise<string> {

@@ -141,9 +141,7 @@ export async function startRealtimeService(
     // Test files run side by side: a drop of one page's connections must
     // not cost another file's pages the events published meanwhile.
     const signed = (pair: { token?: string }) =>
-      token === undefined ||
-      pair.token === token ||
-      pair.token === `Bearer ${token}`;
+      token === undefined || pair.token === token;
     let dropped = 0;
     for (const pair of [...open].filter(signed)) {
       pair.app.terminate();

@@ -9,6 +9,7 @@ import { CustConversationSubscriptionModelDto } from "../../models/dtos/customer
 import { CustMessageModelDto } from "../../models/dtos/customer-chat/cust-message-model-dto";
 import { Conversation } from "../../models/ui/chat/conversation";
 import {
+  newestFirst,
   withNewerLoaded,
   withTimeTexts,
 } from "../../models/ui/chat/conversation-merge";
@@ -79,11 +80,6 @@ export interface CustomerChatDeps {
   readonly notices?: Pick<LocalNotificationBloc, "add">;
   readonly lifecycle?: Pick<AppRouter, "observeLifecycleState">;
 }
-
-const newestFirst = (a: Conversation, b: Conversation) =>
-  b.dateTime.getTime() - a.dateTime.getTime();
-const newestMessageFirst = (a: Message, b: Message) =>
-  b.dateTime.getTime() - a.dateTime.getTime();
 
 type Upsert = (conversations: readonly Conversation[], store?: boolean) => void;
 
@@ -426,7 +422,7 @@ export class CustomerChatBloc extends Bloc<
                 isSending: false,
               }),
             )
-            .sort(newestMessageFirst);
+            .sort(newestFirst);
           return withNewest(conversation, messages, { isOnline: false });
         }),
       );
@@ -753,7 +749,7 @@ export class CustomerChatBloc extends Bloc<
     // What came in over the feed and is not stored yet stays.
     const byId = new Map(cached.map((m) => [m.id, m]));
     for (const m of found.messages) if (!byId.has(m.id)) byId.set(m.id, m);
-    const messages = [...byId.values()].sort(newestMessageFirst);
+    const messages = [...byId.values()].sort(newestFirst);
     const opened = withNewest(found, messages, { unRead: 0 });
     const list = this.state.originCons.map((c) => (c.id === id ? opened : c));
     emit(this.state.copyWith({ status: loaded, originCons: list, cons: list }));
