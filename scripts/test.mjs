@@ -17,6 +17,8 @@ runOrExit("npm", ["run", "typecheck"]);
 runOrExit("npm", ["run", "lint"]);
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
+// CI keeps only the tail of the output, so the failures are named again there.
+const failures = [];
 
 function vitest(label, extraArgs, env = {}) {
   const report = join(root, "test-results", `${label}.json`);
@@ -38,6 +40,20 @@ function vitest(label, extraArgs, env = {}) {
     totals.passed += result.numPassedTests;
     totals.failed += result.numFailedTests;
     totals.skipped += result.numPendingTests + result.numTodoTests;
+    for (const file of result.testResults) {
+      for (const test of file.assertionResults) {
+        if (test.status !== "failed") continue;
+        const first = (test.failureMessages[0] ?? "").split("\n")[0];
+        failures.push(
+          `${label}: ${file.name.replace(`${root}/`, "")} > ${test.fullName}\n    ${first.slice(0, 300)}`,
+        );
+      }
+      if (file.status === "failed" && file.assertionResults.length === 0) {
+        failures.push(
+          `${label}: ${file.name.replace(`${root}/`, "")}\n    ${(file.message ?? "").slice(0, 300)}`,
+        );
+      }
+    }
   } catch {
     totals.failed += 1;
   }
@@ -49,6 +65,7 @@ const e2e = vitest("e2e", ["--config", "vitest.e2e.config.ts"], {
   QUILLARK_CHROMIUM: chromium,
 });
 
+if (failures.length > 0) console.log(`\nFailed:\n${failures.join("\n")}`);
 console.log(
   `\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`,
 );

@@ -137,14 +137,18 @@ export function renderRouter(
 /**
  * Waits until the page with this test id is the one on screen: a screen's
  * chunk loads with its route, Ionic keeps the pages below mounted, and a
- * popped one hidden for a forward move.
+ * popped one hidden for a forward move. A chunk's first load is transformed
+ * on the spot, which takes over a second on a busy machine.
  */
 export const shown = (testId: string) =>
-  waitFor(() => {
-    const visible = [
-      ...document.querySelectorAll("ion-router-outlet > .ion-page"),
-    ].filter((page) => !page.classList.contains("ion-page-hidden"));
-    expect(visible.map((page) => page.getAttribute("data-testid"))).toEqual([
-      testId,
-    ]);
-  });
+  waitFor(
+    () => {
+      const visible = [
+        ...document.querySelectorAll("ion-router-outlet > .ion-page"),
+      ].filter((page) => !page.classList.contains("ion-page-hidden"));
+      expect(visible.map((page) => page.getAttribute("data-testid"))).toEqual([
+        testId,
+      ]);
+    },
+    { timeout: 4_000 },
+  );
