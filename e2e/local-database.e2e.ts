@@ -97,6 +97,47 @@ describe("the local database in the browser", () => {
       `open in Chromium: first ${first.ms.toFixed(0)} ms (loads SQLite), after a reload ${second.ms.toFixed(0)} ms`,
     );
   });
+  it("keeps the stored file when the page goes in the middle of a save", async () => {
+    const { page } = await browser.open();
+    await page.getByTestId("login-screen").waitFor();
+    await signInDeclined(page);
+    await openTimed(page);
+    await page.evaluate(async (s) => {
+      const db = await window.quillarkLocal?.openDatabase("e2e-probe.db", s);
+      if (!db) throw new Error("no database");
+      // Settles once the file is saved.
+      await db.run("INSERT INTO parent VALUES (?, ?)", ["kept", "saved"]);
+    }, schema);
+
+    // From here no write reaches the store, as when the page is closed
+    // while a save is under way: a save must never have removed the file.
+    const saved = await page.evaluate(async (s) => {
+      IDBObjectStore.prototype.put = function () {
+        return {} as IDBRequest<IDBValidKey>;
+      };
+      const db = await window.quillarkLocal?.openDatabase("e2e-probe.db", s);
+      if (!db) throw new Error("no database");
+      return Promise.race([
+        db.run("INSERT INTO parent VALUES (?, ?)", ["late", "unsaved"]).then(
+          () => "settled",
+          () => "failed",
+        ),
+        new Promise((resolve) => setTimeout(() => resolve("pending"), 2_000)),
+      ]);
+    }, schema);
+    expect(["settled", "failed", "pending"]).toContain(saved);
+    const next = await page.context().newPage();
+    await page.close();
+    await next.goto(page.url());
+    await next.getByTestId("login-screen").waitFor();
+    await openTimed(next);
+    const parents = await next.evaluate(async (s) => {
+      const db = await window.quillarkLocal?.openDatabase("e2e-probe.db", s);
+      if (!db) throw new Error("no database");
+      return db.query("SELECT id FROM parent ORDER BY id");
+    }, schema);
+    expect(parents).toContainEqual({ id: "kept" });
+  });
 });
 
 describe("the user cache in the browser", () => {

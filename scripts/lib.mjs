@@ -5,6 +5,7 @@ import {
   accessSync,
   constants,
   existsSync,
+  readdirSync,
   readFileSync,
   writeFileSync,
 } from "node:fs";
@@ -32,7 +33,15 @@ export function runOrExit(command, args, options) {
 export function ensureDependencies() {
   const lock = join(root, "package-lock.json");
   const stamp = join(root, "node_modules", ".quillark-lock-hash");
-  const hash = createHash("sha256").update(readFileSync(lock)).digest("hex");
+  // The dependencies' patches count too: a new one is applied by npm ci.
+  const digest = createHash("sha256").update(readFileSync(lock));
+  const patches = join(root, "patches");
+  if (existsSync(patches)) {
+    for (const name of readdirSync(patches).sort()) {
+      digest.update(name).update(readFileSync(join(patches, name)));
+    }
+  }
+  const hash = digest.digest("hex");
   if (existsSync(stamp) && readFileSync(stamp, "utf8") === hash) return;
   console.log("Installing dependencies (npm ci)...");
   runOrExit("npm", ["ci", "--no-audit", "--no-fund"]);

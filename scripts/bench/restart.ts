@@ -23,7 +23,7 @@ import {
 import { signInWithPassword } from "../../devstack/identity/password-sign-in";
 import { phoneContext } from "../../e2e/support/phone";
 import { benchStart, startMarks, type StartRun } from "./start";
-import { median, ratioText, startTrace } from "./trace";
+import { median, ratioText, startTrace, traceCategories } from "./trace";
 
 /** The pages "/home" opens first, inside ion-app. */
 const FIRST_PAGE =
@@ -179,20 +179,18 @@ async function restartOnce(
 ): Promise<number> {
   const context = await browser.newContext(phoneContext);
   try {
-    await context.addInitScript(() => {
-      (window as { __QUILLARK_LOCAL__?: object }).__QUILLARK_LOCAL__ = {
-        signIn: "decline",
-        exposeTestHandle: true,
-      };
-    });
     await storeSession(context, url, tokens);
     if (run.warm) await runSignedIn(context, url);
 
-    const page = await context.newPage();
+    // The measured page loads as a user's does: without the test handle,
+    // whose chunk pulls the session's container in before the mount.
+    const page = await pageWithHandle(context, false);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: run.throttle });
     await page.addInitScript(
       ({ firstPage, row }) => {
+        // Taken before the app's scripts run: the app may quiet its console.
+        const say = console.debug.bind(console);
         const marks: [string, string][] = [
           [firstPage, "bench:first-page"],
           [row, "bench:conversation-row"],
@@ -204,6 +202,7 @@ async function restartOnce(
               document.querySelector(selector)
             ) {
               performance.mark(name);
+              say(name);
             }
           }
         });
@@ -231,21 +230,30 @@ async function restartOnce(
     // QUILLARK_BENCH_TRACE=dir keeps each kind's last trace there, to see
     // what the main thread did on the way.
     const traceDir = process.env["QUILLARK_BENCH_TRACE"];
-    const trace = traceDir === undefined ? undefined : await startTrace(cdp);
-    await page.goto(url);
+    const trace =
+      traceDir === undefined
+        ? undefined
+        : await startTrace(cdp, [
+            ...traceCategories,
+            "disabled-by-default-v8.cpu_profiler",
+          ]);
     const mark = run.holdChat ? "bench:conversation-row" : "bench:first-page";
-    // No mark, no figure: a run that stops elsewhere fails.
-    await page
-      .waitForFunction(
-        (name) => performance.getEntriesByName(name).length > 0,
-        mark,
-        { timeout: 60_000 },
-      )
+    // No mark, no figure: a run that stops elsewhere fails. Told by the
+    // page rather than asked: each question would run Playwright's scripts
+    // on the measured main thread.
+    const reached = page
+      .waitForEvent("console", {
+        predicate: (message) => message.text() === mark,
+        timeout: 60_000,
+      })
       .catch((error: unknown) => {
         throw new Error(
           `The signed-in restart never reached ${mark}: ${String(error)}`,
         );
       });
+    reached.catch(() => undefined);
+    await page.goto(url);
+    await reached;
     // No named functions inside: the bench's compiler would wrap them in
     // a helper the page does not have.
     const { at, home, steps } = await page.evaluate((name) => {
@@ -281,6 +289,21 @@ async function restartOnce(
   }
 }
 
+/** A page that declines the interactive sign-in, with or without the test handle. */
+async function pageWithHandle(
+  context: BrowserContext,
+  exposeTestHandle: boolean,
+): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript((expose) => {
+    (window as { __QUILLARK_LOCAL__?: object }).__QUILLARK_LOCAL__ = {
+      signIn: "decline",
+      exposeTestHandle: expose,
+    };
+  }, exposeTestHandle);
+  return page;
+}
+
 const kindOf = (run: RestartRun) =>
   run.holdChat ? "cached chat" : run.warm ? "restart" : "tokens only";
 
@@ -293,7 +316,7 @@ async function storeSession(
   url: string,
   tokens: Tokens,
 ): Promise<void> {
-  const first = await context.newPage();
+  const first = await pageWithHandle(context, true);
   await first.goto(url);
   await first.getByText("Code 0003. Login failed!").waitFor();
   await first.evaluate(
@@ -342,7 +365,7 @@ async function settleCaches(page: Page): Promise<void> {
  * what a phone holds when the app starts again.
  */
 async function runSignedIn(context: BrowserContext, url: string) {
-  const page = await context.newPage();
+  const page = await pageWithHandle(context, true);
   await page.goto(url);
   await page.locator(FIRST_PAGE).first().waitFor({ state: "attached" });
   await page.waitForFunction(

@@ -20,7 +20,7 @@ export interface Task {
   readonly end: number;
 }
 
-const categories = [
+export const traceCategories = [
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
   "blink.user_timing",
@@ -30,7 +30,7 @@ const categories = [
 /** Starts a trace; the result's promise gives its events once stopped. */
 export async function startTrace(
   cdp: CDPSession,
-  includedCategories: readonly string[] = categories,
+  includedCategories: readonly string[] = traceCategories,
 ): Promise<{ stop(): Promise<TraceEvent[]> }> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }) => {
