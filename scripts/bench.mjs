@@ -1,5 +1,5 @@
 // npm run bench [-- --throttle 4]
-//   [--only start|decode|list|chat|chat-lists|upload|customer-chat]:
+//   [--only start|restart|decode|list|chat|chat-lists|upload|customer-chat]:
 // installs what is missing, then measures start-up, decoding and the long
 // lists (repair orders, both chats' lists, realtime messages to bubbles) in
 // the system's Chromium from a trace (scripts/bench/run.ts says how), then
@@ -19,7 +19,7 @@ const wanted = (part) => only === undefined || only === part;
 ensureDependencies();
 const chromium = ensureChromium();
 const statuses = [];
-const traced = ["start", "decode", "list", "chat-lists", "customer-chat"];
+const traced = ["start", "restart", "decode", "list", "chat-lists", "customer-chat"];
 if (only === undefined || traced.includes(only)) {
   statuses.push(
     run("npx", ["tsx", "scripts/bench/run.ts", ...args], {

@@ -1,5 +1,5 @@
 // npm run bench [-- --throttle 4] [--runs 5]
-//   [--only start|decode|list|chat-lists|customer-chat]
+//   [--only start|restart|decode|list|chat-lists|customer-chat]
 //   [--sizes 0.5,1,2,5,10,20] [--app dist] [--rate 50] [--seconds 60]
 // Builds the production app and the reference pages, serves each the same
 // way on loopback and measures them in the system's Chromium. The chat
@@ -80,7 +80,9 @@ const browser = await chromium.launch({
 try {
   const wanted = (part: string) =>
     values.only === undefined || values.only === part;
-  if (wanted("start")) {
+  // "restart" is the part with a backend alone, for work on the signed-in
+  // restart.
+  if (wanted("start") || values.only === "restart") {
     const appDir =
       values.app ?? (await viteBuild(undefined, join(scratch, "app")));
     const floorDir = await viteBuild(
@@ -93,11 +95,13 @@ try {
       word: { url: await serve(wordDir), dir: wordDir, ...startMarks.word },
       floor: { url: await serve(floorDir), dir: floorDir, ...startMarks.floor },
     };
-    console.log("Without a backend (the app served alone):");
-    printStart(
-      await benchStart(browser, targets, { runs, throttle }),
-      throttle,
-    );
+    if (wanted("start")) {
+      console.log("Without a backend (the app served alone):");
+      printStart(
+        await benchStart(browser, targets, { runs, throttle }),
+        throttle,
+      );
+    }
     console.log("With a backend (the devstack):");
     const withBackend = await benchWithBackend(browser, scratch, targets, {
       runs,
