@@ -63,16 +63,22 @@ interface Step {
 /** Where the last restart's time went: the fetches on its path. */
 const lastSteps = new Map<string, Step[]>();
 
+/** Milliseconds to a page's content: inserted, and in a painted frame. */
+export interface Shown {
+  readonly inDom: number;
+  readonly painted: number;
+}
+
 export interface RestartFigures {
   readonly cold: StartRun[];
   /**
    * Navigation to the first page's content, milliseconds, per run: with
    * the previous run's caches, and with the tokens alone.
    */
-  readonly restart: number[];
-  readonly tokensOnly: number[];
+  readonly restart: Shown[];
+  readonly tokensOnly: Shown[];
   /** "/home" to the first cached conversation row, with the chat held. */
-  readonly cachedChat: number[];
+  readonly cachedChat: Shown[];
 }
 
 type Tokens = Awaited<ReturnType<typeof signInWithPassword>>;
@@ -131,9 +137,9 @@ export async function benchWithBackend(
       });
     const advisor = await signIn(defaultAccountId);
     const agent = await signIn(groupIds.users.agent);
-    const restart: number[] = [];
-    const tokensOnly: number[] = [];
-    const cachedChat: number[] = [];
+    const restart: Shown[] = [];
+    const tokensOnly: Shown[] = [];
+    const cachedChat: Shown[] = [];
     const { throttle } = options;
     // The first run of each warms the server's and the disk's caches.
     for (let i = 0; i <= options.runs; i++) {
@@ -176,7 +182,7 @@ async function restartOnce(
   url: string,
   tokens: Tokens,
   run: RestartRun,
-): Promise<number> {
+): Promise<Shown> {
   const context = await browser.newContext(phoneContext);
   try {
     await storeSession(context, url, tokens);
@@ -202,7 +208,18 @@ async function restartOnce(
               document.querySelector(selector)
             ) {
               performance.mark(name);
-              say(name);
+              // On screen once a frame holding it is painted: the task that
+              // inserted it may run on long after, and style and layout
+              // follow. A message posted in the frame's callback arrives
+              // after its paint.
+              requestAnimationFrame(() => {
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () => {
+                  performance.mark(`${name}:painted`);
+                  say(name);
+                };
+                channel.port2.postMessage(0);
+              });
             }
           }
         });
@@ -256,9 +273,11 @@ async function restartOnce(
     await reached;
     // No named functions inside: the bench's compiler would wrap them in
     // a helper the page does not have.
-    const { at, home, steps } = await page.evaluate((name) => {
+    const { at, painted, home, steps } = await page.evaluate((name) => {
       return {
         at: performance.getEntriesByName(name)[0]?.startTime ?? NaN,
+        painted:
+          performance.getEntriesByName(`${name}:painted`)[0]?.startTime ?? NaN,
         home: performance.getEntriesByName("bench:home")[0]?.startTime ?? NaN,
         steps: performance
           .getEntriesByType("resource")
@@ -282,8 +301,10 @@ async function restartOnce(
       ...steps,
       { name: "(/home)", start: home, end: home },
       { name: `(${mark})`, start: at, end: at },
+      { name: `(${mark}:painted)`, start: painted, end: painted },
     ]);
-    return run.holdChat ? at - home : at;
+    const from = run.holdChat ? home : 0;
+    return { inDom: at - from, painted: painted - from };
   } finally {
     await context.close();
   }
@@ -410,10 +431,13 @@ export function printRestart(figures: RestartFigures): void {
   const firstLook = median(figures.cold.map((run) => run.app.largestPaint));
   const runsText = (values: readonly number[]) =>
     values.map((ms) => ms.toFixed(0)).join(", ");
-  const line = (label: string, values: readonly number[]) => {
-    const value = median(values);
+  const painted = (runs: readonly Shown[]) => runs.map((run) => run.painted);
+  const inDom = (runs: readonly Shown[]) =>
+    `inserted (before its style, layout and paint) median ${median(runs.map((run) => run.inDom)).toFixed(0)} ms`;
+  const line = (label: string, runs: readonly Shown[]) => {
+    const value = median(painted(runs));
     console.log(
-      `${label}: navigation to the first page's content inside ion-app, runs ${runsText(values)} ms; median ${value.toFixed(0)} ms, ${ratioText(value, RESTART_GOAL_MS)} of the ${String(RESTART_GOAL_MS)} ms goal, ${ratioText(value, firstLook)} the cold first look's ${firstLook.toFixed(0)} ms (goal <= ${RESTART_GOAL.toFixed(1)}x)`,
+      `${label}: navigation to the first page's content painted inside ion-app, runs ${runsText(painted(runs))} ms; median ${value.toFixed(0)} ms, ${ratioText(value, RESTART_GOAL_MS)} of the ${String(RESTART_GOAL_MS)} ms goal, ${ratioText(value, firstLook)} the cold first look's ${firstLook.toFixed(0)} ms (goal <= ${RESTART_GOAL.toFixed(1)}x); ${inDom(runs)}`,
     );
   };
   line(
@@ -424,8 +448,8 @@ export function printRestart(figures: RestartFigures): void {
     "Signed-in restart with the tokens alone (empty caches: the backend load shows the session)",
     figures.tokensOnly,
   );
-  const chat = median(figures.cachedChat);
+  const chat = median(painted(figures.cachedChat));
   console.log(
-    `Cached conversations with the internal chat's replies held ${String(CHAT_HOLD_MS / 1000)} s (an agent's restart): "/home" to the first conversation row inside ion-app, runs ${runsText(figures.cachedChat)} ms; median ${chat.toFixed(0)} ms, ${ratioText(chat, CACHED_CHAT_GOAL_MS)} of the ${String(CACHED_CHAT_GOAL_MS)} ms goal\n`,
+    `Cached conversations with the internal chat's replies held ${String(CHAT_HOLD_MS / 1000)} s (an agent's restart): "/home" to the first conversation row painted inside ion-app, runs ${runsText(painted(figures.cachedChat))} ms; median ${chat.toFixed(0)} ms, ${ratioText(chat, CACHED_CHAT_GOAL_MS)} of the ${String(CACHED_CHAT_GOAL_MS)} ms goal; ${inDom(figures.cachedChat)}\n`,
   );
 }
