@@ -302,6 +302,17 @@ describe("a 401 reply", () => {
     }
   });
 
+  it("passes on quietly for a request that carried no token: there was no session to expire", async () => {
+    // Sent between a logout and the next sign-in; its reply may come once
+    // the next user is on a signed-in page.
+    pipeline.navigator.route = "/home";
+    pipeline.stand.script("GET", "items/d1", { status: 401 });
+    expect((await get()).kind).toBe("failure");
+    expect(bearers()).toEqual([undefined]);
+    expect(pipeline.navigator.alerts).toHaveLength(0);
+    expect(pipeline.navigator.resets).toHaveLength(0);
+  });
+
   it("passes on quietly while the login page is on screen", async () => {
     pipeline.navigator.route = "/login";
     pipeline.stand.script("GET", "items/d1", { status: 401 });

@@ -332,6 +332,10 @@ export class CredintialInterceptor {
     await platform().crashReporter.setCustomKey("dio-error", block);
 
     if (failure.response?.status !== 401) return;
+    // Sent with no token stored (after a logout, before the next sign-in):
+    // there was no session to expire, and its reply may come once the next
+    // user is signed in.
+    if (!failure.config?.headers.has("Authorization")) return;
     const navigator = this.navigator();
     if (navigator?.currentRouteName() === "/login") return;
     // Requests of a session that has ended, the dialog's time included,
