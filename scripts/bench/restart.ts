@@ -7,7 +7,7 @@
 // conversations on screen while the backend holds the internal chat's
 // replies 3 s.
 import { spawnSync } from "node:child_process";
-import { readFileSync, writeFileSync } from "node:fs";
+import { cpSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -125,6 +125,15 @@ export async function benchWithBackend(
       },
     });
     if (built.status !== 0) throw new Error("The app did not build");
+    // With the traces, the build's source maps: a trace's CPU samples then
+    // name the module they ran in.
+    const traceDir = process.env["QUILLARK_BENCH_TRACE"];
+    if (traceDir !== undefined) {
+      cpSync(join(appDir, "assets"), join(traceDir, "assets"), {
+        recursive: true,
+        filter: (source) => !/\.(wasm|woff2?|png|css)$/.test(source),
+      });
+    }
     const app = { url: devstack.appUrl, dir: appDir, ...startMarks.app };
     const cold = await benchStart(browser, { ...targets, app }, options);
 
