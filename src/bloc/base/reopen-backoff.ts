@@ -32,7 +32,7 @@ export class ReopenBackoff {
     this.firstMs = options.firstMs ?? REOPEN_FIRST_MS;
     this.maxMs = options.maxMs ?? REOPEN_MAX_MS;
     this.jitter = options.jitter ?? REOPEN_JITTER;
-    this.random = options.random ?? Math.random;
+    this.random = options.random ?? (() => Math.random());
   }
 
   /**
