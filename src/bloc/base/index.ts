@@ -30,6 +30,13 @@ export {
   useBlocsReady,
   useBlocState,
 } from "./react";
+export type { ReopenBackoffOptions } from "./reopen-backoff";
+export {
+  REOPEN_FIRST_MS,
+  REOPEN_JITTER,
+  REOPEN_MAX_MS,
+  ReopenBackoff,
+} from "./reopen-backoff";
 export { defineStatus } from "./status";
 export type { EventTransformer } from "./transformers";
 export {

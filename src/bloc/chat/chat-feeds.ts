@@ -7,14 +7,19 @@ import {
   internalChatNewMessageSubscription,
 } from "../../networks/appsync/subscription-variables";
 import { printLog, textOf } from "../../utils/logger";
-import { CatchUp, reportBlocError } from "../base";
+import {
+  CatchUp,
+  REOPEN_FIRST_MS,
+  ReopenBackoff,
+  reportBlocError,
+} from "../base";
 
 export type FeedKind = "message" | "conversation";
 
 const kinds = ["conversation", "message"] as const;
 
-/** How long an ended realtime feed waits before it is opened again. */
-export const FEED_REOPEN_MS = 1000;
+/** How long an ended realtime feed first waits before it is opened again. */
+export const FEED_REOPEN_MS = REOPEN_FIRST_MS;
 
 /** What the feeds need of the chat container that owns them. */
 export interface ChatFeedHost {
@@ -54,6 +59,11 @@ export class ChatFeeds {
   };
   /** The catch-up fetch that feeds going live wait for together. */
   private readonly catchUp = new CatchUp();
+  /** Per kind, so a refused feed does not slow the other's reopening. */
+  private readonly reopens: Record<FeedKind, ReopenBackoff> = {
+    message: new ReopenBackoff(),
+    conversation: new ReopenBackoff(),
+  };
 
   constructor(private readonly host: ChatFeedHost) {}
 
@@ -89,6 +99,8 @@ export class ChatFeeds {
           : internalChatConversationSubscription(userId),
         {
           onStarted: () => {
+            if (this.isCurrent(kind, request, run))
+              this.reopens[kind].started();
             this.scheduleCatchUp(kind, request, run);
           },
         },
@@ -116,6 +128,7 @@ export class ChatFeeds {
   forget(): void {
     this.catchUp.cancel();
     for (const kind of kinds) {
+      this.reopens[kind].cancel();
       this.requests[kind]++;
       this.pending[kind] = false;
       this.close(kind);
@@ -142,16 +155,17 @@ export class ChatFeeds {
 
   /**
    * A feed the service ended (a refused start, an error) would leave the
-   * chat deaf until the next resume: open it again a moment later; once
-   * live, it fetches what came meanwhile.
+   * chat deaf until the next resume: open it again a moment later, and
+   * later still while it keeps ending; once live, it fetches what came
+   * meanwhile.
    */
   private reopenEnded(kind: FeedKind, request: number, run: number): void {
     if (!this.isCurrent(kind, request, run)) return;
     this.handles[kind] = undefined;
-    setTimeout(() => {
+    this.reopens[kind].schedule(() => {
       if (this.host.isClosed() || !this.isCurrent(kind, request, run)) return;
       this.host.resubscribe(kind);
-    }, FEED_REOPEN_MS);
+    });
   }
 
   private close(kind: FeedKind): void {

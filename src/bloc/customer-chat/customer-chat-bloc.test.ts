@@ -84,6 +84,7 @@ beforeEach(() => {
 afterEach(async () => {
   await bloc.close();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("loading", () => {
@@ -233,6 +234,41 @@ describe("realtime", () => {
     expect(fake.live(UPDATES)).toHaveLength(0);
     expect(fake.live(TRANSFERS)).toHaveLength(0);
     expect(bloc.state).toEqual(new CustomerChatState());
+  });
+
+  it.each([
+    [UPDATES, TRANSFERS],
+    [TRANSFERS, UPDATES],
+  ])(
+    "reopens the %s feed the service ended, later each time until a start is acknowledged, and leaves the other open",
+    async (ended, other) => {
+      vi.spyOn(Math, "random").mockReturnValue(0);
+      await openFeeds();
+      const kept = fake.live(other);
+      const reopensAfter = async (ms: number) => {
+        fake.live(ended)[0]?.subscriber.error(new Error("Unauthorized"));
+        await advance(ms - 1);
+        expect(fake.live(ended)).toHaveLength(0);
+        await advance(1);
+        expect(fake.live(ended)).toHaveLength(1);
+      };
+
+      await reopensAfter(1000);
+      await reopensAfter(2000);
+      fake.acknowledge(ended);
+      await reopensAfter(1000);
+      expect(fake.live(other)).toEqual(kept);
+    },
+  );
+
+  it("opens no feed after a logout during the wait to reopen", async () => {
+    await openFeeds();
+    fake.live(UPDATES)[0]?.subscriber.error(new Error("Unauthorized"));
+    fake.live(TRANSFERS)[0]?.subscriber.complete();
+    await logout(undefined);
+    await advance(60_000);
+    expect(fake.live(UPDATES)).toHaveLength(0);
+    expect(fake.live(TRANSFERS)).toHaveLength(0);
   });
 
   it("keeps a customer's message while the list still loads, moves it to the top and stores its unread count", async () => {

@@ -15,7 +15,10 @@ import {
 } from "../../models/ui/chat/conversation-merge";
 import { Message } from "../../models/ui/chat/message";
 import { MsgNotificationModel } from "../../models/ui/notification/local-notification-model";
-import type { SubscriptionResult } from "../../networks/appsync/realtime-client";
+import type {
+  RealtimeClient,
+  SubscriptionResult,
+} from "../../networks/appsync/realtime-client";
 import {
   customerChatSubscription,
   transferConversationSubscription,
@@ -23,7 +26,7 @@ import {
 import { timeDifference } from "../../utils/date-time";
 import { printLog, textOf } from "../../utils/logger";
 import { registerLogoutHook } from "../../utils/logout-hooks";
-import { Bloc, CatchUp, type Emitter } from "../base";
+import { Bloc, CatchUp, type Emitter, ReopenBackoff } from "../base";
 import { GlobalBloc } from "../global/global-bloc";
 import { GlobalLoadStatus } from "../global/global-state";
 import { LocalNotificationBloc } from "../local-notification/local-notification-bloc";
@@ -81,6 +84,13 @@ export interface CustomerChatDeps {
   readonly lifecycle?: Pick<AppRouter, "observeLifecycleState">;
 }
 
+/** The two realtime feeds: conversation updates and transfers. */
+type CustomerFeed = "update" | "transfer";
+const feedLogKeys = {
+  update: "subscriptionCC",
+  transfer: "transfer subscription",
+} as const;
+
 type Upsert = (conversations: readonly Conversation[], store?: boolean) => void;
 
 const sorted = (list: readonly Conversation[]) => [...list].sort(newestFirst);
@@ -137,10 +147,17 @@ export class CustomerChatBloc extends Bloc<
   private loadRun = 0;
   /** Bumped by each feed request and logout: only the newest opens feeds. */
   private feedRequests = 0;
-  private updateFeed: Subscription | undefined;
-  private transferFeed: Subscription | undefined;
+  private readonly feeds: Record<CustomerFeed, Subscription | undefined> = {
+    update: undefined,
+    transfer: undefined,
+  };
   private feedsRequested = false;
   private readonly catchUp = new CatchUp();
+  /** Per feed, so a refused feed does not slow the other's reopening. */
+  private readonly reopens: Record<CustomerFeed, ReopenBackoff> = {
+    update: new ReopenBackoff(),
+    transfer: new ReopenBackoff(),
+  };
   /** The load of older messages waiting out its debounce, with its waiters. */
   private pendingLoadMore: Completion<void>[] = [];
   private loadMoreSeq = 0;
@@ -277,6 +294,7 @@ export class CustomerChatBloc extends Bloc<
     for (const release of this.releases.splice(0)) release();
     this.closeFeeds();
     this.catchUp.cancel();
+    this.cancelReopens();
     await super.close();
   }
 
@@ -300,6 +318,7 @@ export class CustomerChatBloc extends Bloc<
     this.feedsRequested = false;
     this.closeFeeds();
     this.catchUp.cancel();
+    this.cancelReopens();
     for (const waiter of this.pendingLoadMore.splice(0)) waiter.resolve();
     this.add(new ResetCustomerChatEvent());
   }
@@ -575,34 +594,92 @@ export class CustomerChatBloc extends Bloc<
     const client = await services.realtime();
     if (request !== this.feedRequests) return;
     this.closeFeeds();
+    const run = this.sessionRun;
+    this.openFeed("update", client, request, run);
+    this.openFeed("transfer", client, request, run);
+  }
+
+  private openFeed(
+    kind: CustomerFeed,
+    client: Pick<RealtimeClient, "subscribe">,
+    request: number,
+    run: number,
+  ): void {
     const session = this.session();
     const userId = session.user.id;
-    const run = this.sessionRun;
     const hooks = {
       onStarted: () => {
+        if (this.feedIsCurrent(request, run)) this.reopens[kind].started();
         this.feedLive(request, run);
       },
     };
-    this.updateFeed = client
-      .subscribe(customerChatSubscription(session.dealership), hooks)
-      .subscribe({
-        next: (result) => {
-          this.conversationUpdate(result, userId);
-        },
-        error: (failure: unknown) => {
-          printLog(textOf(failure), { key: "subscriptionCC" });
-        },
-      });
-    this.transferFeed = client
-      .subscribe(transferConversationSubscription(userId), hooks)
-      .subscribe({
-        next: (result) => {
-          this.transferNotice(result);
-        },
-        error: (failure: unknown) => {
-          printLog(textOf(failure), { key: "transfer subscription" });
-        },
-      });
+    const [feedRequest, onResult] =
+      kind === "update"
+        ? [
+            customerChatSubscription(session.dealership),
+            (result: SubscriptionResult) => {
+              this.conversationUpdate(result, userId);
+            },
+          ]
+        : [
+            transferConversationSubscription(userId),
+            (result: SubscriptionResult) => {
+              this.transferNotice(result);
+            },
+          ];
+    const feed = client.subscribe(feedRequest, hooks).subscribe({
+      next: onResult,
+      error: (failure: unknown) => {
+        printLog(textOf(failure), { key: feedLogKeys[kind] });
+        this.reopenEnded(kind, request, run);
+      },
+      complete: () => {
+        this.reopenEnded(kind, request, run);
+      },
+    });
+    // One the service ended at once is not kept as open.
+    if (!feed.closed) this.feeds[kind] = feed;
+  }
+
+  private feedIsCurrent(request: number, run: number): boolean {
+    return (
+      request === this.feedRequests && run === this.sessionRun && !this.isClosed
+    );
+  }
+
+  /**
+   * A feed the service ended (a refused start, an error) would leave the
+   * agent deaf to customers until the next resume: that feed alone is
+   * opened again, later each time it keeps ending, and catches up once live.
+   */
+  private reopenEnded(kind: CustomerFeed, request: number, run: number): void {
+    if (!this.feedIsCurrent(request, run)) return;
+    this.feeds[kind] = undefined;
+    this.reopens[kind].schedule(() => {
+      void this.reopenFeed(kind, request, run);
+    });
+  }
+
+  private async reopenFeed(
+    kind: CustomerFeed,
+    request: number,
+    run: number,
+  ): Promise<void> {
+    if (!this.feedIsCurrent(request, run)) return;
+    try {
+      const client = await (await this.services()).realtime();
+      if (!this.feedIsCurrent(request, run)) return;
+      this.feeds[kind]?.unsubscribe();
+      this.openFeed(kind, client, request, run);
+    } catch (failure) {
+      printLog(textOf(failure), { key: feedLogKeys[kind] });
+      this.reopenEnded(kind, request, run);
+    }
+  }
+
+  private cancelReopens(): void {
+    this.reopens.update.cancel();
+    this.reopens.transfer.cancel();
   }
 
   /** Events come only from a feed's acknowledgement on; the rest is fetched. */
@@ -616,10 +693,10 @@ export class CustomerChatBloc extends Bloc<
   }
 
   private closeFeeds(): void {
-    this.updateFeed?.unsubscribe();
-    this.transferFeed?.unsubscribe();
-    this.updateFeed = undefined;
-    this.transferFeed = undefined;
+    this.feeds.update?.unsubscribe();
+    this.feeds.transfer?.unsubscribe();
+    this.feeds.update = undefined;
+    this.feeds.transfer = undefined;
   }
 
   private conversationUpdate(result: SubscriptionResult, userId: string): void {

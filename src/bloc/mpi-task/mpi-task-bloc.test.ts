@@ -103,6 +103,7 @@ describe("MpiTaskBloc", () => {
   afterEach(async () => {
     await bloc.close();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   const load = async (event: MpiTaskRequestEvent) => {
@@ -297,6 +298,41 @@ describe("MpiTaskBloc", () => {
       gate.resolve(undefined);
       await flushPromises();
       expect(openFeeds()).toBe(1);
+    });
+
+    it.each([
+      ["refused", (feed: Subject<SubscriptionResult>) => feed.error("denied")],
+      ["completed", (feed: Subject<SubscriptionResult>) => feed.complete()],
+    ])(
+      "reopens a feed the service %s, later each time until a start is acknowledged",
+      async (_how, end) => {
+        vi.spyOn(Math, "random").mockReturnValue(0);
+        requests.getListTask.mockResolvedValue(page(1, 2));
+        await load(new MpiTaskRequestEvent(1, false, 5));
+        const reopensAfter = async (ms: number) => {
+          const feed = feeds.at(-1);
+          if (feed) end(feed);
+          await advance(ms - 1);
+          expect(openFeeds()).toBe(0);
+          await advance(1);
+          expect(openFeeds()).toBe(1);
+        };
+
+        await reopensAfter(1000);
+        await reopensAfter(2000);
+        feedHooks.at(-1)?.onStarted?.();
+        await reopensAfter(1000);
+      },
+    );
+
+    it("opens nothing after a logout during the wait to reopen", async () => {
+      requests.getListTask.mockResolvedValue(page(1, 2));
+      await load(new MpiTaskRequestEvent(1, false, 5));
+      feeds.at(-1)?.error("denied");
+      for (const hook of logoutHooks()) await hook();
+      await advance(60_000);
+      expect(openFeeds()).toBe(0);
+      expect(feeds).toHaveLength(1);
     });
 
     it("opens no feed on a resume before the session has loaded", async () => {

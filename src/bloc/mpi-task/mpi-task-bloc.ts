@@ -18,6 +18,7 @@ import {
   debounce,
   type Emitter,
   type EventTransformer,
+  ReopenBackoff,
 } from "../base";
 import type { LifecycleSource } from "../global/global-bloc";
 import { GlobalBloc } from "../global/global-bloc";
@@ -102,6 +103,7 @@ export class MpiTaskBloc extends Bloc<MpiTaskEvent, MpiTaskState> {
   private subscription: Unsubscribable | undefined;
   private feedRequests = 0;
   private readonly catchUp = new CatchUp();
+  private readonly reopen = new ReopenBackoff();
   /**
    * Bumped by every reload and by logout: a reply of an older one (a
    * scroll page, a replaced reload, the previous user's) is dropped.
@@ -154,6 +156,7 @@ export class MpiTaskBloc extends Bloc<MpiTaskEvent, MpiTaskState> {
     for (const release of this.releases.splice(0)) release();
     this.closeFeed();
     this.catchUp.cancel();
+    this.reopen.cancel();
     this.answerWaitingFetches();
     return super.close();
   }
@@ -268,7 +271,7 @@ export class MpiTaskBloc extends Bloc<MpiTaskEvent, MpiTaskState> {
         this.feedLive(request);
       },
     };
-    this.subscription = open(dealership, hooks).subscribe({
+    const subscription = open(dealership, hooks).subscribe({
       next: (result) => {
         if (!result.data) return;
         printLog(`task subscription: ${JSON.stringify(result.data)}`);
@@ -276,7 +279,28 @@ export class MpiTaskBloc extends Bloc<MpiTaskEvent, MpiTaskState> {
       },
       error: (error: unknown) => {
         printLog(`task subscription: ${String(error)}`);
+        this.reopenEnded(request);
       },
+      complete: () => {
+        this.reopenEnded(request);
+      },
+    });
+    // One the service ended at once is not kept as open.
+    if (!subscription.closed) this.subscription = subscription;
+  }
+
+  /**
+   * A feed the service ended (a refused start, an error) would leave the
+   * task news unheard until the next load or resume: it is opened again,
+   * later each time it keeps ending.
+   */
+  private reopenEnded(request: number): void {
+    if (request !== this.feedRequests || this.isClosed) return;
+    this.subscription = undefined;
+    this.reopen.schedule(() => {
+      if (request === this.feedRequests && !this.isClosed) {
+        this.add(new SubscriptionNewTask());
+      }
     });
   }
 
@@ -287,6 +311,7 @@ export class MpiTaskBloc extends Bloc<MpiTaskEvent, MpiTaskState> {
    */
   private feedLive(request: number): void {
     if (request !== this.feedRequests || this.isClosed) return;
+    this.reopen.started();
     this.catchUp.schedule(() => {
       if (!this.isClosed) this.add(new CatchUpTaskEvent());
     });
@@ -326,6 +351,7 @@ export class MpiTaskBloc extends Bloc<MpiTaskEvent, MpiTaskState> {
     this.listGeneration++;
     this.closeFeed();
     this.catchUp.cancel();
+    this.reopen.cancel();
     this.answerWaitingFetches();
     this.add(new UpdateStateEvent(new MpiTaskState()));
   }

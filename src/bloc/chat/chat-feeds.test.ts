@@ -1,0 +1,99 @@
+import { print } from "graphql";
+import { Observable, type Subscriber } from "rxjs";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import type { SubscriptionRequest } from "../../networks/appsync/appsync-request";
+import type {
+  RealtimeClient,
+  SubscriptionHooks,
+  SubscriptionResult,
+} from "../../networks/appsync/realtime-client";
+import { advance } from "../../test/timers";
+import { ChatFeeds, type FeedKind } from "./chat-feeds";
+
+const MESSAGES = "onNotifyInternalChatUser";
+
+/** The service's side: the feeds it holds, which it may end or start. */
+function fakeService() {
+  const live: {
+    name: string;
+    sink: Subscriber<SubscriptionResult>;
+    hooks?: SubscriptionHooks;
+  }[] = [];
+  const client: RealtimeClient = {
+    subscribe: (request: SubscriptionRequest, hooks?: SubscriptionHooks) =>
+      new Observable((sink) => {
+        const name = /\{\s*(\w+)/.exec(print(request.document))?.[1] ?? "";
+        const entry = { name, sink, hooks };
+        live.push(entry);
+        return () => live.splice(live.indexOf(entry), 1);
+      }),
+  };
+  const of = (name: string) => live.filter((entry) => entry.name === name);
+  return {
+    client,
+    count: (name: string) => of(name).length,
+    refuse: (name: string) => {
+      for (const entry of of(name)) entry.sink.error(new Error("Unauthorized"));
+    },
+    start: (name: string) => {
+      for (const entry of of(name)) entry.hooks?.onStarted?.();
+    },
+  };
+}
+
+describe("reopening a feed the service ended", () => {
+  let service: ReturnType<typeof fakeService>;
+  let run: number;
+  let feeds: ChatFeeds;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(Math, "random").mockReturnValue(0);
+    service = fakeService();
+    run = 0;
+    feeds = new ChatFeeds({
+      realtime: () => Promise.resolve(service.client),
+      userId: () => "u1",
+      sessionRun: () => run,
+      isClosed: () => false,
+      deliver: vi.fn(),
+      resubscribe: (kind: FeedKind) => void feeds.subscribe(kind),
+      catchUp: vi.fn(),
+    });
+  });
+
+  afterEach(() => {
+    feeds.forget();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** Ends the feed and says whether it is back after `ms`, not before. */
+  async function reopensAfter(ms: number): Promise<void> {
+    service.refuse(MESSAGES);
+    await advance(ms - 1);
+    expect(service.count(MESSAGES)).toBe(0);
+    await advance(1);
+    expect(service.count(MESSAGES)).toBe(1);
+  }
+
+  it("waits longer after each refused start, and the first delay once one is acknowledged", async () => {
+    await feeds.subscribe("message");
+    await reopensAfter(1000);
+    await reopensAfter(2000);
+    await reopensAfter(4000);
+    service.start(MESSAGES);
+    await reopensAfter(1000);
+  });
+
+  it("opens nothing after a logout during the wait", async () => {
+    await feeds.subscribe("message");
+    service.refuse(MESSAGES);
+    await advance(500);
+    run++;
+    feeds.forget();
+    await advance(60_000);
+    expect(service.count(MESSAGES)).toBe(0);
+  });
+});
