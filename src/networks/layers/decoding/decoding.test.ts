@@ -565,19 +565,24 @@ describe("a worker that never answers", () => {
     expect(started[0]?.ended).toBe(true);
   });
 
-  it("decodes a small reply on the page once its time is up", async () => {
+  it("decodes a small reply on the page once its time is up, errors and all", async () => {
     const { started, spawn } = silentWorkers();
     const decoder = new NetworkDecoder({ inlineLimit: 0, spawn });
     const sent = small();
+    const wait = decodeTimeoutMs(bodySize(sent.body));
 
     const decoding = decoder.decode(sent, prototype, "list");
-    await vi.advanceTimersByTimeAsync(decodeTimeoutMs(bodySize(sent.body)));
+    const misshapen = decoder
+      .decode(small(), prototype, "one")
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(wait);
 
     const decoded = (await decoding) as SampleItemModelDto[];
     expect(decoded.map((d) => d.id)).toEqual(
       Array.from({ length: 20 }, (_, i) => `ro-${String(i)}`),
     );
-    expect(started[0]?.ended).toBe(true);
+    expect(await misshapen).toBeInstanceOf(ParseTypeError);
+    expect(started.map((s) => s.ended)).toEqual([true, true]);
   });
 
   it("ignores the ended worker's late answer, and gives later replies a new worker", async () => {
