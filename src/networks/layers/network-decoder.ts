@@ -56,9 +56,10 @@ const SMALLEST_PART_BYTES = 32 * 1024;
 /**
  * How long a worker may take over a reply before it counts as gone (hung,
  * or killed by the system without an error event). The slowest decode
- * measured here, both sides on one thread at 4x throttle, took about 0.1 s
- * a megabyte; a second a megabyte and a floor for the worker's start leave
- * a slow phone a wide margin.
+ * measured here, both sides on the page's thread at 4x throttle (CPU
+ * throttling leaves a worker at full speed), took 70 ms a megabyte, 1.2 s
+ * at 20 MB; a second a megabyte and a floor for the worker's start leave a
+ * slow phone a wide margin.
  */
 const DECODE_TIMEOUT_FLOOR_S = 5;
 const DECODE_TIMEOUT_S_PER_MB = 1;
