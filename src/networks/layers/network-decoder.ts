@@ -21,6 +21,7 @@ import type { HttpReply } from "./http-reply";
 /** A started decoding worker, or a stand-in with the same message boundary. */
 export interface DecodeChannel extends MessageEndpoint {
   onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
   terminate(): void;
 }
 
@@ -51,6 +52,40 @@ const PART_BYTES = 256 * 1024;
  */
 const LARGE_REPLY_BYTES = 2 * 1024 * 1024;
 const SMALLEST_PART_BYTES = 32 * 1024;
+
+/**
+ * How long a worker may take over a reply before it counts as gone (hung,
+ * or killed by the system without an error event). The slowest decode
+ * measured here, both sides on the page's thread at 4x throttle (CPU
+ * throttling leaves a worker at full speed), took 70 ms a megabyte, 1.2 s
+ * at 20 MB; a second a megabyte and a floor for the worker's start leave a
+ * slow phone a wide margin.
+ */
+const DECODE_TIMEOUT_FLOOR_S = 5;
+const DECODE_TIMEOUT_S_PER_MB = 1;
+
+/** The time-out for a reply of this many bytes, in whole seconds. */
+export function decodeTimeoutMs(bytes: number): number {
+  const seconds =
+    DECODE_TIMEOUT_FLOOR_S + Math.ceil((bytes / 1e6) * DECODE_TIMEOUT_S_PER_MB);
+  return seconds * 1000;
+}
+
+/**
+ * The time-out counts the ticks of a one-second clock rather than waiting
+ * on one long timer: while the app is paused in the background neither the
+ * clock nor the worker runs, so a pause does not end a decode that is
+ * merely waiting to resume.
+ */
+const DECODE_TICK_MS = 1000;
+
+/**
+ * The decoding worker failed, did not answer in time, or sent what could
+ * not be read. An exception, not a programming error: the request fails.
+ */
+export class DecodingWorkerError extends Error {
+  override readonly name = "DecodingWorkerError";
+}
 
 function spawnWebWorker(): DecodeChannel {
   return new Worker(new URL("./decoding/decode-worker.ts", import.meta.url), {
@@ -93,6 +128,12 @@ export function spawnInThread(
       port2.onmessage = handler;
     },
     onerror: null,
+    get onmessageerror() {
+      return port2.onmessageerror as ((event: MessageEvent) => void) | null;
+    },
+    set onmessageerror(handler: ((event: MessageEvent) => void) | null) {
+      port2.onmessageerror = handler;
+    },
     postMessage: (message: unknown, options?: StructuredSerializeOptions) => {
       port2.postMessage(message, options);
     },
@@ -208,10 +249,47 @@ export class NetworkDecoder {
     prototype: BaseNetworkModel<unknown> | undefined,
     shape: DecodeShape,
   ): Promise<unknown> {
+    const size = bodySize(reply.body);
+    // The bytes go over to the worker; a small reply keeps a copy, to be
+    // decoded on the page should the worker fail it.
+    const kept = size < INLINE_DECODE_LIMIT ? ownCopy(reply.body) : undefined;
     const decoded = new Promise((resolve, reject) => {
       const channel = this.takeWorker();
       const assembler = new ReplyAssembler(reply.isJson);
+      let ended = false;
+      let ticks = Math.ceil(decodeTimeoutMs(size) / DECODE_TICK_MS);
+      const end = () => {
+        if (ended) return false;
+        ended = true;
+        clearInterval(clock);
+        channel.onmessage = null;
+        channel.onerror = null;
+        channel.onmessageerror = null;
+        return true;
+      };
+      const abandon = (error: DecodingWorkerError) => {
+        if (!end()) return;
+        channel.terminate();
+        if (kept === undefined) {
+          reject(error);
+          return;
+        }
+        const copy = { ...reply, body: kept };
+        resolve(
+          Promise.resolve().then(() => this.decodeNow(copy, prototype, shape)),
+        );
+      };
+      const clock = setInterval(() => {
+        if (--ticks > 0) return;
+        abandon(
+          new DecodingWorkerError(
+            `The decoding worker did not answer within ${String(decodeTimeoutMs(size) / 1000)} s`,
+          ),
+        );
+      }, DECODE_TICK_MS);
       channel.onmessage = (event) => {
+        // A message already on its way when the worker was given up.
+        if (ended) return;
         const message = event.data as WorkerMessage;
         if (message.type === "crashKey") {
           void platform().crashReporter.setCustomKey(
@@ -227,7 +305,7 @@ export class NetworkDecoder {
           outcome = { error: error as Error };
         }
         if (!outcome) return;
-        channel.onmessage = null;
+        end();
         // Ending a worker costs the page about as much as a part of the
         // reply: not before the caller has the records.
         whenIdle(() => {
@@ -237,8 +315,18 @@ export class NetworkDecoder {
         else resolve(outcome.value);
       };
       channel.onerror = (event) => {
-        channel.terminate();
-        reject(new Error(`The decoding worker failed: ${event.message}`));
+        abandon(
+          new DecodingWorkerError(
+            `The decoding worker failed: ${event.message}`,
+          ),
+        );
+      };
+      channel.onmessageerror = () => {
+        abandon(
+          new DecodingWorkerError(
+            "The decoding worker sent a message that could not be read",
+          ),
+        );
       };
       const body = handOver(reply.body);
       const request: DecodeRequest = {
@@ -246,11 +334,17 @@ export class NetworkDecoder {
         isJson: reply.isJson,
         recordName: prototype?.recordName,
         shape,
-        partBytes: this.partBytes ?? partBytesFor(bodySize(body)),
+        partBytes: this.partBytes ?? partBytesFor(size),
       };
-      channel.postMessage(request, {
-        transfer: typeof body === "string" ? [] : [body],
-      });
+      try {
+        channel.postMessage(request, {
+          transfer: typeof body === "string" ? [] : [body],
+        });
+      } catch (error) {
+        end();
+        channel.terminate();
+        throw error;
+      }
     });
     // Not while this reply's parts come in: the start would land among them.
     const next = () => {
@@ -325,6 +419,10 @@ function whenIdle(run: () => void): void {
   } else {
     setTimeout(run, 0);
   }
+}
+
+function ownCopy(body: Uint8Array | string): Uint8Array | string {
+  return typeof body === "string" ? body : body.slice();
 }
 
 /**

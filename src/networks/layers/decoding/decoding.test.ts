@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { MpiStatus } from "../../../configs/constants";
 import { ArgumentError } from "../../../configs/enumeration";
@@ -20,6 +20,8 @@ import type { BaseNetworkModel } from "../../interfaces/base-network-model";
 import type { HttpReply } from "../http-reply";
 import {
   type DecodeChannel,
+  decodeTimeoutMs,
+  DecodingWorkerError,
   INLINE_DECODE_LIMIT,
   INLINE_DECODE_LIMIT_READY,
   NetworkDecoder,
@@ -28,7 +30,7 @@ import {
 } from "../network-decoder";
 import { ParseTypeError } from "../network-error";
 import { bodySize, MalformedJsonError } from "./decode-core";
-import { ReplyAssembler } from "./decode-protocol";
+import { ReplyAssembler, type WorkerMessage } from "./decode-protocol";
 import {
   MAX_TRANSFER_DEPTH,
   packValues,
@@ -484,4 +486,150 @@ describe("the next reply's worker", () => {
     expect(started).toHaveLength(3);
     expect(started[1]?.ended).toBe(true);
   });
+});
+
+describe("a worker that never answers", () => {
+  interface Silent {
+    readonly channel: DecodeChannel;
+    /** The page's handler as it was when the request went out. */
+    answer?: (message: WorkerMessage) => void;
+    ended: boolean;
+  }
+
+  /** Workers that take the request and say nothing, until told to. */
+  function silentWorkers() {
+    const started: Silent[] = [];
+    const spawn = (): DecodeChannel => {
+      const entry: Silent = {
+        ended: false,
+        channel: {
+          onmessage: null,
+          onerror: null,
+          onmessageerror: null,
+          postMessage: () => {
+            const handler = entry.channel.onmessage;
+            entry.answer = (data) => handler?.({ data } as MessageEvent);
+          },
+          terminate: () => {
+            entry.ended = true;
+          },
+        },
+      };
+      started.push(entry);
+      return entry.channel;
+    };
+    return { started, spawn };
+  }
+
+  const items = (count: number) =>
+    reply(
+      Array.from({ length: count }, (_, i) =>
+        sampleItemJson({ id: `ro-${String(i)}` }),
+      ),
+    );
+  const small = () => items(20);
+  const large = () => items(1600);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("sizes the wait from the reply, with a floor of a few seconds", () => {
+    expect(decodeTimeoutMs(0)).toBeGreaterThanOrEqual(3000);
+    expect(decodeTimeoutMs(20e6)).toBeGreaterThan(decodeTimeoutMs(1e6));
+  });
+
+  it("fails a large reply once its time is up, and ends the worker", async () => {
+    const { started, spawn } = silentWorkers();
+    const decoder = new NetworkDecoder({ inlineLimit: 0, spawn });
+    const sent = large();
+    const wait = decodeTimeoutMs(bodySize(sent.body));
+    expect(bodySize(sent.body)).toBeGreaterThanOrEqual(INLINE_DECODE_LIMIT);
+
+    const outcome = decoder.decode(sent, prototype, "list").then(
+      () => "decoded",
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(wait - 1);
+    expect(started[0]?.ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+
+    const error = await outcome;
+    expect(error).toBeInstanceOf(DecodingWorkerError);
+    expect((error as Error).message).toBe(
+      `The decoding worker did not answer within ${String(Math.round(wait / 1000))} s`,
+    );
+    expect(started[0]?.ended).toBe(true);
+  });
+
+  it("decodes a small reply on the page once its time is up, errors and all", async () => {
+    const { started, spawn } = silentWorkers();
+    const decoder = new NetworkDecoder({ inlineLimit: 0, spawn });
+    const sent = small();
+    const wait = decodeTimeoutMs(bodySize(sent.body));
+
+    const decoding = decoder.decode(sent, prototype, "list");
+    const misshapen = decoder
+      .decode(small(), prototype, "one")
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(wait);
+
+    const decoded = (await decoding) as SampleItemModelDto[];
+    expect(decoded.map((d) => d.id)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `ro-${String(i)}`),
+    );
+    expect(await misshapen).toBeInstanceOf(ParseTypeError);
+    expect(started.map((s) => s.ended)).toEqual([true, true]);
+  });
+
+  it("ignores the ended worker's late answer, and gives later replies a new worker", async () => {
+    const { started, spawn } = silentWorkers();
+    let spawned = 0;
+    const decoder = new NetworkDecoder({
+      inlineLimit: 0,
+      spawn: () => (spawned++ === 0 ? spawn() : spawnInThread([prototype])),
+    });
+    const sent = small();
+
+    const decoding = decoder.decode(sent, prototype, "list");
+    await vi.advanceTimersByTimeAsync(decodeTimeoutMs(bodySize(sent.body)));
+    const decoded = await decoding;
+    started[0]?.answer?.({ type: "done", value: packValues([["late"]]) });
+    started[0]?.answer?.({
+      type: "failed",
+      error: { kind: "error", name: "Error", message: "late", stack: "" },
+    });
+    expect(await decoding).toBe(decoded);
+    expect(decoded).toHaveLength(20);
+
+    vi.useRealTimers();
+    expect(await decoder.decode(large(), prototype, "list")).toHaveLength(1600);
+    expect(spawned).toBe(2);
+  });
+
+  it.each(["onerror", "onmessageerror"] as const)(
+    "ends the decoding the same way on the worker's %s",
+    async (event) => {
+      const { started, spawn } = silentWorkers();
+      const decoder = new NetworkDecoder({ inlineLimit: 0, spawn });
+
+      const small_ = decoder.decode(small(), prototype, "list");
+      const large_ = decoder
+        .decode(large(), prototype, "list")
+        .catch((e: unknown) => e);
+      for (const { channel } of started) {
+        const fire = channel[event] as ((e: Event) => void) | null;
+        fire?.({ message: "gone" } as ErrorEvent);
+      }
+
+      expect(await small_).toHaveLength(20);
+      expect(await large_).toBeInstanceOf(DecodingWorkerError);
+      expect(started.map((s) => s.ended)).toEqual([true, true]);
+      // Nothing is left to fire later.
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 });
