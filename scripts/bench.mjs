@@ -19,7 +19,14 @@ const wanted = (part) => only === undefined || only === part;
 ensureDependencies();
 const chromium = ensureChromium();
 const statuses = [];
-const traced = ["start", "restart", "decode", "list", "chat-lists", "customer-chat"];
+const traced = [
+  "start",
+  "restart",
+  "decode",
+  "list",
+  "chat-lists",
+  "customer-chat",
+];
 if (only === undefined || traced.includes(only)) {
   statuses.push(
     run("npx", ["tsx", "scripts/bench/run.ts", ...args], {
