@@ -46,12 +46,13 @@ function schemaVersion(source: string): number {
     throw new Error(`${source} states no schema version`);
   return Number(version);
 }
+const CHAT_CACHE = {
+  name: "internal_chat.db",
+  version: schemaVersion("../../src/db/chat-db.ts"),
+};
 const CACHE_FILES = [
   { name: "user.db", version: schemaVersion("../../src/db/user-db.ts") },
-  {
-    name: "internal_chat.db",
-    version: schemaVersion("../../src/db/chat-db.ts"),
-  },
+  CHAT_CACHE,
 ];
 
 interface Step {
@@ -398,24 +399,38 @@ async function runSignedIn(context: BrowserContext, url: string) {
   const page = await pageWithHandle(context, true);
   await page.goto(url);
   await page.locator(FIRST_PAGE).first().waitFor({ state: "attached" });
-  await page.waitForFunction(
-    async ([, chat]) => {
+  // Polled inside the page, not with waitForFunction: that takes the
+  // promise an async check returns as its truthy answer and ends at the
+  // first call, so the page closed before the backend load had written the
+  // conversations, and the next start found none cached.
+  await page.evaluate(
+    async ({ chat, timeoutMs, pollMs }) => {
       const local = window.quillarkLocal;
-      if (!local || !chat) throw new Error("no test handle");
-      const session = await local.readUserCache();
-      if (session.current.id === "") return false;
-      const db = await local.openDatabase(chat.name, {
-        version: chat.version,
-        create: [],
-      });
-      // Conversations and their messages are written on their own.
-      const [row] = await db.query(
-        "SELECT (SELECT COUNT(*) FROM conversation) AS c, (SELECT COUNT(*) FROM message) AS m",
-      );
-      return Number(row?.["c"] ?? 0) > 0 && Number(row?.["m"] ?? 0) > 0;
+      if (!local) throw new Error("no test handle");
+      const deadline = performance.now() + timeoutMs;
+      for (;;) {
+        const session = await local.readUserCache();
+        if (session.current.id !== "") {
+          const db = await local.openDatabase(chat.name, {
+            version: chat.version,
+            create: [],
+          });
+          // Conversations and their messages are written on their own.
+          const [row] = await db.query(
+            "SELECT (SELECT COUNT(*) FROM conversation) AS c, (SELECT COUNT(*) FROM message) AS m",
+          );
+          if (Number(row?.["c"] ?? 0) > 0 && Number(row?.["m"] ?? 0) > 0)
+            return;
+        }
+        if (performance.now() > deadline) {
+          throw new Error(
+            `The signed-in run cached no session and conversations within ${String(timeoutMs)} ms`,
+          );
+        }
+        await new Promise((resolve) => setTimeout(resolve, pollMs));
+      }
     },
-    CACHE_FILES,
-    { timeout: 30_000, polling: 250 },
+    { chat: CHAT_CACHE, timeoutMs: 30_000, pollMs: 250 },
   );
   // A statement run through the port settles once the file is saved, after
   // every write queued before it: nothing is lost when the page closes.
