@@ -41,17 +41,16 @@ function vitest(label, extraArgs, env = {}) {
     totals.failed += result.numFailedTests;
     totals.skipped += result.numPendingTests + result.numTodoTests;
     for (const file of result.testResults) {
+      const where = `${label}: ${file.name.replace(`${root}/`, "")}`;
       for (const test of file.assertionResults) {
         if (test.status !== "failed") continue;
         const first = (test.failureMessages[0] ?? "").split("\n")[0];
         failures.push(
-          `${label}: ${file.name.replace(`${root}/`, "")} > ${test.fullName}\n    ${first.slice(0, 300)}`,
+          `${where} > ${test.fullName}\n    ${first.slice(0, 300)}`,
         );
       }
       if (file.status === "failed" && file.assertionResults.length === 0) {
-        failures.push(
-          `${label}: ${file.name.replace(`${root}/`, "")}\n    ${(file.message ?? "").slice(0, 300)}`,
-        );
+        failures.push(`${where}\n    ${(file.message ?? "").slice(0, 300)}`);
       }
     }
   } catch {

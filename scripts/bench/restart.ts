@@ -61,6 +61,12 @@ interface Step {
   readonly end: number;
 }
 
+/**
+ * QUILLARK_BENCH_TRACE=dir keeps each kind's last trace there, to see what
+ * the main thread did on the way.
+ */
+const traceDir = process.env["QUILLARK_BENCH_TRACE"];
+
 /** Where the last restart's time went: the fetches on its path. */
 const lastSteps = new Map<string, Step[]>();
 
@@ -128,7 +134,6 @@ export async function benchWithBackend(
     if (built.status !== 0) throw new Error("The app did not build");
     // With the traces, the build's source maps: a trace's CPU samples then
     // name the module they ran in.
-    const traceDir = process.env["QUILLARK_BENCH_TRACE"];
     if (traceDir !== undefined) {
       cpSync(join(appDir, "assets"), join(traceDir, "assets"), {
         recursive: true,
@@ -254,9 +259,6 @@ async function restartOnce(
         await route.continue().catch(() => undefined);
       });
     }
-    // QUILLARK_BENCH_TRACE=dir keeps each kind's last trace there, to see
-    // what the main thread did on the way.
-    const traceDir = process.env["QUILLARK_BENCH_TRACE"];
     const trace =
       traceDir === undefined
         ? undefined
