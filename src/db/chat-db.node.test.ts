@@ -63,7 +63,90 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The node files, each batch and each save counted, saving as the browser build does. */
+function useCountedChatDb() {
+  const node = useNodeDatabases();
+  const driver = new NodeSqliteDriver(dirname(node.path("x.db")));
+  const counts = { batches: 0, runs: 0, saves: 0 };
+  const databases = new SqliteDatabases({
+    open: async (name) => {
+      const connection = await driver.open(name);
+      return {
+        run: (sql, values) => {
+          counts.runs++;
+          return connection.run(sql, values);
+        },
+        query: (sql, values) => connection.query(sql, values),
+        batch: (statements) => {
+          counts.batches++;
+          return connection.batch(statements);
+        },
+        userVersion: () => connection.userVersion(),
+        setUserVersion: (version) => connection.setUserVersion(version),
+        persist: () => {
+          counts.saves++;
+          return Promise.resolve();
+        },
+        close: () => connection.close(),
+      };
+    },
+  });
+  onTestFinished(() => databases.closeAll());
+  const open = () => new ChatDb(InternalChat, undefined, { databases });
+  return {
+    node,
+    counts,
+    open,
+    databases,
+    raw: () => node.raw("internal_chat.db"),
+  };
+}
+
 describe("opening a chat cache", () => {
+  it("opens a file already at its version without writing or saving it", async () => {
+    const { counts, open, databases } = useCountedChatDb();
+    await open().initialize();
+    await databases.closeAll();
+    Object.assign(counts, { batches: 0, runs: 0, saves: 0 });
+
+    await open().initialize();
+
+    expect(counts).toEqual({ batches: 0, runs: 0, saves: 0 });
+  });
+
+  it("gives a file made before the message index that index, keeping its rows", async () => {
+    const { open, raw } = useCountedChatDb();
+    const file = raw();
+    file.exec(
+      "CREATE TABLE conversation (id TEXT PRIMARY KEY, name TEXT NOT NULL, " +
+        "avatar TEXT NOT NULL, isGroup INTEGER NOT NULL, members TEXT NOT NULL, " +
+        "unRead INTEGER NOT NULL, userId TEXT NULL, nextToken TEXT NULL, " +
+        "dateTime TEXT NOT NULL)",
+    );
+    file.exec(
+      "INSERT INTO conversation VALUES ('c-kept', 'Kept', '', 0, '[]', 0, NULL, NULL, '2024-01-17')",
+    );
+    file.exec(
+      "CREATE TABLE message (id TEXT PRIMARY KEY, conversationId TEXT NOT NULL, " +
+        "content TEXT NOT NULL, name TEXT NOT NULL, avatar TEXT NOT NULL, " +
+        "dateTime TEXT NOT NULL, isSender INTEGER NOT NULL, " +
+        "isSeen INTEGER NOT NULL, isError INTEGER NOT NULL, " +
+        "colorMessage INTEGER NULL, FOREIGN KEY(conversationId) " +
+        "REFERENCES conversation(id) ON DELETE CASCADE)",
+    );
+    file.pragma("user_version = 11");
+
+    await open().initialize();
+
+    const indexes = file
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'message'",
+      )
+      .all();
+    expect(indexes).toContainEqual({ name: "message_by_conversation_date" });
+    expect(count(file, "conversation")).toBe(1);
+  });
+
   it.each([
     [InternalChat, "internal_chat.db"],
     [CustomerChat, "customer_chat.db"],
@@ -465,36 +548,6 @@ describe("deleting from the cache", () => {
 });
 
 describe("a burst of single messages", () => {
-  /** The node files, each batch and each save counted, saving as the browser build does. */
-  function useCountedChatDb() {
-    const node = useNodeDatabases();
-    const driver = new NodeSqliteDriver(dirname(node.path("x.db")));
-    const counts = { batches: 0, saves: 0 };
-    const databases = new SqliteDatabases({
-      open: async (name) => {
-        const connection = await driver.open(name);
-        return {
-          run: (sql, values) => connection.run(sql, values),
-          query: (sql, values) => connection.query(sql, values),
-          batch: (statements) => {
-            counts.batches++;
-            return connection.batch(statements);
-          },
-          userVersion: () => connection.userVersion(),
-          setUserVersion: (version) => connection.setUserVersion(version),
-          persist: () => {
-            counts.saves++;
-            return Promise.resolve();
-          },
-          close: () => connection.close(),
-        };
-      },
-    });
-    onTestFinished(() => databases.closeAll());
-    const open = () => new ChatDb(InternalChat, undefined, { databases });
-    return { node, counts, open, raw: () => node.raw("internal_chat.db") };
-  }
-
   it("writes 50 messages in one batch and one save, each settling once saved, the last of an id winning", async () => {
     const { counts, open, raw } = useCountedChatDb();
     const chat = open();

@@ -36,8 +36,9 @@ const CREATE_MESSAGE =
   "colorMessage INTEGER NULL, FOREIGN KEY(conversationId) " +
   "REFERENCES conversation(id) ON DELETE CASCADE)";
 // The newest messages of one conversation, read without a sort, at any size.
+const MESSAGE_INDEX = "message_by_conversation_date";
 const CREATE_MESSAGE_INDEX =
-  "CREATE INDEX IF NOT EXISTS message_by_conversation_date " +
+  `CREATE INDEX IF NOT EXISTS ${MESSAGE_INDEX} ` +
   "ON message (conversationId, dateTime)";
 
 const CONVERSATION_COLUMNS =
@@ -572,7 +573,13 @@ async function probe(db: Database): Promise<void> {
     await db.query("SELECT * FROM conversation WHERE nextToken = ? LIMIT 1", [
       "",
     ]);
-    await db.run(CREATE_MESSAGE_INDEX);
+    // Asked first: any write makes the browser build save the whole file,
+    // which at every start would cost more than the reads.
+    const [index] = await db.query(
+      "SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?",
+      [MESSAGE_INDEX],
+    );
+    if (!index) await db.run(CREATE_MESSAGE_INDEX);
   } catch {
     await rebuild(db);
   }
