@@ -15,6 +15,7 @@ export function createBrowserDatabases(): Databases {
     new PluginSqliteDriver(CapacitorSQLite, {
       prepare: startWebStore,
       saveToStore: true,
+      inPage: true,
     }),
   );
 }

@@ -1,3 +1,4 @@
+import type { CapacitorSQLitePlugin } from "@capacitor-community/sqlite";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { sqlitePluginFake as fake } from "../../test/sqlite-plugin-fake";
@@ -8,7 +9,9 @@ vi.mock("@capacitor-community/sqlite", async () => ({
     .sqlitePluginFake.plugin,
 }));
 
-const { createDeviceDatabases } = await import("./device-database");
+const { createDeviceDatabases, PluginSqliteDriver } =
+  await import("./device-database");
+const { SqliteDatabases } = await import("./sqlite-databases");
 
 const users: DatabaseSchema = {
   version: 11,
@@ -48,6 +51,24 @@ describe("the database port on the device plugin", () => {
       encrypted: false,
       mode: "no-encryption",
     });
+  });
+
+  it("leaves out on the web build the close before and the foreign-key call after, which its page-bound connections do not need", async () => {
+    fake.state.userVersion = 11;
+    const databases = new SqliteDatabases(
+      // The fake answers only the calls the port makes.
+      new PluginSqliteDriver(fake.plugin as unknown as CapacitorSQLitePlugin, {
+        inPage: true,
+      }),
+    );
+    await databases.open("user.db", users);
+
+    expect(fake.log).toEqual([
+      "createConnection user",
+      "open user",
+      "query PRAGMA quick_check(1)",
+      "query PRAGMA user_version",
+    ]);
   });
 
   it("binds values, reports the statement's own changes, and sends a batch as one transaction", async () => {

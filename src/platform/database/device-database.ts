@@ -21,6 +21,11 @@ export interface PluginDriverOptions {
   readonly prepare?: () => Promise<void>;
   /** The web build keeps files in memory; writes are saved to its store. */
   readonly saveToStore?: boolean;
+  /**
+   * The web build: its connections live and die with the page, and its
+   * open turns foreign keys on itself, so neither needs a call of ours.
+   */
+  readonly inPage?: boolean;
 }
 
 /**
@@ -42,9 +47,10 @@ export class PluginSqliteDriver implements SqliteDriver {
     // The plugin adds its own suffix: "user.db" is stored as "userSQLite.db".
     const database = name.replace(/\.db$/, "");
     const target = { database, readonly: false };
+    const inPage = this.options.inPage === true;
     // The native side outlives a WebView reload, and a connection left from
     // before would make createConnection fail.
-    await plugin.closeConnection(target).catch(() => undefined);
+    if (!inPage) await plugin.closeConnection(target).catch(() => undefined);
     await plugin.createConnection({
       ...target,
       version: 1,
@@ -53,11 +59,13 @@ export class PluginSqliteDriver implements SqliteDriver {
     });
     try {
       await plugin.open(target);
-      await plugin.execute({
-        ...target,
-        statements: "PRAGMA foreign_keys = ON;",
-        transaction: false,
-      });
+      if (!inPage) {
+        await plugin.execute({
+          ...target,
+          statements: "PRAGMA foreign_keys = ON;",
+          transaction: false,
+        });
+      }
     } catch (error) {
       await plugin.closeConnection(target).catch(() => undefined);
       throw error;
