@@ -48,6 +48,8 @@ const rebuild = (db: SqlExecutor) =>
 
 const schema: DatabaseSchema = {
   version: 11,
+  // The cached session, read before the first page: ahead of the chats.
+  opensFirst: true,
   onCreate: create,
   onUpgrade: rebuild,
   onDowngrade: rebuild,

@@ -67,6 +67,11 @@ export interface DatabaseSchema {
    * Without it such a file fails the open.
    */
   readonly onUnreadable?: (reason: Error) => void;
+  /**
+   * A file the first page waits for. Files open one at a time; asked for
+   * in the same moment as others, this one goes first.
+   */
+  readonly opensFirst?: boolean;
 }
 
 /** The one way into SQLite for every cache of the app. */

@@ -158,6 +158,70 @@ describe("opening a file at a schema version", () => {
   });
 });
 
+describe("several files asked for at once", () => {
+  /** The node driver, each open logged and taking a few milliseconds. */
+  function useLoggedDatabases() {
+    const directory = mkdtempSync(join(tmpdir(), "quillark-turns-"));
+    const driver = new NodeSqliteDriver(directory);
+    const log: string[] = [];
+    const databases = new SqliteDatabases({
+      open: async (name) => {
+        log.push(`start ${name}`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        if (name === "broken.db") {
+          log.push(`failed ${name}`);
+          throw new Error("the plugin could not open it");
+        }
+        const connection = await driver.open(name);
+        log.push(`open ${name}`);
+        return connection;
+      },
+    });
+    onTestFinished(async () => {
+      await databases.closeAll();
+      rmSync(directory, { recursive: true, force: true });
+    });
+    return { databases, log };
+  }
+
+  it("open one at a time, the file the first page waits for going first", async () => {
+    const { databases, log } = useLoggedDatabases();
+
+    await Promise.all([
+      databases.open("chat.db", family),
+      databases.open("other.db", family),
+      databases.open("user.db", { ...family, opensFirst: true }),
+    ]);
+
+    expect(log).toEqual([
+      "start user.db",
+      "open user.db",
+      "start chat.db",
+      "open chat.db",
+      "start other.db",
+      "open other.db",
+    ]);
+  });
+
+  it("give the next file its turn when one fails to open", async () => {
+    const { databases, log } = useLoggedDatabases();
+
+    const [broken, next] = await Promise.allSettled([
+      databases.open("broken.db", { ...family, opensFirst: true }),
+      databases.open("chat.db", family),
+    ]);
+
+    expect(broken.status).toBe("rejected");
+    expect(next.status).toBe("fulfilled");
+    expect(log).toEqual([
+      "start broken.db",
+      "failed broken.db",
+      "start chat.db",
+      "open chat.db",
+    ]);
+  });
+});
+
 describe("a file no open can read", () => {
   it.each(unreadableFiles)(
     "is made anew, empty, for a cache when it is %s, and the cache hears why",

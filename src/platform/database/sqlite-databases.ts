@@ -47,6 +47,8 @@ interface OpenFile {
 export class SqliteDatabases implements Databases {
   private readonly files = new Map<string, OpenFile>();
   private readonly closing = new Map<string, Promise<void>>();
+  private readonly turns: Turn[] = [];
+  private opening = false;
 
   constructor(
     private readonly driver: SqliteDriver,
@@ -99,19 +101,61 @@ export class SqliteDatabases implements Databases {
     // The driver names connections by file: a close still running would
     // close the new one too.
     await this.closing.get(name);
-    let connection: SqliteConnection;
+    const connection = await this.inTurn(schema.opensFirst === true, () =>
+      this.openOrRebuild(name, schema),
+    );
+    return new QueuedDatabase(name, connection, (closed) => {
+      this.forget(name, closed);
+    });
+  }
+
+  private async openOrRebuild(
+    name: string,
+    schema: DatabaseSchema,
+  ): Promise<SqliteConnection> {
     try {
-      connection = await this.openReadable(name, schema);
+      return await this.openReadable(name, schema);
     } catch (error) {
       const remove = this.driver.remove?.bind(this.driver);
       if (!schema.onUnreadable || !remove || !isUnreadable(error)) throw error;
       await remove(name);
-      connection = await this.openReadable(name, schema);
+      const connection = await this.openReadable(name, schema);
       schema.onUnreadable(error);
+      return connection;
     }
-    return new QueuedDatabase(name, connection, (closed) => {
-      this.forget(name, closed);
+  }
+
+  /**
+   * Opens run one at a time: two at once share one engine (the browser
+   * build's runs on the page), so each would end as late as both. A turn
+   * starts a microtask after it was asked for, so a first file asked for
+   * in the same moment goes ahead of the others.
+   */
+  private inTurn<T>(first: boolean, open: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const turn: Turn = {
+        first,
+        start: () => {
+          this.opening = true;
+          open()
+            .then(resolve, reject)
+            .finally(() => {
+              this.opening = false;
+              this.nextTurn();
+            });
+        },
+      };
+      const before = first ? this.turns.findIndex((t) => !t.first) : -1;
+      if (before < 0) this.turns.push(turn);
+      else this.turns.splice(before, 0, turn);
+      queueMicrotask(() => {
+        this.nextTurn();
+      });
     });
+  }
+
+  private nextTurn(): void {
+    if (!this.opening) this.turns.shift()?.start();
   }
 
   /** A connection to a readable file at the schema's version, or a failure. */
@@ -166,6 +210,11 @@ export class SqliteDatabases implements Databases {
       );
     });
   }
+}
+
+interface Turn {
+  readonly first: boolean;
+  readonly start: () => void;
 }
 
 /** Not a database, or a damaged one: a cache's file is made anew. */
