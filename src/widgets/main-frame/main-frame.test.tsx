@@ -8,7 +8,7 @@ import {
   within,
 } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { StateChangeEvent } from "../../bloc/global/global-event";
 import { NotificationBloc } from "../../bloc/notification/notification-bloc";
@@ -22,7 +22,7 @@ import {
   shown,
 } from "../../test/router-harness";
 import { makeSession } from "../../test/session-fixtures";
-import { menuTransform } from "./main-frame";
+import { MainFrame, menuTransform } from "./main-frame";
 import { MainFrameController } from "./main-frame-controller";
 import { PrimaryAppBar } from "./primary-app-bar";
 
@@ -158,6 +158,50 @@ describe("the main frame's menu", () => {
 
     await waitFor(() => expect(navigator().currentRouteName()).toBe("/login"));
     await waitFor(() => expect(counts.state.counts.size).toBe(0));
+  });
+});
+
+describe("the closed menu under a new page", () => {
+  function renderFrame() {
+    const blocs = makeAppBlocs();
+    blocs.global.add(
+      new StateChangeEvent(
+        makeSession({ roleType: UserRoleType.ServiceAdvisor }),
+      ),
+    );
+    const controller = new MainFrameController();
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((call) => {
+      frames.push(call);
+      return frames.length;
+    });
+    render(
+      <AppBlocProvider blocs={blocs}>
+        <MainFrame page={<p>The page</p>} controller={controller} />
+      </AppBlocProvider>,
+    );
+    const paint = () => {
+      for (const call of frames.splice(0)) call(performance.now());
+    };
+    return { controller, paint };
+  }
+  const menu = () => document.querySelector(".menu");
+
+  it("is drawn once the page's first frame has been painted", async () => {
+    const { paint } = renderFrame();
+    expect(screen.getByText("The page")).toBeTruthy();
+    expect(menu()).toBeNull();
+
+    act(paint);
+
+    await waitFor(() => expect(menu()).not.toBeNull());
+  });
+
+  it("is drawn at once when opened before that", () => {
+    const { controller } = renderFrame();
+    act(() => controller.toggleMenu());
+
+    expect(menu()).not.toBeNull();
   });
 });
 

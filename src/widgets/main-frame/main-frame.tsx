@@ -8,6 +8,7 @@ import {
   useState,
 } from "react";
 
+import { usePaintedOnce } from "../after-paint";
 import { Menu } from "../menu/menu";
 import type { MainFrameController } from "./main-frame-controller";
 
@@ -104,11 +105,14 @@ export function MainFrame({ page, controller }: MainFrameProps) {
     if (pageRef.current) tween.moveTo(open ? 1 : 0, pageRef.current);
   }, [open, tween]);
   useLayoutEffect(() => () => tween.stop(), [tween]);
+  // Closed, the menu lies under the page: drawn once the page has painted,
+  // or at once when asked for before.
+  const pagePainted = usePaintedOnce();
 
   return (
     <div className="main-frame" data-menu={open ? "open" : "closed"}>
       <div className="main-frame__menu" inert={!open} aria-hidden={!open}>
-        <Menu onClose={openMenu} />
+        {(pagePainted || open) && <Menu onClose={openMenu} />}
       </div>
       <div ref={pageRef} className="main-frame__page">
         {page}
