@@ -9,6 +9,7 @@ import { quietBuildLog } from "./scripts/build-log.ts";
 import { checkDeploymentSettings } from "./scripts/deployment-settings.ts";
 import { ionicPerComponent, ionicPureWrappers } from "./scripts/ionic-build.ts";
 import { nativeOnlyPlugins } from "./scripts/native-only-plugins.ts";
+import { signedInChunks } from "./scripts/signed-in-chunks.ts";
 import { sqlWasm } from "./scripts/sql-wasm.ts";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as {
@@ -38,6 +39,7 @@ export default defineConfig(({ mode, command }) => {
       ionicPureWrappers(),
       ionicPerComponent(),
       nativeOnlyPlugins(),
+      signedInChunks(fileURLToPath(import.meta.url)),
       ...(e2e ? [e2eResponseRecords()] : []),
     ],
     envPrefix: "QUILLARK_",

@@ -54,7 +54,8 @@ describe("the internal chat between two signed-in users", () => {
     const header = messages(ana.page).locator("ion-header");
     await header.getByRole("img", { name: "Available" }).waitFor();
     await list(mei.page).getByRole("button", { name: /^Menu/ }).click();
-    await mei.page.locator(".menu-top__status").click();
+    // Her first page stays mounted beneath, with a menu of its own.
+    await list(mei.page).locator(".menu-top__status").click();
     await mei.page
       .locator(".menu-top__picker ion-item", { hasText: "Away" })
       .click();

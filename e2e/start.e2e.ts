@@ -5,6 +5,7 @@ import { gzipSync } from "node:zlib";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 
+import { SIGNED_IN_CHUNK } from "../scripts/signed-in-chunks";
 import {
   overBudget,
   readStartChunks,
@@ -14,6 +15,33 @@ import {
 import { browserForFile } from "./support/browser";
 
 const browser = browserForFile();
+
+/** Which of the tags are defined custom elements on the page. */
+const defined = (page: Page, names: readonly string[]) =>
+  page.evaluate(
+    (tags) => tags.filter((tag) => customElements.get(tag) !== undefined),
+    names,
+  );
+
+/** Elements the login screen does not show. */
+const laterElements = [
+  "ion-header",
+  "ion-toolbar",
+  "ion-title",
+  "ion-content",
+  "ion-alert",
+  "ion-toast",
+  "ion-nav",
+  // (Ionic's React module defines a bare ion-tabs of its own as it loads.)
+  "ion-tab-bar",
+  "ion-back-button",
+  "ion-spinner",
+  "ion-icon",
+  "ion-button",
+  "ion-item",
+  "ion-modal",
+  "ion-popover",
+];
 
 interface Box {
   readonly x: number;
@@ -164,6 +192,7 @@ describe("the start", () => {
     const { page, consoleErrors } = await browser.open({
       // The page's load waits for its scripts, which are held.
       waitUntil: "commit",
+      testHandle: false,
       beforeLoad: async (page) => {
         await page.route("**/assets/*.js", async (route) => {
           if (released) await route.continue();
@@ -171,7 +200,7 @@ describe("the start", () => {
         });
         // The session's part shows the start-up's progress, which moves on
         // at its own pace: it arrives once the hand-over is measured.
-        await page.route("**/assets/login-central-*.js", (route) => {
+        await page.route(`**/assets/${SIGNED_IN_CHUNK}-*.js`, (route) => {
           sessionPart.push(route);
           return Promise.resolve();
         });
@@ -235,49 +264,49 @@ describe("the start", () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  it("defines only the elements the login screen shows, and the others with the screen that shows them", async () => {
-    const { page } = await browser.open();
-    await page.getByTestId("login-screen").waitFor();
-    const defined = (names: readonly string[]) =>
-      page.evaluate(
-        (tags) => tags.filter((tag) => customElements.get(tag) !== undefined),
-        names,
-      );
-    const later = [
-      "ion-header",
-      "ion-toolbar",
-      "ion-title",
-      "ion-content",
-      "ion-alert",
-      "ion-toast",
-      "ion-nav",
-      // (Ionic's React module defines a bare ion-tabs of its own as it loads.)
-      "ion-tab-bar",
-      "ion-back-button",
-      "ion-spinner",
-      "ion-icon",
-      "ion-button",
-      "ion-item",
-      "ion-modal",
-      "ion-popover",
-    ];
-    await expect(defined(["ion-app", "ion-router-outlet"])).resolves.toEqual([
-      "ion-app",
-      "ion-router-outlet",
-    ]);
-    await expect(defined(later)).resolves.toEqual([]);
+  it("defines before the signed-in start's code only the elements the login screen shows", async () => {
+    // That code brings the first pages' elements: held here.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { page } = await browser.open({
+      testHandle: false,
+      beforeLoad: (page) =>
+        page.route(`**/assets/${SIGNED_IN_CHUNK}-*.js`, async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    try {
+      await page.getByTestId("login-screen").waitFor();
+      await expect(
+        defined(page, ["ion-app", "ion-router-outlet"]),
+      ).resolves.toEqual(["ion-app", "ion-router-outlet"]);
+      await expect(defined(page, laterElements)).resolves.toEqual([]);
+    } finally {
+      release();
+    }
+  });
 
-    // A screen's chunk, and its elements, arrive when a route shows it.
-    const chunk = page.waitForResponse(
-      /\/assets\/customer-list-screen-.*\.js$/,
-    );
+  it("loads a screen beyond the signed-in start when a route shows it", async () => {
+    const fetched: string[] = [];
+    const { page } = await browser.open({
+      beforeLoad: (page) => {
+        page.on("request", (request) => fetched.push(request.url()));
+        return Promise.resolve();
+      },
+    });
+    await page.getByTestId("login-screen").waitFor();
+    await page.waitForFunction(() => window.quillarkLocal?.navigator);
+    const customerList = /\/assets\/customer-list-screen-[\w-]+\.js$/;
+    expect(fetched.filter((url) => customerList.test(url))).toEqual([]);
+
+    const chunk = page.waitForResponse(customerList);
     await page.evaluate(
       () => void window.quillarkLocal?.navigator?.pushNamed("/customers"),
     );
     await chunk;
     await page.getByTestId("customer-list-screen").waitFor();
-    await expect(
-      defined(["ion-header", "ion-toolbar", "ion-title", "ion-content"]),
-    ).resolves.toHaveLength(4);
   });
 });

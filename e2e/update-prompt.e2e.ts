@@ -33,13 +33,20 @@ describe("the store update prompt", () => {
   });
 
   it("stays away while the store has no newer version", async () => {
-    const { page } = await browser.open({ storeVersion: "0.1.0" });
+    const fetched: string[] = [];
+    const { page } = await browser.open({
+      storeVersion: "0.1.0",
+      beforeLoad: (page) => {
+        page.on("request", (request) => fetched.push(request.url()));
+        return Promise.resolve();
+      },
+    });
     await page.getByTestId("login-screen").waitFor();
     await page.waitForTimeout(500);
     await expect(prompt(page).count()).resolves.toBe(0);
-    // The dialog's element is not even loaded while nothing asks for it.
-    await expect(
-      page.evaluate(() => customElements.get("ion-alert") === undefined),
-    ).resolves.toBe(true);
+    // The dialog's code is not even loaded while nothing asks for it.
+    expect(
+      fetched.filter((url) => /\/update-dialog-[\w-]+\.js$/.test(url)),
+    ).toEqual([]);
   });
 });

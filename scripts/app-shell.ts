@@ -77,7 +77,8 @@ export function preloadStart(): Plugin {
         const ports = Object.values(bundle).find(
           (chunk) =>
             chunk.type === "chunk" &&
-            chunk.facadeModuleId?.endsWith(`/${browserPorts}`) === true,
+            // By its modules: a chunk grouped by hand has no facade.
+            chunk.moduleIds.some((id) => id.endsWith(`/${browserPorts}`)),
         );
         if (ports?.type !== "chunk") {
           throw new Error(`${browserPorts} is in no chunk of the build`);

@@ -37,6 +37,9 @@ const manifest: Manifest = {
   },
   "_plugins.js": { file: "assets/plugins.js" },
   "src/screen.tsx": { file: "assets/screen.js", imports: ["_lazy.js"] },
+  "node_modules/@ionic/core/components/p-S-gGoI4A.js": {
+    file: "assets/gesture.js",
+  },
   "_lazy.js": { file: "assets/lazy.js" },
 };
 
@@ -48,6 +51,7 @@ const sizes: Record<string, number> = {
   "assets/plugins.js": 6_000,
   "assets/browser.js": 3_000,
   "assets/app.css": 4_000,
+  "assets/gesture.js": 0,
 };
 const sizeOf = (file: string) => sizes[file] ?? 50_000;
 const files = (list: readonly { file: string }[]) => list.map((f) => f.file);
@@ -62,12 +66,14 @@ describe("the chunks that load at start", () => {
       "assets/boot.js",
       "assets/start.js",
       "assets/shared.js",
+      "assets/gesture.js",
       "assets/browser.js",
     ]);
     expect(files(chunks.beforeMountOnDevice)).toEqual([
       "assets/boot.js",
       "assets/start.js",
       "assets/shared.js",
+      "assets/gesture.js",
       "assets/device.js",
       "assets/plugins.js",
     ]);
@@ -91,5 +97,21 @@ describe("the chunks that load at start", () => {
 
   it("refuse a manifest without exactly one entry", () => {
     expect(() => startChunks({}, sizeOf)).toThrow(/one entry/);
+  });
+
+  it("find a port the build grouped into a chunk of another name through the sources, and fail on one nowhere", () => {
+    const { "src/platform/device-platform.ts": device, ...rest } = manifest;
+    const grouped: Manifest = {
+      ...rest,
+      "_device-x.js": device ?? { file: "" },
+    };
+    const sources = { "src/platform/device-platform.ts": "assets/device.js" };
+
+    expect(
+      files(startChunks(grouped, sizeOf, sources).beforeMountOnDevice),
+    ).toEqual(files(chunks.beforeMountOnDevice));
+    expect(() => startChunks(grouped, sizeOf)).toThrow(
+      "src/platform/device-platform.ts is in no chunk of the build's manifest",
+    );
   });
 });

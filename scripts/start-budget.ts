@@ -1,6 +1,6 @@
 // Which built files load at start, read from the build's manifest (the
 // module graph of index.html's entry), and whether they fit the budget.
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -8,7 +8,7 @@ import { gzipSync } from "node:zlib";
 export const START_BUDGET_BYTES = 150_000;
 
 /** The modules whose ports start-up awaits before the mount, per platform. */
-const devicePorts = "src/platform/device-platform.ts";
+export const devicePorts = "src/platform/device-platform.ts";
 export const browserPorts = "src/browser-platform.ts";
 
 interface ManifestChunk {
@@ -45,7 +45,9 @@ export interface StartChunks {
  * before it: the router outlet's swipe-back gesture. e2e/start.e2e.ts
  * checks the page fetches nothing else before the mount.
  */
-const startedByTheMount = ["node_modules/@ionic/core/components/p-S-gGoI4A.js"];
+export const startedByTheMount = [
+  "node_modules/@ionic/core/components/p-S-gGoI4A.js",
+];
 
 /** Keys of the chunks `roots` import statically, themselves included. */
 function closure(manifest: Manifest, roots: readonly string[]): string[] {
@@ -60,6 +62,33 @@ function closure(manifest: Manifest, roots: readonly string[]): string[] {
 }
 
 /**
+ * Where the build put each source module (scripts/signed-in-chunks.ts
+ * writes it): a chunk the build grouped by hand is keyed in the manifest
+ * by its file, not by the module that starts it.
+ */
+export type ChunkSources = Readonly<Record<string, string>>;
+
+export const CHUNK_SOURCES = ".vite/chunk-sources.json";
+
+/** The manifest's key for a source module's chunk; a missing one fails. */
+function keyOf(
+  manifest: Manifest,
+  source: string,
+  sources: ChunkSources,
+): string {
+  if (source in manifest) return source;
+  const file = sources[source];
+  const key =
+    file === undefined
+      ? undefined
+      : Object.keys(manifest).find((k) => manifest[k]?.file === file);
+  if (key === undefined) {
+    throw new Error(`${source} is in no chunk of the build's manifest`);
+  }
+  return key;
+}
+
+/**
  * The entry (src/boot.ts) runs alone until the first look has painted; it
  * then imports the start bundle. So before the mount is the entry's graph
  * with its dynamic imports, and before the paint the entry's static graph.
@@ -67,6 +96,7 @@ function closure(manifest: Manifest, roots: readonly string[]): string[] {
 export function startChunks(
   manifest: Manifest,
   sizeOf: (file: string) => number,
+  sources: ChunkSources = {},
 ): StartChunks {
   const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
   if (entries.length !== 1) {
@@ -81,13 +111,14 @@ export function startChunks(
       return { file, gzipBytes: sizeOf(file) };
     });
   const paint = closure(manifest, [entryKey]);
+  const key = (source: string) => keyOf(manifest, source, sources);
   const mount = closure(manifest, [
     entryKey,
     ...(entry.dynamicImports ?? []),
-    ...startedByTheMount,
+    ...startedByTheMount.map(key),
   ]);
-  const browser = closure(manifest, [...mount, browserPorts]);
-  const device = closure(manifest, [...mount, devicePorts]);
+  const browser = closure(manifest, [...mount, key(browserPorts)]);
+  const device = closure(manifest, [...mount, key(devicePorts)]);
   return {
     beforePaintCss: (entry.css ?? []).map((file) => ({
       file,
@@ -107,9 +138,14 @@ export function readStartChunks(outDir: string): StartChunks {
   const manifest = JSON.parse(
     readFileSync(join(outDir, ".vite", "manifest.json"), "utf8"),
   ) as Manifest;
+  const sourcesFile = join(outDir, CHUNK_SOURCES);
+  const sources = existsSync(sourcesFile)
+    ? (JSON.parse(readFileSync(sourcesFile, "utf8")) as ChunkSources)
+    : {};
   return startChunks(
     manifest,
     (file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length,
+    sources,
   );
 }
 

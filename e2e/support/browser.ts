@@ -21,6 +21,11 @@ export interface LocalPageConfig {
   /** How far the first load goes before `open` returns; "load" unless said. */
   readonly waitUntil?: "commit" | "load";
   /**
+   * Without the test handle, the page loads as its users get it: in this
+   * build the handle's chunk, and what it reaches, load before the mount.
+   */
+  readonly testHandle?: boolean;
+  /**
    * Messages of uncaught page errors the test provokes on purpose; any
    * other uncaught error fails the test that opened the page.
    */
@@ -96,20 +101,24 @@ export function browserForFile(options: BrowserOptions = {}): {
       beforeLoad,
       waitUntil,
       allowPageErrors = [],
+      testHandle = true,
       ...config
     }: LocalPageConfig = {}) {
       if (!browser) throw new Error("The browser has not started");
       const context = await browser.newContext(phoneContext);
       contexts.push(context);
-      await context.addInitScript((local) => {
-        (
-          window as unknown as { __QUILLARK_LOCAL__: unknown }
-        ).__QUILLARK_LOCAL__ = {
-          signIn: "decline",
-          ...local,
-          exposeTestHandle: true,
-        };
-      }, config);
+      await context.addInitScript(
+        ({ local, handle }) => {
+          (
+            window as unknown as { __QUILLARK_LOCAL__: unknown }
+          ).__QUILLARK_LOCAL__ = {
+            signIn: "decline",
+            ...local,
+            exposeTestHandle: handle,
+          };
+        },
+        { local: config, handle: testHandle },
+      );
       const page = await context.newPage();
       // A step that cannot happen says where, before the test times out.
       page.setDefaultTimeout(15_000);
