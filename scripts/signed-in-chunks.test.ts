@@ -35,7 +35,8 @@ const [webDatabase, ...webParts] = browserDatabase;
 
 // A build split as the bundler splits it: the start bundle, the ports, the
 // signed-in start's chunks sharing the models and React, a customer screen
-// sharing the models too, and the browser database over its two parts.
+// sharing the models too, and the browser database over its two parts and
+// the driver it shares with the signed-in start.
 const build: PlannedChunk[] = [
   chunk("index-a1.js", ["src/boot.ts"], {
     isEntry: true,
@@ -56,19 +57,20 @@ const build: PlannedChunk[] = [
   }),
   // A second chunk of the entry's name, deep in the signed-in start.
   chunk("index-i9.js", ["node_modules/ionicons/index.js"]),
-  chunk("rest-j0.js", otherSignedIn),
+  chunk("rest-j0.js", otherSignedIn, { imports: ["driver-o5.js"] }),
+  chunk("driver-o5.js", ["src/platform/database/sqlite-databases.ts"]),
   chunk("customer-k1.js", ["src/screens/customer/customer-screen.tsx"], {
     imports: ["models-g7.js", "src-b2.js"],
   }),
   chunk("index-l2.js", ["node_modules/other/index.js"]),
   chunk("browser-database-m3.js", [webDatabase ?? ""], {
-    imports: ["web-parts-n4.js", "models-g7.js"],
+    imports: ["web-parts-n4.js", "driver-o5.js", "src-b2.js"],
   }),
   chunk("web-parts-n4.js", webParts),
 ];
 
 describe("the chunk plan", () => {
-  it("merges the signed-in start into one chunk and the browser database into another, keeping every other chunk as it was", () => {
+  it("merges the signed-in start into one chunk, the browser database into another and what both reach into a third, keeping every other chunk as it was", () => {
     const plan = planChunks(build, root);
     const groupOf = (source: string) => plan.get(at(source));
 
@@ -82,6 +84,10 @@ describe("the chunk plan", () => {
     for (const source of browserDatabase) {
       expect(groupOf(source), source).toBe("browser-database");
     }
+    // What both reach is neither's, so neither waits for the other.
+    expect(groupOf("src/platform/database/sqlite-databases.ts")).toBe(
+      "database-port",
+    );
     expect({
       boot: groupOf("src/boot.ts"),
       start: groupOf("src/index.ts"),

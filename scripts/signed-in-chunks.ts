@@ -45,6 +45,7 @@ export const browserDatabase = [
 
 export const SIGNED_IN_CHUNK = "signed-in";
 export const BROWSER_DATABASE_CHUNK = "browser-database";
+export const DATABASE_PORT_CHUNK = "database-port";
 
 /** A chunk of the first pass, as the plan needs it. */
 export interface PlannedChunk {
@@ -110,14 +111,27 @@ export function planChunks(
     signedIn.delete(file);
     database.delete(file);
   }
-  for (const file of signedIn) database.delete(file);
+  // The port both reach (the plugin's driver, the port over it) is a chunk
+  // of its own: the browser's SQLite then starts without waiting for the
+  // signed-in start's code, and a device loads none of it.
+  const port = new Set([...signedIn].filter((file) => database.has(file)));
+  for (const file of port) {
+    signedIn.delete(file);
+    database.delete(file);
+  }
 
   // The others keep their chunk; a group's name is its chunk, so two
   // chunks of one name get names of their own.
   const names = new Map<string, string>();
-  const taken = new Set([SIGNED_IN_CHUNK, BROWSER_DATABASE_CHUNK]);
+  const taken = new Set([
+    SIGNED_IN_CHUNK,
+    BROWSER_DATABASE_CHUNK,
+    DATABASE_PORT_CHUNK,
+  ]);
   for (const chunk of chunks) {
-    if (signedIn.has(chunk.fileName) || database.has(chunk.fileName)) continue;
+    if ([signedIn, database, port].some((set) => set.has(chunk.fileName))) {
+      continue;
+    }
     let name = chunk.name;
     for (let n = 2; taken.has(name); n++) name = `${chunk.name}-${String(n)}`;
     taken.add(name);
@@ -129,7 +143,9 @@ export function planChunks(
       ? SIGNED_IN_CHUNK
       : database.has(file)
         ? BROWSER_DATABASE_CHUNK
-        : names.get(file);
+        : port.has(file)
+          ? DATABASE_PORT_CHUNK
+          : names.get(file);
     if (group !== undefined) plan.set(id, group);
   }
   return plan;

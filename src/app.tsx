@@ -51,7 +51,7 @@ export function QuillarkApp() {
   // stored, the SQL engine's start is the longest step to the first page,
   // and it overlaps the start-up's network checks only if it starts now.
   useEffect(() => {
-    void preloadForStoredSession();
+    void preloadAtStart();
   }, []);
 
   return (
@@ -81,21 +81,25 @@ export function QuillarkApp() {
 }
 
 /**
- * With a session stored, the start-up goes on to "/home" once its data
- * steps are done: what does not depend on them (the pages' code, the
- * cache's SQL engine) loads alongside them, not after. Only a hint: any
- * failure here is met again, and reported, where the code is needed.
+ * The cache's SQL engine starts at once; with a session stored, the
+ * start-up goes on to "/home" once its data steps are done, so what does
+ * not depend on them (the pages' code, the cache files) loads alongside
+ * them, not after. Only a hint: any failure here is met again, and
+ * reported, where the code is needed.
  */
-async function preloadForStoredSession(): Promise<void> {
+async function preloadAtStart(): Promise<void> {
   try {
+    // Every start opens caches: with a session to read it, without one to
+    // clear them before the sign-in. So the engine starts beside the read.
+    const { databases } = platform();
+    const engine =
+      databases instanceof LazyDatabases ? databases.preload() : undefined;
+    engine?.catch(() => undefined);
     const stored = await new SecureStorageService().read(
       SecureStorageKey.accessToken,
     );
     if (stored === undefined) return;
     preloadSignedInPages();
-    const { databases } = platform();
-    const engine =
-      databases instanceof LazyDatabases ? databases.preload() : undefined;
     // Both files open as soon as the engine is there: the cached session
     // is read from the user cache, and the chat's cached rows are read
     // before "/home" mounts rather than while it renders.
@@ -107,7 +111,7 @@ async function preloadForStoredSession(): Promise<void> {
       ),
     ]);
   } catch (error) {
-    printLog(`preloading for the stored session: ${textOf(error)}`);
+    printLog(`preloading at start: ${textOf(error)}`);
   }
 }
 
