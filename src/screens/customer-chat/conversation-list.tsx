@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useRef } from "react";
 
 import type { Conversation } from "../../models/ui/chat/conversation";
 import { ChatCard } from "../../widgets/chat/chat-card";
+import { laidOutSize } from "../../widgets/elements/laid-out-size";
 
 /** Every row is this tall (with or without the phone line), so nothing is measured. */
 export const ROW_HEIGHT_PX = 80;
@@ -48,6 +49,7 @@ export function ConversationList({
     count: conversations.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT_PX,
+    measureElement: laidOutSize,
     getItemKey,
     overscan: 3,
     // Until the scroller is measured (and in tests), a phone's screenful.

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import type { Message } from "../../models/ui/chat/message";
 import { MessageItem } from "../../widgets/chat/message-item";
+import { laidOutSize } from "../../widgets/elements/laid-out-size";
 
 const NEAR_EDGE_PX = 48;
 
@@ -36,6 +37,7 @@ export function MessageList({
     count: ordered.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 80,
+    measureElement: laidOutSize,
     getItemKey: (index) => ordered[index]?.id ?? index,
     overscan: 8,
     initialRect: { width: 360, height: 640 },

@@ -18,6 +18,7 @@ import { RouteName } from "../../configs/route-table";
 import type { TaskInfo } from "../../models/ui/task/task-info";
 import { ActionButton } from "../../widgets/elements/action-button";
 import { AlarmInfoAnimate } from "../../widgets/elements/alarm-info-animate";
+import { laidOutSize } from "../../widgets/elements/laid-out-size";
 import { useFutureLoading } from "../../widgets/loading/future-loading";
 import { BottomLoader, Loading } from "../../widgets/loading/loading";
 import { MainFrame } from "../../widgets/main-frame/main-frame";
@@ -98,6 +99,7 @@ function Body() {
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => 190,
+    measureElement: laidOutSize,
     getItemKey: (index) => items[index]?.id ?? "\u0000loader",
     overscan: 4,
   });

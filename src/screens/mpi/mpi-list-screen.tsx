@@ -36,6 +36,7 @@ import { QueryFilterDto } from "../../models/dtos/common/query-filter-dto";
 import { RoMpiParamDto } from "../../models/dtos/mpi/ro-mpi-param-dto";
 import type { RoMpi } from "../../models/ui/mpi/ro-mpi";
 import { printLog } from "../../utils/logger";
+import { laidOutSize } from "../../widgets/elements/laid-out-size";
 import { InputSearch } from "../../widgets/inputs/input";
 import { useFutureLoading } from "../../widgets/loading/future-loading";
 import { BottomLoader, Loading } from "../../widgets/loading/loading";
@@ -363,6 +364,7 @@ export function RoList({ state, onTap, onNextPage }: RoListProps) {
     count: items.length + (hasTail ? 1 : 0),
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_PX,
+    measureElement: laidOutSize,
     getItemKey: (index) => items[index]?.roId ?? "tail",
     overscan: 4,
   });

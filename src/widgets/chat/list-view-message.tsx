@@ -11,6 +11,7 @@ import {
 } from "react";
 
 import { ActionButton } from "../elements/action-button";
+import { laidOutSize } from "../elements/laid-out-size";
 
 export interface ListViewMessageProps {
   /** The list's scroller, the screen's to keep and move. */
@@ -109,6 +110,7 @@ export function ListViewMessage({
     count: itemCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
+    measureElement: laidOutSize,
     getItemKey: itemKey,
     overscan: 6,
     observeElementOffset: observeOffsetFromBottom,

@@ -81,6 +81,27 @@ describe("a long list", () => {
     expect(shown.length).toBeLessThan(40);
   });
 
+  it("draws a window of rows, not ever more of them, while the rows are not laid out and measure 0", () => {
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(0);
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+      new DOMRect(0, 0, 0, 0),
+    );
+
+    const { container } = render(
+      <HostedVirtualList
+        items={rows(5_000)}
+        itemKey={(row) => row.id}
+        scrollElement={null}
+        estimateSize={50}
+        renderItem={(row) => <p data-id={row.id}>{row.label}</p>}
+      />,
+    );
+
+    const shown = shownIds(container);
+    expect(shown[0]).toBe("c0");
+    expect(shown.length).toBeLessThan(40);
+  });
+
   it("keeps each row's element with its id when a row is put first", () => {
     const { container, rerender } = render(<Harness items={rows(20)} />);
     const before = container.querySelector('[data-id="c3"]');

@@ -1,6 +1,8 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useCallback } from "react";
 
+import { laidOutSize } from "./laid-out-size";
+
 export interface HostedVirtualListProps<T> {
   readonly items: readonly T[];
   /** A stable key per item (its id), never its place in the list. */
@@ -71,6 +73,7 @@ export function HostedVirtualList<T>({
     count: items.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimateSize,
+    measureElement: laidOutSize,
     getItemKey,
     overscan: 8,
     scrollMargin,

@@ -3,6 +3,8 @@ import "./elements.css";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useCallback, useRef } from "react";
 
+import { laidOutSize } from "./laid-out-size";
+
 /** Where scrolling asks for more: 90 % of the way down. */
 export const NEAR_END_FRACTION = 0.9;
 
@@ -54,6 +56,7 @@ export function VirtualList<T>({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateSize,
+    measureElement: laidOutSize,
     getItemKey,
     overscan: 4,
   });
