@@ -217,12 +217,21 @@ const stream = {
         return socket as WebSocketLike;
       },
     });
+    // A backend and a cache with nothing newer than the open conversation:
+    // the catch-up fetch once the feed is live finds it, and no more.
     const services = {
-      request: { updateIsSeen: () => Promise.resolve({}) },
+      request: {
+        updateIsSeen: () => Promise.resolve({}),
+        getRelationship: () => Promise.resolve(["c0"]),
+        getConversationById: () => Promise.resolve(undefined),
+      },
       cache: {
         initialize: () => Promise.resolve(),
         addOrReplaceMessage: () => Promise.resolve(),
         addOrReplaceConversation: () => Promise.resolve(),
+        getListConversation: () => Promise.resolve([]),
+        getConversationById: () => Promise.resolve(undefined),
+        cleanCon: () => Promise.resolve(),
       },
       realtime: () => Promise.resolve(client),
     } as unknown as ChatServices;
