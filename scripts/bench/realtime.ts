@@ -61,11 +61,15 @@ export async function benchStream(
           }),
         );
       } else if (message.type === "start" && message.id !== undefined) {
-        subscriptionId = message.id;
         socket.send(JSON.stringify({ type: "start_ack", id: message.id }));
-        started?.((frame) => {
-          socket.send(frame);
-        });
+        // The chat also opens its conversation feed (its catch-up does, once
+        // the message feed is live): the messages go to the message feed's id.
+        if (text.includes("onNotifyInternalChatUser")) {
+          subscriptionId = message.id;
+          started?.((frame) => {
+            socket.send(frame);
+          });
+        }
       }
     });
   });
