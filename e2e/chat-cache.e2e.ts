@@ -18,14 +18,27 @@ describe("the chat cache in the browser", () => {
       await probes?.writeChatCache(1_300);
     });
 
+    // The signed-in restart fetches the internal chat, and keeps in the
+    // cache only the conversations the backend lists: held until the file
+    // has been read, or the start-up races the probe to it.
+    let readDone = () => {};
+    const read = new Promise<void>((resolve) => {
+      readDone = resolve;
+    });
+    await page.route("**/api/internal/**", async (route) => {
+      await read;
+      await route.continue().catch(() => undefined);
+    });
     await page.reload();
     await page.waitForFunction(() => window.quillarkLocal);
-    const read = await page.evaluate(async () => {
-      const probes = await window.quillarkLocal?.probes();
-      return probes?.readChatCache();
-    });
+    const reading = await page
+      .evaluate(async () => {
+        const probes = await window.quillarkLocal?.probes();
+        return probes?.readChatCache();
+      })
+      .finally(readDone);
 
-    expect(read).toEqual({
+    expect(reading).toEqual({
       messages: ["m3", "m2", "m1"],
       conversations: 1_201,
       messageRows: 1_203,
