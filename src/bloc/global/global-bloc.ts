@@ -400,8 +400,11 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
         userDb.getCurrentUser(),
       );
       if (!live()) return;
-      this.keepSession({ user: cached });
+      // Nothing cached: nothing to keep. An empty user kept here would
+      // replace one the backend load already delivered, and its push
+      // registration would go out for no one.
       if (cached.id === "") return;
+      this.keepSession({ user: cached });
       const lists = Promise.all([
         userDb.getListUser(),
         userDb.getListDealership(),

@@ -89,8 +89,10 @@ class FakeBackend implements SessionUserRequests {
     this.sessionUpdates.push(UserStatusType.toWire(user.status) ?? "");
     return Promise.resolve({});
   }
+  readonly registeredFor: string[] = [];
   registerUserDeviceToken(user: User) {
     this.registered.push(user.deviceToken);
+    this.registeredFor.push(user.id);
     return this.registration();
   }
 }
@@ -496,6 +498,39 @@ describe("push registration", () => {
     expect(ports.pushMessaging.channels.map((c) => c.id)).toEqual([
       "quillark-high-level-channel",
     ]);
+  });
+
+  it("registers the backend's user, and keeps it, when the empty cache's answer comes after the backend's", async () => {
+    // Read before the backend's user is written, answered after it came.
+    const lateCache = (real: UserDb) =>
+      Object.assign(Object.create(real) as UserDb, {
+        getCurrentUser: async () => {
+          const read = await real.getCurrentUser();
+          await new Promise((resolve) => setTimeout(resolve, 1000));
+          return read;
+        },
+      });
+    const { bloc, backend } = await useStartedSession(
+      { userDb: lateCache },
+      async (world) => {
+        await withToken(world);
+        const sessions = world.backend.sessions;
+        world.backend.sessions = async () => {
+          await new Promise((resolve) => setTimeout(resolve, 2000));
+          return sessions();
+        };
+      },
+    );
+    expect(bloc.state.user.id).toBe(me);
+
+    await advance(1000);
+    await settle();
+    await advance(1000);
+    await settle();
+
+    expect(backend.registeredFor).toEqual([me]);
+    expect(bloc.state.user.id).toBe(me);
+    expect(bloc.state.user.deviceToken).toBe("local-push-token");
   });
 
   it("goes on past a session list it cannot read", async () => {
