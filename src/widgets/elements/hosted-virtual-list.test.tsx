@@ -52,6 +52,18 @@ const shownIds = (container: HTMLElement) =>
     p.getAttribute("data-id"),
   );
 
+/** 5,000 rows of 50 px, drawn before their scroller is known. */
+const renderBeforeScroller = () =>
+  render(
+    <HostedVirtualList
+      items={rows(5_000)}
+      itemKey={(row) => row.id}
+      scrollElement={null}
+      estimateSize={50}
+      renderItem={(row) => <p data-id={row.id}>{row.label}</p>}
+    />,
+  );
+
 describe("a long list", () => {
   it("renders a screenful of 5,000 rows, and the whole height", () => {
     const { container } = render(<Harness items={rows(5_000)} />);
@@ -65,15 +77,7 @@ describe("a long list", () => {
   });
 
   it("renders the first rows before its scroller is known", () => {
-    const { container } = render(
-      <HostedVirtualList
-        items={rows(5_000)}
-        itemKey={(row) => row.id}
-        scrollElement={null}
-        estimateSize={50}
-        renderItem={(row) => <p data-id={row.id}>{row.label}</p>}
-      />,
-    );
+    const { container } = renderBeforeScroller();
 
     const shown = shownIds(container);
     expect(shown[0]).toBe("c0");
@@ -87,15 +91,7 @@ describe("a long list", () => {
       new DOMRect(0, 0, 0, 0),
     );
 
-    const { container } = render(
-      <HostedVirtualList
-        items={rows(5_000)}
-        itemKey={(row) => row.id}
-        scrollElement={null}
-        estimateSize={50}
-        renderItem={(row) => <p data-id={row.id}>{row.label}</p>}
-      />,
-    );
+    const { container } = renderBeforeScroller();
 
     const shown = shownIds(container);
     expect(shown[0]).toBe("c0");
