@@ -12,13 +12,36 @@ import {
   touchDrag,
 } from "./support/app";
 import { browserForFile } from "./support/browser";
-import { storeProviderSession } from "./support/session";
+import { providerTokens, storeProviderSession } from "./support/session";
 
 // Two cameras, so the switch has somewhere to go.
 const browser = browserForFile({ fakeMedia: true, fakeCameras: 2 });
 const api = restStandInControl(inject("apiControlUrl"));
 // A member no other test file writes to: the avatar changes for good.
 const me = groupIds.users.secondAdvisor;
+const portrait = `${inject("storageUrl")}/media/avatar/omar.haddad.png`;
+
+/**
+ * The member's avatar set back to the group's portrait through the API, so
+ * a retry starts where the first attempt did, not from the photo it took.
+ */
+async function restorePortrait(): Promise<void> {
+  const { accessToken } = await providerTokens(me);
+  const response = await fetch(
+    `${inject("apiUrl")}/user/${encodeURIComponent(me)}`,
+    {
+      method: "PATCH",
+      headers: {
+        authorization: `Bearer ${accessToken ?? ""}`,
+        "content-type": "application/json",
+      },
+      body: JSON.stringify({ avatar: portrait }),
+    },
+  );
+  if (!response.ok) {
+    throw new Error(`The portrait was not set back: ${response.status}`);
+  }
+}
 
 /**
  * Signed in at the provider as `memberId`, with that member's session
@@ -58,6 +81,9 @@ const mediaFiles = (page: Page) =>
 
 describe("the user profile", () => {
   it("shows the user and changes the avatar through the camera", async () => {
+    await restorePortrait();
+    // Only this attempt's requests: a retry follows an attempt that made some.
+    const before = (await api.requests()).length;
     const { page, consoleErrors } = await browser.open();
     await signInAs(page, me);
     await pushNamed(page, "/user-profile");
@@ -75,9 +101,7 @@ describe("the user profile", () => {
     ]);
     const avatar = profile.locator(".big-avatar__image");
     // The group's portraits are in the devstack's storage.
-    expect(await avatar.getAttribute("src")).toBe(
-      `${inject("storageUrl")}/media/avatar/omar.haddad.png`,
-    );
+    expect(await avatar.getAttribute("src")).toBe(portrait);
     await expect
       .poll(() =>
         avatar.evaluate((image: HTMLImageElement) => image.naturalWidth),
@@ -116,11 +140,13 @@ describe("the user profile", () => {
 
     const url = await avatar.getAttribute("src");
     // The other test of this file changes the password on the same path.
-    const mine = (await api.requests()).filter(
-      (request) =>
-        request.path.startsWith(`/user/${encodeURIComponent(me)}`) &&
-        !JSON.stringify(request.json).includes('"password"'),
-    );
+    const mine = (await api.requests())
+      .slice(before)
+      .filter(
+        (request) =>
+          request.path.startsWith(`/user/${encodeURIComponent(me)}`) &&
+          !JSON.stringify(request.json).includes('"password"'),
+      );
     expect(
       mine.map(({ method, path, json }) => ({ method, path, json })),
     ).toEqual([
@@ -149,9 +175,12 @@ describe("the user profile", () => {
     expect(await currentRouteName(page)).toBe("/user-profile");
     expect(await avatar.getAttribute("src")).toBe(url);
     expect(
-      (await api.requests()).filter(
-        (r) => r.path === `/user/${encodeURIComponent(me)}/link-upload-avatar`,
-      ),
+      (await api.requests())
+        .slice(before)
+        .filter(
+          (r) =>
+            r.path === `/user/${encodeURIComponent(me)}/link-upload-avatar`,
+        ),
     ).toHaveLength(1);
     // The photo waits among the captures, where logout's cleaning finds it.
     const photos = async () =>

@@ -12,6 +12,8 @@ declare module "vitest" {
     appUrl: string;
     /** The built app's folder, for the tests of what it loads at start. */
     appDir: string;
+    /** The REST stand-in's base, as the app calls it. */
+    apiUrl: string;
     /** For `restStandInControl` from devstack/backend/rest-stand-in-control. */
     apiControlUrl: string;
     /** For `realtimeControl` from devstack/realtime/realtime-control. */
@@ -82,6 +84,7 @@ export async function setup(project: TestProject): Promise<void> {
   }
   project.provide("appUrl", devstack.appUrl);
   project.provide("appDir", outDir);
+  project.provide("apiUrl", devstack.apiUrl);
   project.provide("apiControlUrl", devstack.apiControlUrl);
   project.provide("realtimeControlUrl", devstack.realtimeControlUrl);
   project.provide("issuer", issuer);
