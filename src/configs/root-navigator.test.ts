@@ -4,8 +4,10 @@ import { flushPromises } from "../test/timers";
 import { ArgumentError } from "./enumeration";
 import {
   type LiveLocation,
+  MOVE_LANDING_WAIT_MS,
   type NavigationDriver,
   RootNavigator,
+  routeEntryOf,
   type RouteEntryState,
 } from "./root-navigator";
 import { AppRouter } from "./routes";
@@ -32,10 +34,15 @@ function setUp() {
     showAlert: () => Promise.resolve(),
     showSnackBar: () => undefined,
   };
-  const navigator = new RootNavigator(driver, new AppRouter());
+  const router = new AppRouter();
+  const navigator = new RootNavigator(driver, router);
+  navigator.followPageMounts();
+  /** The router shows the top entry, and the page of a new one mounts. */
   const follow = () => {
     const top = entries.at(-1);
-    if (top) navigator.locationChanged(top);
+    if (!top) return;
+    navigator.locationChanged(top);
+    router.pageMounted(routeEntryOf(top.state, top.key).id);
   };
   follow();
   return { navigator, push, back, entries, follow };
@@ -205,5 +212,33 @@ describe("opening a route whose earlier page is still in the stack", () => {
     open("/internal-chat");
     expect(entries.at(-1)?.pathname).toBe("/internal-chat/again/2");
     await flushPromises();
+  });
+});
+
+describe("moves made while a page is opening", () => {
+  it("wait until its page has mounted, or for a bounded time when it never does", async () => {
+    vi.useFakeTimers();
+    try {
+      const { navigator, push, follow, entries } = setUp();
+      const top = () => entries.at(-1)?.pathname;
+      void navigator.pushNamed("/mpi");
+      void navigator.pushNamed("/customers");
+      navigator.pop();
+      expect(push.mock.calls.map(([path]) => path)).toEqual(["/mpi"]);
+
+      follow();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(push.mock.calls.map(([path]) => path)).toEqual([
+        "/mpi",
+        "/customers",
+      ]);
+      // The back move waits for "/customers" too, whose page never mounts.
+      await vi.advanceTimersByTimeAsync(MOVE_LANDING_WAIT_MS - 1);
+      expect(top()).toBe("/customers");
+      await vi.advanceTimersByTimeAsync(2);
+      expect(top()).toBe("/mpi");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

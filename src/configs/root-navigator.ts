@@ -1,3 +1,4 @@
+import { printLog, textOf } from "../utils/logger";
 import { ArgumentError } from "./enumeration";
 import type {
   AlertOptions,
@@ -70,19 +71,47 @@ const runPrefix = Math.random().toString(36).slice(2, 8);
 let entryCount = 0;
 const newEntryId = () => `${runPrefix}-${++entryCount}`;
 
+/** How long a move waits at most for the page opened before it to mount. */
+export const MOVE_LANDING_WAIT_MS = 500;
+
+/** A push or reset under way: landed once its page has mounted. */
+interface MoveInFlight {
+  readonly entryId: string;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
 /**
  * The root navigator by route name. It keeps its own stack of the entries it
  * opened so that each push resolves once, when its page leaves, with the
  * result handed to `pop` (undefined when the page was closed another way).
+ *
+ * A move made while a push or reset is under way waits until that page has
+ * mounted: two pushes rendered together show Ionic only the last location,
+ * so the first page never joins its stack and going back shows the page
+ * beneath it. A page may never mount (its screen's code not arriving), so
+ * the wait is bounded.
  */
 export class RootNavigator implements RootNavigatorState {
   private location: LiveLocation = { pathname: "/", state: null, key: "" };
   private readonly open: OpenEntry[] = [];
+  private inFlight: MoveInFlight | undefined;
+  private readonly waiting: (() => void)[] = [];
+  private draining = false;
 
   constructor(
     private readonly driver: NavigationDriver,
     private readonly router: AppRouter = AppRouter.instance,
   ) {}
+
+  /**
+   * Hears the router's pages mount, so held moves go on; while mounted
+   * beside the router. Returns the unsubscribe.
+   */
+  followPageMounts(): () => void {
+    return this.router.observePageMounts((entryId) => {
+      if (this.inFlight?.entryId === entryId) this.landed();
+    });
+  }
 
   currentRouteName(): string | undefined {
     return this.router.routeAtPath(this.location.pathname)?.name;
@@ -99,26 +128,37 @@ export class RootNavigator implements RootNavigatorState {
     const route = this.route(name);
     const id = newEntryId();
     const state = entryState(id, args);
-    const path = this.freePath(route);
-    return new Promise((resolve) => {
-      this.open.push({ id, path, settle: resolve });
-      this.driver.push(path, state, route.transition);
+    return new Promise((resolve, reject) => {
+      this.move(
+        id,
+        () => {
+          // Chosen as it goes: pushes held before it may hold paths too.
+          const path = this.freePath(route);
+          this.open.push({ id, path, settle: resolve });
+          this.driver.push(path, state, route.transition);
+        },
+        reject,
+      );
     });
   }
 
   pop(result?: unknown): void {
-    const current = this.currentEntry();
-    if (current) current.result = result;
-    this.driver.back();
+    this.move(undefined, () => {
+      const current = this.currentEntry();
+      if (current) current.result = result;
+      this.driver.back();
+    });
   }
 
   resetTo(name: string, args?: unknown): void {
     const route = this.route(name);
     const id = newEntryId();
     const state = entryState(id, args);
-    this.settle(this.open.splice(0));
-    this.open.push({ id, path: route.path, settle: () => undefined });
-    this.driver.resetTo(route.path, state);
+    this.move(id, () => {
+      this.settle(this.open.splice(0));
+      this.open.push({ id, path: route.path, settle: () => undefined });
+      this.driver.resetTo(route.path, state);
+    });
   }
 
   showAlert(options: AlertOptions): Promise<void> {
@@ -144,6 +184,67 @@ export class RootNavigator implements RootNavigatorState {
       // An entry reached by the browser's forward move: nobody awaits it.
       this.open.push({ id, path: location.pathname, settle: () => undefined });
     }
+  }
+
+  /**
+   * Runs the move now when no push or reset is under way, so a single move
+   * (and its failure before the router is mounted) is as immediate as ever;
+   * else once the pages opened before it have mounted. `entryId` names the
+   * page a push or reset opens; a back move opens none and holds nothing.
+   */
+  private move(
+    entryId: string | undefined,
+    step: () => void,
+    failed: (error: unknown) => void = (error) => {
+      printLog(`A navigation failed: ${textOf(error)}`, {
+        key: "RootNavigator",
+        isCaptured: true,
+      });
+    },
+  ): void {
+    const run = () => {
+      if (entryId !== undefined) {
+        this.inFlight = {
+          entryId,
+          timer: setTimeout(() => this.landed(), MOVE_LANDING_WAIT_MS),
+        };
+      }
+      try {
+        step();
+      } catch (error) {
+        this.landed();
+        throw error;
+      }
+    };
+    if (this.inFlight || this.draining) {
+      this.waiting.push(() => {
+        try {
+          run();
+        } catch (error) {
+          failed(error);
+        }
+      });
+      return;
+    }
+    run();
+  }
+
+  private landed(): void {
+    if (!this.inFlight) return;
+    clearTimeout(this.inFlight.timer);
+    this.inFlight = undefined;
+    if (this.waiting.length === 0 || this.draining) return;
+    // Outside the render that mounted the page: the router's own update
+    // for it has run by then. Moves made meanwhile queue behind these.
+    this.draining = true;
+    setTimeout(() => {
+      while (!this.inFlight) {
+        const next = this.waiting.shift();
+        if (!next) break;
+        next();
+      }
+      this.draining = false;
+    }, 0);
   }
 
   private route(name: string): RouteDefinition {

@@ -137,6 +137,8 @@ export function RootNavigatorHost({
     });
   }, [navigator, location]);
 
+  useEffect(() => navigator.followPageMounts(), [navigator]);
+
   useEffect(() => {
     NavigatorKey.navigatorKey.current = navigator;
     return () => {

@@ -78,6 +78,22 @@ describe("the history of shown pages", () => {
   });
 });
 
+describe("pages pushed in one go", () => {
+  it("each joins the stack, so going back shows the one beneath", async () => {
+    const { move, navigator } = renderRouter();
+    await shown("root-home");
+    // As a notification's tap can, while the start's first page is pushed.
+    await move((n) => {
+      void n.pushNamed("/home", { kind: "mpiList" });
+      void n.pushNamed("/user-profile");
+    });
+    await shown("user-profile-screen");
+    await move((n) => n.pop());
+    await shown("mpi-list-screen");
+    expect(navigator().currentRouteName()).toBe("/home");
+  });
+});
+
 describe("a detail page without a usable id", () => {
   it("shows an empty page and leaves the argument in the crash keys", async () => {
     const ports = useLocalPlatform();
