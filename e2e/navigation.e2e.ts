@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
+import { signInDeclined } from "./support/app";
 import { browserForFile } from "./support/browser";
 
 const browser = browserForFile();
@@ -135,6 +136,38 @@ describe("named routes", () => {
       { name: "/login" },
     ]);
   });
+
+  it.each([
+    ["in one go", -1],
+    ["a moment apart", 5],
+  ])(
+    "keeps the home page beneath a page pushed over it %s, and goes back to it",
+    async (_when, gapMs) => {
+      const { page } = await browser.open();
+      await signInDeclined(page);
+      // As a notification's tap can, while the start pushes "/home".
+      await page.evaluate(async (gap) => {
+        const local = window.quillarkLocal;
+        if (!local?.navigator) throw new Error("no navigator");
+        local.showSession({ role: "Agent" });
+        void local.navigator.pushNamed("/home", { kind: "internalChat" });
+        if (gap >= 0) await new Promise((resolve) => setTimeout(resolve, gap));
+        void local.navigator.pushNamed("/user-profile");
+      }, gapMs);
+      await onScreen(page, "user-profile-screen").waitFor();
+
+      await page.evaluate(() => window.quillarkLocal?.navigator?.pop());
+      await onScreen(page, "conversation-screen").waitFor();
+      expect(await currentRouteName(page)).toBe("/home");
+      await expect
+        .poll(() =>
+          page
+            .locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)")
+            .evaluateAll((pages) => pages.map((p) => p.dataset["testid"])),
+        )
+        .toEqual(["conversation-screen"]);
+    },
+  );
 
   it.each(["/mpi/detail", "/no-such-page"])(
     "starts from the root home when the app is opened at %s",

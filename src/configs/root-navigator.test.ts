@@ -7,7 +7,6 @@ import {
   MOVE_LANDING_WAIT_MS,
   type NavigationDriver,
   RootNavigator,
-  routeEntryOf,
   type RouteEntryState,
 } from "./root-navigator";
 import { AppRouter } from "./routes";
@@ -34,15 +33,13 @@ function setUp() {
     showAlert: () => Promise.resolve(),
     showSnackBar: () => undefined,
   };
-  const router = new AppRouter();
-  const navigator = new RootNavigator(driver, router);
-  navigator.followPageMounts();
-  /** The router shows the top entry, and the page of a new one mounts. */
+  const navigator = new RootNavigator(driver, new AppRouter());
+  /** The router shows the top entry, and its page enters. */
   const follow = () => {
     const top = entries.at(-1);
     if (!top) return;
     navigator.locationChanged(top);
-    router.pageMounted(routeEntryOf(top.state, top.key).id);
+    navigator.pageEntering();
   };
   follow();
   return { navigator, push, back, entries, follow };
@@ -83,6 +80,9 @@ describe("pushing a named route", () => {
     follow();
     navigator.pop("done");
     const third = navigator.pushNamed("/vehicle-check-in");
+    follow();
+    // The push waited for the way back to land.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     follow();
 
     // Back to the first page at once, as the system back action can do.
@@ -216,7 +216,7 @@ describe("opening a route whose earlier page is still in the stack", () => {
 });
 
 describe("moves made while a page is opening", () => {
-  it("wait until its page has mounted, or for a bounded time when it never does", async () => {
+  it("wait until its page has entered, or for a bounded time when it never does", async () => {
     vi.useFakeTimers();
     try {
       const { navigator, push, follow, entries } = setUp();
@@ -232,7 +232,7 @@ describe("moves made while a page is opening", () => {
         "/mpi",
         "/customers",
       ]);
-      // The back move waits for "/customers" too, whose page never mounts.
+      // The back move waits for "/customers" too, whose page never enters.
       await vi.advanceTimersByTimeAsync(MOVE_LANDING_WAIT_MS - 1);
       expect(top()).toBe("/customers");
       await vi.advanceTimersByTimeAsync(2);

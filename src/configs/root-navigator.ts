@@ -71,30 +71,29 @@ const runPrefix = Math.random().toString(36).slice(2, 8);
 let entryCount = 0;
 const newEntryId = () => `${runPrefix}-${++entryCount}`;
 
-/** How long a move waits at most for the page opened before it to mount. */
+/**
+ * How long a move waits at most for the page the one before it opened to
+ * start entering: a back move with nowhere to go changes nothing.
+ */
 export const MOVE_LANDING_WAIT_MS = 500;
-
-/** A push or reset under way: landed once its page has mounted. */
-interface MoveInFlight {
-  readonly entryId: string;
-  readonly timer: ReturnType<typeof setTimeout>;
-}
 
 /**
  * The root navigator by route name. It keeps its own stack of the entries it
  * opened so that each push resolves once, when its page leaves, with the
  * result handed to `pop` (undefined when the page was closed another way).
  *
- * A move made while a push or reset is under way waits until that page has
- * mounted: two pushes rendered together show Ionic only the last location,
- * so the first page never joins its stack and going back shows the page
- * beneath it. A page may never mount (its screen's code not arriving), so
- * the wait is bounded.
+ * Moves reach the router one at a time: a move made while another is under
+ * way waits until the page that one opened starts to enter (Ionic has it
+ * and it is ready). Two pushes made together showed Ionic only the last
+ * location, or one while Ionic was still readying the page before it, and
+ * going back then showed the page beneath, or stayed where it was. A page
+ * may never enter (its screen's code not arriving, a back move with nowhere
+ * to go), so the wait is bounded.
  */
 export class RootNavigator implements RootNavigatorState {
   private location: LiveLocation = { pathname: "/", state: null, key: "" };
   private readonly open: OpenEntry[] = [];
-  private inFlight: MoveInFlight | undefined;
+  private inFlight: ReturnType<typeof setTimeout> | undefined;
   private readonly waiting: (() => void)[] = [];
   private draining = false;
 
@@ -103,14 +102,9 @@ export class RootNavigator implements RootNavigatorState {
     private readonly router: AppRouter = AppRouter.instance,
   ) {}
 
-  /**
-   * Hears the router's pages mount, so held moves go on; while mounted
-   * beside the router. Returns the unsubscribe.
-   */
-  followPageMounts(): () => void {
-    return this.router.observePageMounts((entryId) => {
-      if (this.inFlight?.entryId === entryId) this.landed();
-    });
+  /** Told by the router's host as a page of the stack starts to enter. */
+  pageEntering(): void {
+    this.landed();
   }
 
   currentRouteName(): string | undefined {
@@ -129,21 +123,17 @@ export class RootNavigator implements RootNavigatorState {
     const id = newEntryId();
     const state = entryState(id, args);
     return new Promise((resolve, reject) => {
-      this.move(
-        id,
-        () => {
-          // Chosen as it goes: pushes held before it may hold paths too.
-          const path = this.freePath(route);
-          this.open.push({ id, path, settle: resolve });
-          this.driver.push(path, state, route.transition);
-        },
-        reject,
-      );
+      this.move(() => {
+        // Chosen as it goes: pushes held before it may hold paths too.
+        const path = this.freePath(route);
+        this.open.push({ id, path, settle: resolve });
+        this.driver.push(path, state, route.transition);
+      }, reject);
     });
   }
 
   pop(result?: unknown): void {
-    this.move(undefined, () => {
+    this.move(() => {
       const current = this.currentEntry();
       if (current) current.result = result;
       this.driver.back();
@@ -154,7 +144,7 @@ export class RootNavigator implements RootNavigatorState {
     const route = this.route(name);
     const id = newEntryId();
     const state = entryState(id, args);
-    this.move(id, () => {
+    this.move(() => {
       this.settle(this.open.splice(0));
       this.open.push({ id, path: route.path, settle: () => undefined });
       this.driver.resetTo(route.path, state);
@@ -187,13 +177,11 @@ export class RootNavigator implements RootNavigatorState {
   }
 
   /**
-   * Runs the move now when no push or reset is under way, so a single move
-   * (and its failure before the router is mounted) is as immediate as ever;
-   * else once the pages opened before it have mounted. `entryId` names the
-   * page a push or reset opens; a back move opens none and holds nothing.
+   * Runs the move now when none is under way, so a single move (and its
+   * failure before the router is mounted) is as immediate as ever; else
+   * once the moves before it have landed.
    */
   private move(
-    entryId: string | undefined,
     step: () => void,
     failed: (error: unknown) => void = (error) => {
       printLog(`A navigation failed: ${textOf(error)}`, {
@@ -203,12 +191,7 @@ export class RootNavigator implements RootNavigatorState {
     },
   ): void {
     const run = () => {
-      if (entryId !== undefined) {
-        this.inFlight = {
-          entryId,
-          timer: setTimeout(() => this.landed(), MOVE_LANDING_WAIT_MS),
-        };
-      }
+      this.inFlight = setTimeout(() => this.landed(), MOVE_LANDING_WAIT_MS);
       try {
         step();
       } catch (error) {
@@ -216,7 +199,7 @@ export class RootNavigator implements RootNavigatorState {
         throw error;
       }
     };
-    if (this.inFlight || this.draining) {
+    if (this.inFlight !== undefined || this.draining) {
       this.waiting.push(() => {
         try {
           run();
@@ -230,20 +213,15 @@ export class RootNavigator implements RootNavigatorState {
   }
 
   private landed(): void {
-    if (!this.inFlight) return;
-    clearTimeout(this.inFlight.timer);
+    if (this.inFlight === undefined) return;
+    clearTimeout(this.inFlight);
     this.inFlight = undefined;
     if (this.waiting.length === 0 || this.draining) return;
-    // Outside the render that mounted the page: the router's own update
-    // for it has run by then. Moves made meanwhile queue behind these.
+    // Not inside Ionic's own handling of the page's arrival.
     this.draining = true;
     setTimeout(() => {
-      while (!this.inFlight) {
-        const next = this.waiting.shift();
-        if (!next) break;
-        next();
-      }
       this.draining = false;
+      this.waiting.shift()?.();
     }, 0);
   }
 

@@ -44,7 +44,6 @@ export class AppRouter {
   readonly routes: readonly RouteDefinition[] = routeTable;
   private lifecycle: AppLifecycleState = "resumed";
   private readonly lifecycleObservers = new Set<LifecycleObserver>();
-  private readonly mountObservers = new Set<(entryId: string) => void>();
   private readonly byName = new Map<string, RouteDefinition>(
     routeTable.map((r) => [r.name, r]),
   );
@@ -98,17 +97,6 @@ export class AppRouter {
   observeLifecycleState(observer: LifecycleObserver): () => void {
     this.lifecycleObservers.add(observer);
     return () => this.lifecycleObservers.delete(observer);
-  }
-
-  /** Told by each routed page instance as it mounts, with its entry's id. */
-  pageMounted(entryId: string): void {
-    for (const observer of [...this.mountObservers]) observer(entryId);
-  }
-
-  /** Hears every routed page mounted from now on; returns the unsubscribe. */
-  observePageMounts(observer: (entryId: string) => void): () => void {
-    this.mountObservers.add(observer);
-    return () => this.mountObservers.delete(observer);
   }
 
   resetRoute(): void {

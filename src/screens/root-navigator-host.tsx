@@ -107,6 +107,10 @@ class IonicDriver implements NavigationDriver {
   }
 }
 
+/** The app's own outlet, not one inside a page. */
+const isRootOutlet = (outlet: Element) =>
+  outlet.parentElement?.closest("ion-router-outlet") === null;
+
 /**
  * Fills the navigator key with the root navigator while mounted, and hosts
  * its dialogs and snack bars one at a time, in the order they were asked for.
@@ -137,7 +141,21 @@ export function RootNavigatorHost({
     });
   }, [navigator, location]);
 
-  useEffect(() => navigator.followPageMounts(), [navigator]);
+  useEffect(() => {
+    // Ionic tells a page it will enter once the page is ready and its
+    // transition starts: from then on a move of ours is safe. The event does
+    // not bubble, so it is heard on the way down.
+    const entered = (event: Event) => {
+      const outlet = (event.target as Element | null)?.parentElement;
+      if (outlet?.tagName === "ION-ROUTER-OUTLET" && isRootOutlet(outlet)) {
+        navigator.pageEntering();
+      }
+    };
+    document.addEventListener("ionViewWillEnter", entered, true);
+    return () => {
+      document.removeEventListener("ionViewWillEnter", entered, true);
+    };
+  }, [navigator]);
 
   useEffect(() => {
     NavigatorKey.navigatorKey.current = navigator;

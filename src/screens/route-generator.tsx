@@ -3,7 +3,6 @@ import {
   type ReactElement,
   Suspense,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useState,
 } from "react";
@@ -93,12 +92,6 @@ function RouteInstance({
     return { settings };
   }, [route.name, entry.arguments]);
   const build = useMemo(() => route.handler(context), [route, context]);
-
-  // In the layout phase: the navigator holds a move made meanwhile until
-  // Ionic has this page, and a page's own IonPage registers before it.
-  useLayoutEffect(() => {
-    router.pageMounted(entry.id);
-  }, [router, entry.id]);
 
   useEffect(() => {
     let shown = shownEntries.get(router);
