@@ -1,7 +1,7 @@
 import { type ChatDb, messageValues } from "../../src/db/chat-db";
 import { Conversation } from "../../src/models/ui/chat/conversation";
 import { Message } from "../../src/models/ui/chat/message";
-import type { SqliteDriver } from "../../src/platform/database/sqlite-databases";
+import type { WriteCounts } from "../../src/test/counting-driver";
 
 /** The first day of the data; each message a second after the one before. */
 const START = new Date(2024, 0, 1, 8, 0).getTime();
@@ -64,43 +64,6 @@ export const WRITE_COUNT = 10_000;
 /** 100 conversations of 1,000 messages: 100,000 in the file. */
 export const FILE_CONVERSATIONS = 100;
 export const FILE_MESSAGES_EACH = 1_000;
-
-/** Batches (transactions) and saves a driver's connections make. */
-export interface WriteCounts {
-  batches: number;
-  saves: number;
-}
-
-/** The driver with every batch and save of its connections counted. */
-export function countingDriver(
-  driver: SqliteDriver,
-  counts: WriteCounts,
-): SqliteDriver {
-  return {
-    open: async (name) => {
-      const connection = await driver.open(name);
-      const persist = connection.persist?.bind(connection);
-      return {
-        run: (sql, values) => connection.run(sql, values),
-        query: (sql, values) => connection.query(sql, values),
-        batch: (statements) => {
-          counts.batches++;
-          return connection.batch(statements);
-        },
-        userVersion: () => connection.userVersion(),
-        setUserVersion: (version) => connection.setUserVersion(version),
-        ...(persist && {
-          persist: () => {
-            counts.saves++;
-            return persist();
-          },
-        }),
-        close: () => connection.close(),
-      };
-    },
-    ...(driver.remove && { remove: driver.remove.bind(driver) }),
-  };
-}
 
 export { FEED_GAP_MS, FEED_MESSAGES } from "./feed-pace";
 

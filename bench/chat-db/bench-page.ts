@@ -15,9 +15,9 @@ import { PluginSqliteDriver } from "../../src/platform/database/device-database"
 import { SqliteDatabases } from "../../src/platform/database/sqlite-databases";
 import { createLocalPlatform } from "../../src/platform/local-platform";
 import { choosePlatform } from "../../src/platform/platform";
+import { countingDriver } from "../../src/test/counting-driver";
 import {
   benchConversation,
-  countingDriver,
   feed,
   FEED_GAP_MS,
   FEED_MESSAGES,
@@ -62,7 +62,7 @@ const BURST = 2_000;
 
 async function run(): Promise<BrowserFigures> {
   // The app's browser adapter, each batch and save counted.
-  const counts = { batches: 0, saves: 0 };
+  const counts = { batches: 0, runs: 0, saves: 0 };
   const databases = new SqliteDatabases(
     countingDriver(
       new PluginSqliteDriver(CapacitorSQLite, {

@@ -11,10 +11,10 @@ import { ChatDb, conversationValues } from "../../src/db/chat-db";
 import { SqliteDatabases } from "../../src/platform/database/sqlite-databases";
 import { createLocalPlatform } from "../../src/platform/local-platform";
 import { choosePlatform } from "../../src/platform/platform";
+import { countingDriver } from "../../src/test/counting-driver";
 import { NodeSqliteDriver } from "../../src/test/node/node-databases";
 import {
   benchConversation,
-  countingDriver,
   feed,
   FEED_GAP_MS,
   FEED_MESSAGES,
@@ -47,7 +47,7 @@ const READS = 2_000;
 
 export async function runNodeBench(): Promise<NodeFigures> {
   const directory = mkdtempSync(join(tmpdir(), "quillark-chat-bench-"));
-  const counts = { batches: 0, saves: 0 };
+  const counts = { batches: 0, runs: 0, saves: 0 };
   const databases = new SqliteDatabases(
     countingDriver(new NodeSqliteDriver(directory), counts),
   );

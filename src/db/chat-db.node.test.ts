@@ -15,6 +15,7 @@ import { ConversationType } from "../configs/constants";
 import { NetworkDecoder } from "../networks/layers/network-decoder";
 import { SqliteDatabases } from "../platform/database/sqlite-databases";
 import { makeConversation, makeMessage } from "../test/chat-fixtures";
+import { countingDriver } from "../test/counting-driver";
 import {
   NodeSqliteDriver,
   useNodeDatabases,
@@ -68,29 +69,9 @@ function useCountedChatDb() {
   const node = useNodeDatabases();
   const driver = new NodeSqliteDriver(dirname(node.path("x.db")));
   const counts = { batches: 0, runs: 0, saves: 0 };
-  const databases = new SqliteDatabases({
-    open: async (name) => {
-      const connection = await driver.open(name);
-      return {
-        run: (sql, values) => {
-          counts.runs++;
-          return connection.run(sql, values);
-        },
-        query: (sql, values) => connection.query(sql, values),
-        batch: (statements) => {
-          counts.batches++;
-          return connection.batch(statements);
-        },
-        userVersion: () => connection.userVersion(),
-        setUserVersion: (version) => connection.setUserVersion(version),
-        persist: () => {
-          counts.saves++;
-          return Promise.resolve();
-        },
-        close: () => connection.close(),
-      };
-    },
-  });
+  const databases = new SqliteDatabases(
+    countingDriver(driver, counts, { saving: true }),
+  );
   onTestFinished(() => databases.closeAll());
   const open = () => new ChatDb(InternalChat, undefined, { databases });
   return {
