@@ -73,6 +73,7 @@ export default defineConfig(({ mode, command }) => {
     },
     worker: {
       format: "es",
+      rolldownOptions: { onLog: quietBuildLog },
       plugins: () => (e2e ? [e2eResponseRecords()] : []),
     },
     test: {

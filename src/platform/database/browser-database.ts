@@ -3,6 +3,8 @@ import { defineCustomElements } from "jeep-sqlite/loader";
 
 import type { Databases } from "./database";
 import { PluginSqliteDriver } from "./device-database";
+import { SQL_WASM_DIRECTORY, sqlWasmUrl } from "./sql-engine";
+import { instantiateSqlEngine } from "./sql-engine-hook";
 import { SqliteDatabases } from "./sqlite-databases";
 
 /**
@@ -32,13 +34,15 @@ export function startWebStore(): Promise<void> {
 }
 
 async function setUpWebStore(): Promise<void> {
+  // Read by the element's sql.js (a patch of ours) when its engine starts.
+  globalThis.jeepSqliteInstantiateWasm = instantiateSqlEngine(sqlWasmUrl());
   // Typed as returning nothing, but it loads the element's runtime first.
   await (defineCustomElements(window) as unknown as Promise<void>);
   if (!document.querySelector("jeep-sqlite")) {
     const element = document.createElement("jeep-sqlite");
     // The wasm must be the sql.js build the element inlines; the build
     // copies it here (see vite.config.ts).
-    element.setAttribute("wasmpath", `${import.meta.env.BASE_URL}assets`);
+    element.setAttribute("wasmpath", SQL_WASM_DIRECTORY);
     element.hidden = true;
     document.body.appendChild(element);
   }

@@ -1,4 +1,5 @@
 import type { Database, Databases, DatabaseSchema } from "./database";
+import { sqlWasmUrl, startSqlEngine } from "./sql-engine";
 
 /**
  * Databases whose code is fetched on the first open (or an earlier
@@ -38,8 +39,9 @@ export class LazyBrowserDatabases extends LazyDatabases {
           ),
         );
       }
-      // The element and its wasm start with the code: the first open
-      // waits for them anyway.
+      // The wasm compiles in a worker while the element's code arrives;
+      // the first open waits for both anyway.
+      void startSqlEngine(sqlWasmUrl());
       return import("./browser-database").then(async (module) => {
         const databases = module.createBrowserDatabases();
         await module.startWebStore();
