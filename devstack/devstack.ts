@@ -1,5 +1,9 @@
 import { type RunningServer, startAppServer } from "./app-server";
-import { apiGroup, createApiRoutes } from "./backend/api-routes";
+import {
+  apiGroup,
+  createApiControls,
+  createApiRoutes,
+} from "./backend/api-routes";
 import { jwtVerifier } from "./backend/bearer";
 import { mediaUploadRoutes } from "./backend/media-upload-routes";
 import { startRestStandIn } from "./backend/rest-stand-in";
@@ -97,6 +101,7 @@ export async function startDevstack(
       }),
       allowedOrigins: [appOrigin],
       verifyBearer: jwtVerifier(identity.issuer, options.audience),
+      controls: createApiControls(apiGroup),
       routes: [
         ...createApiRoutes(apiGroup, {
           // Avatars are read back from the avatar base URL, storage's "avatar/".

@@ -11,7 +11,6 @@ import { storeProviderSession } from "./support/session";
 const browser = browserForFile({ fakeMedia: true });
 const backend = restStandInControl(inject("apiControlUrl"));
 const storageSwitch = storageFaultSwitchControl(inject("storageControlUrl"));
-const mpiId = groupIds.inspections.new;
 
 async function capture(page: Page, kind: "photo" | "video") {
   const before = await page.getByTestId("mpi-media-tile").count();
@@ -66,6 +65,10 @@ describe("inspection media, capture to thumbnail", () => {
     "uploads two photos and a video through their workers, follows processing to the thumbnails, then submits and sends",
     { timeout: 240_000 },
     async () => {
+      // An inspection of this attempt's own, new and without a phone: the
+      // test uploads to it and sends it for good, so a retry, or another
+      // file's upload, must not meet the shared fixture it changed.
+      const mpiId = await backend.freshInspection(groupIds.inspections.new);
       const { page, consoleErrors } = await browser.open();
       await page.waitForFunction(() => window.quillarkLocal);
       await storeProviderSession(page, groupIds.users.advisor);

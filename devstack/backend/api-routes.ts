@@ -9,7 +9,7 @@ import {
   type InternalChatRouteOptions,
   internalChatRoutes,
 } from "./internal-chat-routes";
-import { mpiRoutes } from "./mpi-routes";
+import { mpiControls, mpiRoutes } from "./mpi-routes";
 import type { Route } from "./stand-in-types";
 import { taskRoutes } from "./task-routes";
 import { type UserRouteOptions, userRoutes } from "./user-routes";
@@ -37,6 +37,13 @@ export function createApiRoutes(
     ...taskRoutes(group),
     ...vciRoutes(group),
   ];
+}
+
+/** What tests in another process may do to the group beyond the API. */
+export function createApiControls(
+  group: DealerGroup = createDealerGroup(),
+): Route[] {
+  return mpiControls(group);
 }
 
 /** The devstack's one dealer group, for its routes and its upload routes. */

@@ -5,14 +5,19 @@ import {
   type CallOptions,
   standInCaller,
 } from "../../src/test/node/stand-in-fetch";
-import { createApiRoutes } from "./api-routes";
-import { groupIds } from "./dealer-group";
+import { createApiControls, createApiRoutes } from "./api-routes";
+import { createDealerGroup, groupIds } from "./dealer-group";
 import { type RestStandIn, startRestStandIn } from "./rest-stand-in";
+import { restStandInControl } from "./rest-stand-in-control";
 
 let api: RestStandIn;
 
 beforeEach(async () => {
-  api = await startRestStandIn({ routes: createApiRoutes() });
+  const group = createDealerGroup();
+  api = await startRestStandIn({
+    routes: createApiRoutes(group),
+    controls: createApiControls(group),
+  });
 });
 
 afterEach(() => api.close());
@@ -318,5 +323,56 @@ describe("the stand-in's feature routes", () => {
     expect((tasksOfAgent.json as { total: number }).total).toBe(6);
     const relationship = await call("GET", "internal/relationship/me", asAgent);
     expect(relationship.json).toEqual([agents]);
+  });
+});
+
+describe("a fresh inspection, made over control", () => {
+  const read = async (id: string) =>
+    (await call("GET", `multi-inspection/${id}`)).json as Record<
+      string,
+      unknown
+    >;
+  const setStatus = (id: string, status: string) =>
+    call("PATCH", `multi-inspection/${id}`, {
+      body: { updatedBy: u.advisor, status },
+    });
+  const allOrders = async () =>
+    (
+      (
+        await call(
+          "POST",
+          `ro/open?dealershipId=${d.northgate}&page=1&limit=50&sortBy=status&sortOrder=ASC`,
+          { body: { queryType: "ALL", nameOrPhone: null } },
+        )
+      ).json as { data: { roNumber: string; status: string | null }[] }
+    ).data.map((order) => `${order.roNumber} ${String(order.status)}`);
+
+  it("starts as the fixture started, and what it goes through stays its own", async () => {
+    const { id: _, roId: __, ...original } = await read(mpi.new);
+    await setStatus(mpi.new, "SUBMITTED");
+    const orders = await allOrders();
+    const seen = api.requests.length;
+
+    const fresh = await restStandInControl(api.controlUrl).freshInspection(
+      mpi.new,
+    );
+    // A control is no request to the API.
+    expect(api.requests).toHaveLength(seen);
+    expect(fresh).not.toBe(mpi.new);
+    expect(await read(fresh)).toEqual({
+      ...original,
+      id: fresh,
+      roId: expect.stringMatching(/^ro-/) as unknown,
+    });
+    expect((await setStatus(fresh, "APPROVED")).status).toBe(200);
+
+    expect((await read(mpi.new)).status).toBe("SUBMITTED");
+    expect(await allOrders()).toEqual(orders);
+  });
+
+  it("refuses a fixture nobody has", async () => {
+    await expect(
+      restStandInControl(api.controlUrl).freshInspection("mpi-nowhere"),
+    ).rejects.toThrow(/404/);
   });
 });

@@ -2,6 +2,7 @@ import type { SignedIn } from "./bearer";
 import type { DealerGroup } from "./dealer-group";
 import {
   type Inspection,
+  mpiFixtures,
   mpiStatuses,
   type MpiStatusWire,
   type RepairOrder,
@@ -353,5 +354,31 @@ export function mpiRoutes(group: DealerGroup): Route[] {
         return ok({ deleted: names });
       }),
     ),
+  ];
+}
+
+/**
+ * The stand-in's controls over the inspections. "POST /inspections" with
+ * {like} adds a copy of that fixture inspection as the group starts with
+ * it, under an id of its own and on a repair order no list holds: a test
+ * that changes it for good leaves the shared fixture, the lists and its own
+ * retry as they were.
+ */
+export function mpiControls(group: DealerGroup): Route[] {
+  return [
+    route("POST", "inspections", (request) => {
+      const body = bodyWith(request, ["like"]);
+      if (typeof body === "string") return badRequest(body);
+      const fixture = mpiFixtures().inspections.find(
+        (candidate) => candidate.wire.id === body.like,
+      );
+      if (!fixture) return notFound(`No inspection ${String(body.like)}`);
+      const id = newId("mpi");
+      group.mpi.inspections.push({
+        dealershipId: fixture.dealershipId,
+        wire: { ...fixture.wire, id, roId: newId("ro") },
+      });
+      return { status: 201, body: { id } };
+    }),
   ];
 }

@@ -17,6 +17,11 @@ export interface RestStandInControl {
   requests(): Promise<RecordedRequest[]>;
   preflights(): Promise<RecordedRequest[]>;
   reset(): Promise<void>;
+  /**
+   * A new inspection as the fixture `like` starts, with an id of its own;
+   * its id. For a test that changes an inspection for good.
+   */
+  freshInspection(like: string): Promise<string>;
 }
 
 /** `controlUrl` is the stand-in's `controlUrl` (e2e tests: `inject("apiControlUrl")`). */
@@ -34,5 +39,11 @@ export function restStandInControl(controlUrl: string): RestStandInControl {
     reset: async () => {
       await call("POST", "reset");
     },
+    freshInspection: async (like) =>
+      (
+        (await (await call("POST", "inspections", { like })).json()) as {
+          id: string;
+        }
+      ).id,
   };
 }

@@ -32,6 +32,11 @@ export interface RestStandInOptions {
    * does; without it the routes read a JWT's "sub" unchecked (unit tests).
    */
   readonly verifyBearer?: BearerVerifier;
+  /**
+   * Control actions answered by code, under `controlUrl`, such as giving a
+   * test a fixture of its own; not recorded as requests.
+   */
+  readonly controls?: readonly Route[];
 }
 
 export interface RestStandIn {
@@ -78,6 +83,7 @@ export async function startRestStandIn(
   const base = basePathOf(options.basePath ?? "/api");
   const origins = new Set(options.allowedOrigins ?? []);
   const routes = options.routes ?? [];
+  const controls = options.controls ?? [];
   const scripts = new Map<string, { replies: ScriptedReply[]; used: number }>();
   const timers = new Set<NodeJS.Timeout>();
   let requests: RecordedRequest[] = [];
@@ -126,8 +132,16 @@ export async function startRestStandIn(
     bodyText: string,
   ): Promise<void> {
     const url = new URL(request.url ?? "/", "http://stand-in");
+    const method = (request.method ?? "GET").toUpperCase();
     if (url.pathname.startsWith(`${controlPath}/`)) {
-      control(request, response, url.pathname.slice(controlPath.length), {
+      const action = url.pathname.slice(controlPath.length);
+      const own = matchRoute(controls, method, action);
+      if (own) {
+        const order = record(request, method, action, url, bodyText);
+        await deliver(request, response, await own.handler(order, own.params));
+        return;
+      }
+      control(request, response, action, {
         bodyText,
         script,
         reset,
@@ -149,7 +163,6 @@ export async function startRestStandIn(
       );
       return;
     }
-    const method = (request.method ?? "GET").toUpperCase();
     const recorded = await withBearer(
       record(request, method, path, url, bodyText),
       options.verifyBearer,
@@ -173,6 +186,15 @@ export async function startRestStandIn(
             status: 404,
             body: { error: `No reply is scripted for ${method} ${path}` },
           });
+    await deliver(request, response, reply, corsOrigin);
+  }
+
+  async function deliver(
+    request: IncomingMessage,
+    response: ServerResponse,
+    reply: StandInReply,
+    corsOrigin?: string,
+  ): Promise<void> {
     if (reply.delayMs !== undefined && reply.delayMs > 0) {
       await new Promise<void>((resolve) => {
         const timer = setTimeout(() => {
