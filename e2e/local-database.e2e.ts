@@ -71,6 +71,17 @@ describe("the local database in the browser", () => {
     expect(
       fetched.filter((url) => url.endsWith("/assets/sql-wasm.wasm")),
     ).toHaveLength(1);
+    // Fetched and compiled by the engine's worker: the page's own timeline
+    // has no fetch of it, so its sql.js took the worker's module.
+    expect(
+      await page.evaluate(
+        () =>
+          performance
+            .getEntriesByType("resource")
+            .filter((entry) => entry.name.endsWith("/assets/sql-wasm.wasm"))
+            .length,
+      ),
+    ).toBe(0);
 
     await page.reload();
     const second = await openTimed(page);

@@ -67,9 +67,10 @@ describe("the REST pipeline in the browser", () => {
         "E2eProbeRecordDto(id: ro-3999, decodedIn: worker)",
       ],
     });
-    expect(workers).toEqual([
-      expect.stringMatching(/\/assets\/decode-worker-[\w-]+\.js$/),
-    ]);
+    // Beside the SQL engine's worker, which every page starts.
+    expect(
+      workers.filter((url) => /\/assets\/decode-worker-[\w-]+\.js$/.test(url)),
+    ).toHaveLength(1);
     expect(
       await page.evaluate(
         () =>
