@@ -54,17 +54,20 @@ export function instantiateSqlEngine(
     const abort = this.onAbort?.bind(this);
     void (async () => {
       try {
-        const module = await workerModule(wasmUrl, wait);
+        let module = await workerModule(wasmUrl, wait);
+        let instance: WebAssembly.Instance | undefined;
         if (module !== undefined) {
-          try {
-            receive(await WebAssembly.instantiate(module, imports), module);
-            return;
-          } catch {
-            // Compiled by the worker yet not linkable here: compile anew.
-          }
+          // Compiled by the worker yet not linkable here: compile anew.
+          instance = await WebAssembly.instantiate(module, imports).catch(
+            () => undefined,
+          );
         }
-        const own = await compileWasm(wasmUrl);
-        receive(await WebAssembly.instantiate(own, imports), own);
+        if (module === undefined || instance === undefined) {
+          module = await compileWasm(wasmUrl);
+          instance = await WebAssembly.instantiate(module, imports);
+        }
+        // Once only: the engine's start runs inside it.
+        receive(instance, module);
       } catch (error) {
         abort?.(
           `SQLite's engine did not start: ${error instanceof Error ? error.message : String(error)}`,

@@ -19,6 +19,15 @@ const gluePath = require.resolve("sql.js-1.12/dist/sql-wasm.js");
 const wasm = readFileSync(require.resolve("sql.js-1.12/dist/sql-wasm.wasm"));
 const wasmUrl = "http://localhost/assets/sql-wasm.wasm";
 
+/** A module that imports what sql.js does not give: `x.y`, a function. */
+const foreignModule = new WebAssembly.Module(
+  new Uint8Array([
+    ...[0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00],
+    ...[0x01, 0x04, 0x01, 0x60, 0x00, 0x00],
+    ...[0x02, 0x07, 0x01, 0x01, 0x78, 0x01, 0x79, 0x00, 0x00],
+  ]),
+);
+
 /** sql.js keeps its first start for good: each engine here is a new copy. */
 function freshSqlJs(): InitSqlJs {
   Reflect.deleteProperty(require.cache, gluePath);
@@ -123,6 +132,11 @@ describe("SQLite's engine compiled in a worker", () => {
   it.each([
     ["fails", { type: "failed", message: "no wasm" } as const, undefined],
     ["does not answer in time", undefined, 20],
+    [
+      "sends a module the page's sql.js cannot link",
+      { type: "compiled", module: foreignModule } as const,
+      undefined,
+    ],
   ])("compiles on the page when the worker %s", async (_case, reply, wait) => {
     const fetch = serveWasm();
     void startSqlEngine(wasmUrl, workerAnswering(reply));
