@@ -1,3 +1,4 @@
+import { compileWasm } from "./compile-wasm";
 import { startSqlEngine } from "./sql-engine";
 
 /**
@@ -6,19 +7,6 @@ import { startSqlEngine } from "./sql-engine";
  * so it is normally there first.
  */
 export const ENGINE_WAIT_MS = 3000;
-
-/** Compiles the wasm at `url`, while it downloads where the server allows. */
-export async function compileWasm(url: string): Promise<WebAssembly.Module> {
-  const response = await fetch(url, { credentials: "same-origin" });
-  if (!response.ok) {
-    throw new Error(`${url} answered ${response.status}`);
-  }
-  // Streaming needs the wasm's own content type; a server that labels it
-  // otherwise still serves a usable file.
-  return response.headers.get("Content-Type")?.startsWith("application/wasm")
-    ? WebAssembly.compileStreaming(response)
-    : WebAssembly.compile(await response.arrayBuffer());
-}
 
 declare global {
   // Emscripten's hook as the `<jeep-sqlite>` element's sql.js takes it.

@@ -1,7 +1,7 @@
 import type { InitSqlJs, SqlJs } from "sql.js-1.12/dist/sql-wasm.js";
 
+import { compileWasm } from "./compile-wasm";
 import type { EngineReply } from "./sql-engine";
-import { compileWasm } from "./sql-engine-hook";
 
 /** What the worker needs of its global scope; a fake in unit tests. */
 export interface EngineScope {
