@@ -1,10 +1,14 @@
 import { mkdirSync, rmdirSync } from "node:fs";
+import { dirname } from "node:path";
 
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 
 import { UserRoleType, UserStatusType, UserType } from "../configs/constants";
 import { getConfig } from "../configs/environments";
 import { MpiConfiguaration } from "../models/ui/global/dealership";
+import { SqliteDatabases } from "../platform/database/sqlite-databases";
+import { countingDriver } from "../test/counting-driver";
+import { NodeSqliteDriver } from "../test/node/node-databases";
 import { UserRole } from "../models/ui/global/user";
 import { useNodeDatabases } from "../test/node/node-databases";
 import { unreadableFiles } from "../test/node/unreadable-files";
@@ -188,5 +192,51 @@ describe("the user cache", () => {
         /^addOrReplaceUser failed: .*no such table: user/,
       ) as unknown,
     });
+  });
+
+  it("writes a session's rows in one batch and one save, in order with the statements around them", async () => {
+    const node = useNodeDatabases();
+    const counts = { batches: 0, runs: 0, saves: 0 };
+    const databases = new SqliteDatabases(
+      countingDriver(new NodeSqliteDriver(dirname(node.path("x.db"))), counts, {
+        saving: true,
+      }),
+    );
+    onTestFinished(() => databases.closeAll());
+    const cache = new UserDb(() => databases);
+    await cache.cleanDb();
+    Object.assign(counts, { batches: 0, runs: 0, saves: 0 });
+
+    const others = Array.from({ length: 10 }, (_, n) =>
+      makeUser({ id: `auth0|user-${String(n)}` }),
+    );
+    const writes = [
+      cache.addOrReplaceUser(makeUser(), true),
+      ...others.map((user) => cache.addOrReplaceUser(user, false)),
+      cache.addOrReplaceDealership(makeDealership()),
+    ];
+    // Asked in the same stretch: it sees every row written before it.
+    const read = cache.getListUser();
+    await Promise.all(writes);
+    expect((await read).map((user) => user.id)).toEqual(
+      others.map((user) => user.id),
+    );
+    expect(counts).toEqual({ batches: 1, runs: 0, saves: 1 });
+
+    // A clean asked right after rows leaves none of them behind.
+    void cache.addOrReplaceUser(makeUser(), true);
+    await cache.cleanDb();
+    expect((await cache.getCurrentUser()).id).toBe("");
+  });
+
+  it("fails every row of a batch that cannot be written", async () => {
+    const { cache, files } = useUserDb();
+    await cache.cleanDb();
+    files.raw("user.db").exec("DROP TABLE dealership");
+    const user = cache.addOrReplaceUser(makeUser(), true);
+    const dealership = cache.addOrReplaceDealership(makeDealership());
+    await expect(user).rejects.toThrow(/no such table: dealership/);
+    await expect(dealership).rejects.toThrow(/no such table: dealership/);
+    expect((await cache.getCurrentUser()).id).toBe("");
   });
 });

@@ -14,6 +14,7 @@ import type {
   Databases,
   DatabaseSchema,
   SqlExecutor,
+  SqlStatement,
 } from "../platform/database/database";
 import { placeholders } from "../platform/database/database";
 import { platform } from "../platform/platform";
@@ -85,6 +86,7 @@ export class UserDb {
   }
 
   private opening: Promise<Database> | undefined;
+  private rows: PendingRows | undefined;
 
   constructor(
     private readonly databases: () => Databases = () => platform().databases,
@@ -104,6 +106,7 @@ export class UserDb {
 
   /** Empties the file and rewrites it, so no deleted row stays readable. */
   cleanDb(): Promise<void> {
+    this.flushRows();
     return this.write("cleanDb", async (db) => {
       await db.batch([
         { sql: "DELETE FROM user" },
@@ -118,25 +121,22 @@ export class UserDb {
 
   /** Replaces the whole row of that id, its current-user mark included. */
   addOrReplaceUser(user: User, isCurrentUser: boolean): Promise<void> {
-    return this.write("addOrReplaceUser", (db) =>
-      db.run(
-        `INSERT OR REPLACE INTO user (${userColumns.join(", ")}) VALUES (${placeholders(userColumns.length)})`,
-        userRow(user, isCurrentUser),
-      ),
-    );
+    return this.addRow("addOrReplaceUser", {
+      sql: `INSERT OR REPLACE INTO user (${userColumns.join(", ")}) VALUES (${placeholders(userColumns.length)})`,
+      values: userRow(user, isCurrentUser),
+    });
   }
 
   addOrReplaceDealership(dealership: Dealership): Promise<void> {
-    return this.write("addOrReplaceDealership", (db) =>
-      db.run(
-        `INSERT OR REPLACE INTO dealership (${dealershipColumns.join(", ")}) VALUES (${placeholders(dealershipColumns.length)})`,
-        dealershipRow(dealership),
-      ),
-    );
+    return this.addRow("addOrReplaceDealership", {
+      sql: `INSERT OR REPLACE INTO dealership (${dealershipColumns.join(", ")}) VALUES (${placeholders(dealershipColumns.length)})`,
+      values: dealershipRow(dealership),
+    });
   }
 
   /** The signed-in user, or the empty user when none is stored. */
   async getCurrentUser(): Promise<User> {
+    this.flushRows();
     const db = await this.database();
     const [row] = await db.query(
       "SELECT * FROM user WHERE isCurrentUser = ?",
@@ -149,6 +149,7 @@ export class UserDb {
 
   /** The other users, in the order the query returns them. */
   async getListUser(): Promise<User[]> {
+    this.flushRows();
     const db = await this.database();
     const rows = await db.query(
       "SELECT * FROM user WHERE isCurrentUser = ?",
@@ -159,6 +160,7 @@ export class UserDb {
 
   /** Every dealership, in the order the query returns them. */
   async getListDealership(): Promise<Dealership[]> {
+    this.flushRows();
     const db = await this.database();
     const rows = await db.query("SELECT * FROM dealership");
     return (await decoder()).decodeRows(rows, dealershipCacheRow);
@@ -166,9 +168,42 @@ export class UserDb {
 
   /** Read on the spot: the push handler names one sender with it. */
   async getUserById(id: string): Promise<User | undefined> {
+    this.flushRows();
     const db = await this.database();
     const [row] = await db.query("SELECT * FROM user WHERE id = ?", [id]);
     return row ? userFromRow(row) : undefined;
+  }
+
+  /**
+   * A session's load writes every user and dealership in one stretch of
+   * code: those rows go as one batch at the end of it, not a transaction
+   * (and, through the plugin, a round of calls) each. Any other statement
+   * on the file flushes them first, so the file sees the writes in the
+   * order they were made. A row that cannot be written fails its batch.
+   */
+  private addRow(what: string, statement: SqlStatement): Promise<void> {
+    let rows = this.rows;
+    if (rows === undefined) {
+      rows = new PendingRows();
+      this.rows = rows;
+      queueMicrotask(() => {
+        this.flushRows();
+      });
+    }
+    rows.statements.push(statement);
+    rows.whats.add(what);
+    return rows.settled;
+  }
+
+  private flushRows(): void {
+    const rows = this.rows;
+    if (rows === undefined) return;
+    this.rows = undefined;
+    rows.settle(
+      this.write([...rows.whats].join(" and "), (db) =>
+        db.batch(rows.statements),
+      ),
+    );
   }
 
   /**
@@ -190,5 +225,22 @@ export class UserDb {
       });
     });
     return done;
+  }
+}
+
+/** Rows gathered for one batch, and its outcome for each of their callers. */
+class PendingRows {
+  readonly statements: SqlStatement[] = [];
+  readonly whats = new Set<string>();
+  readonly settled: Promise<void>;
+  settle!: (written: Promise<void>) => void;
+
+  constructor() {
+    this.settled = new Promise<void>((resolve) => {
+      this.settle = resolve;
+    });
+    // Logged once for the batch by write(); a caller that awaits still
+    // sees the error.
+    this.settled.catch(() => undefined);
   }
 }
