@@ -10,6 +10,7 @@ import { setSessionSource } from "../../networks/api/session-source";
 import type { SubscriptionResult } from "../../networks/appsync/realtime-client";
 import { IdentityProviderError } from "../../platform/identity-provider/identity-provider";
 import { platform } from "../../platform/platform";
+import { firstPageShown } from "../../utils/first-page";
 import { hasInternetAccess } from "../../utils/internet-access";
 import { printLog, textOf } from "../../utils/logger";
 import { onLoggedOut, registerLogoutHook } from "../../utils/logout-hooks";
@@ -491,6 +492,12 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
       );
       if (!live()) return;
 
+      // With the cached session on screen, the refresh's writes and its
+      // new state wait for the first page's paint, which they would delay.
+      if (this.loaded) {
+        await firstPageShown();
+        if (!live()) return;
+      }
       const user = User.fromDto(dto, presenceOf(stored));
       this.keepSession({ user });
       void userDb.addOrReplaceUser(user, true).catch(() => undefined);
@@ -537,6 +544,9 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
       failing = undefined;
       if (shown === success) this.markLoaded();
 
+      // The follow-up calls show nothing on the first page.
+      await firstPageShown();
+      if (!live()) return;
       await this.restorePresence(run, user.id, userRequest);
       if (!live()) return;
       if (getConfig().optionalSetting === undefined && stored === undefined) {

@@ -23,6 +23,8 @@ import { useNodeDatabases } from "../../test/node/node-databases";
 import { FakeIdentityProvider } from "../../test/node/pipeline";
 import { dealershipJson, userModelJson } from "../../test/session-fixtures";
 import { advance } from "../../test/timers";
+import { FIRST_PAGE_WAIT_MS, markFirstPageShown } from "../../utils/first-page";
+import { SessionEpoch } from "../../utils/session-epoch";
 import { setBlocErrorSink } from "../base";
 import { GlobalBloc } from "./global-bloc";
 import { InitGlobalInfoEvent } from "./global-event";
@@ -117,6 +119,9 @@ let errors: unknown[];
 let restoreSink: () => void;
 beforeEach(() => {
   vi.useFakeTimers();
+  // The steps after the first page, as the app runs them once it painted;
+  // the wait itself has tests of its own below.
+  markFirstPageShown();
   errors = [];
   const previous = setBlocErrorSink((error) => errors.push(error));
   restoreSink = () => setBlocErrorSink(previous);
@@ -554,5 +559,76 @@ describe("presence at start", () => {
     });
     expect(bloc.state.user.status).toBe(UserStatusType.Inactive);
     expect(backend.sessionUpdates).toEqual([]);
+  });
+});
+
+describe("the work the first page does not show", () => {
+  const names = (state: GlobalState) => state.users.map((user) => user.name);
+  /** A cached start, its session shown and the backend's first reply in. */
+  const useCachedStartShown = () =>
+    useStartedSession({ signedIn: true }, ({ backend }) => {
+      // The network is slower than the cache.
+      const reply = backend.user;
+      backend.user = () =>
+        new Promise((resolve) => setTimeout(resolve, 100)).then(reply);
+    }).then(async (started) => {
+      await advance(100);
+      await settle();
+      return started;
+    });
+
+  it.each([
+    [
+      "once the first page is shown",
+      () => {
+        markFirstPageShown();
+        return Promise.resolve();
+      },
+    ],
+    ["at the wait's limit without it", () => advance(FIRST_PAGE_WAIT_MS)],
+  ])(
+    "lets a cached start's refresh rewrite the cache and the state %s",
+    async (_, open) => {
+      // A session whose first page has not painted yet.
+      SessionEpoch.advance();
+      const { bloc, services } = await useCachedStartShown();
+      expect(bloc.state.loadStatus).toBe(GlobalLoadStatus.success);
+      expect(names(bloc.state)).toEqual(["Ana Ruiz"]);
+      expect((await services.userDb.getListUser()).map((u) => u.name)).toEqual([
+        "Ana Ruiz",
+      ]);
+
+      await open();
+      await settle();
+      expect(names(bloc.state)).toEqual(["Aiden Park"]);
+      expect((await services.userDb.getListUser()).map((u) => u.name)).toEqual([
+        "Aiden Park",
+      ]);
+    },
+  );
+
+  it("writes nothing of a session that ended while its refresh waited", async () => {
+    SessionEpoch.advance();
+    const { bloc, services, backend } = await useCachedStartShown();
+    // What a logout does first.
+    SessionEpoch.advance();
+    await advance(FIRST_PAGE_WAIT_MS);
+    await settle();
+    expect(names(bloc.state)).toEqual(["Ana Ruiz"]);
+    expect((await services.userDb.getListUser()).map((u) => u.name)).toEqual([
+      "Ana Ruiz",
+    ]);
+    expect(backend.registered).toEqual([]);
+  });
+
+  it("shows a backend-only session at once, and registers the device once the first page is shown", async () => {
+    SessionEpoch.advance();
+    const { bloc, backend } = await useStartedSession({}, withToken);
+    expect(bloc.state.loadStatus).toBe(GlobalLoadStatus.success);
+    expect(backend.registered).toEqual([]);
+
+    markFirstPageShown();
+    await settle();
+    expect(backend.registered).toEqual(["local-push-token"]);
   });
 });

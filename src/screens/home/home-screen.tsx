@@ -5,6 +5,8 @@ import { NotificationBloc } from "../../bloc/notification/notification-bloc";
 import { ResetNotification } from "../../bloc/notification/notification-event";
 import { NavigatorKey } from "../../configs/navigator-key";
 import { RouteName } from "../../configs/route-table";
+import { markFirstPageShown } from "../../utils/first-page";
+import { usePaintedOnce } from "../../widgets/after-paint";
 import { BELOW_OVERLAYS, useBackButton } from "../../widgets/back-button";
 
 const isShown = () =>
@@ -29,6 +31,12 @@ export function HomeScreen({ firstPage }: HomeScreenProps) {
   // Asked at each press: the home stays mounted beneath the pages opened
   // over it, and those still go back. Overlays on the home close first.
   useBackButton(isShown, undefined, BELOW_OVERLAYS);
+
+  // The start-up work the page does not show has waited for this.
+  const painted = usePaintedOnce();
+  useEffect(() => {
+    if (painted) markFirstPageShown();
+  }, [painted]);
 
   return firstPage;
 }
