@@ -12,19 +12,29 @@ const waiting = new Set<() => void>();
  * first page does not show waits for it rather than delay it.
  */
 export function markFirstPageShown(): void {
-  shownIn = SessionEpoch.current;
-  for (const wake of [...waiting]) wake();
+  if (shownIn === SessionEpoch.current) return;
+  const session = SessionEpoch.current;
+  shownIn = session;
+  // The page's own follow-up (its rows, drawn a frame later) goes first.
+  whenIdle(() => {
+    // A later session waits for its own first page.
+    if (!SessionEpoch.isCurrent(session)) return;
+    for (const wake of [...waiting]) wake();
+  });
 }
 
 /**
- * Settles once this session's first page is on screen, at once when it
- * already is, and at the latest `limitMs` after the call: nothing waits
- * for a page that does not come (a failed start, a logout meanwhile).
+ * Settles once this session's first page is on screen and the main thread
+ * has a moment, at once when that was so before, and at the latest
+ * `limitMs` after the call: nothing waits for a page that does not come (a
+ * failed start, a logout meanwhile).
  */
 export function firstPageShown(
   limitMs: number = FIRST_PAGE_WAIT_MS,
 ): Promise<void> {
-  if (shownIn === SessionEpoch.current) return Promise.resolve();
+  if (shownIn === SessionEpoch.current && !idlePending) {
+    return Promise.resolve();
+  }
   return new Promise((resolve) => {
     const wake = () => {
       clearTimeout(timer);
@@ -34,4 +44,19 @@ export function firstPageShown(
     const timer = setTimeout(wake, limitMs);
     waiting.add(wake);
   });
+}
+
+let idlePending = false;
+
+function whenIdle(work: () => void): void {
+  idlePending = true;
+  const run = () => {
+    idlePending = false;
+    work();
+  };
+  if (typeof requestIdleCallback === "function") {
+    requestIdleCallback(run, { timeout: FIRST_PAGE_WAIT_MS });
+  } else {
+    setTimeout(run);
+  }
 }
