@@ -20,6 +20,7 @@ import {
   generateRoutes,
   preloadSignedInPages,
 } from "./screens/route-generator";
+import { expectFirstPage } from "./utils/first-page";
 import { printLog, textOf } from "./utils/logger";
 import {
   SecureStorageKey,
@@ -99,6 +100,7 @@ async function preloadAtStart(): Promise<void> {
       SecureStorageKey.accessToken,
     );
     if (stored === undefined) return;
+    expectFirstPage();
     preloadSignedInPages();
     // Both files open as soon as the engine is there: the cached session
     // is read from the user cache, and the chat's cached rows are read

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import {
+  expectFirstPage,
   FIRST_PAGE_WAIT_MS,
   firstPageShown,
   markFirstPageShown,
@@ -9,8 +10,9 @@ import { SessionEpoch } from "./session-epoch";
 
 beforeEach(() => {
   vi.useFakeTimers();
-  // Each test a session of its own, its first page not shown yet.
+  // Each test a restart's session of its own, its first page not shown yet.
   SessionEpoch.advance();
+  expectFirstPage();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -39,9 +41,16 @@ describe("the wait for the first page", () => {
     expect(await settledAfter(wait, 1)).toBe(true);
   });
 
+  it("is over at once when no first page is on its way", async () => {
+    // A session of its own: a sign-in, or the next user's.
+    SessionEpoch.advance();
+    expect(await settledAfter(firstPageShown(), 0)).toBe(true);
+  });
+
   it("is not ended by the page of a session that has ended", async () => {
     markFirstPageShown();
     SessionEpoch.advance();
+    expectFirstPage();
     const wait = firstPageShown();
     expect(await settledAfter(wait, 100)).toBe(false);
     markFirstPageShown();

@@ -3,20 +3,29 @@ import { SessionEpoch } from "./session-epoch";
 /** Longest a piece of start-up work waits for the first page. */
 export const FIRST_PAGE_WAIT_MS = 1000;
 
+let expectedIn: number | undefined;
 let shownIn: number | undefined;
+let idlePending = false;
 const waiting = new Set<() => void>();
 
 /**
- * Called once the session's first page has painted. On a slow phone the
- * main thread is busy from the start to that paint, so start-up work the
- * first page does not show waits for it rather than delay it.
+ * A start with a stored session says so before its first page: on a slow
+ * phone the main thread is busy from the start to that page's paint, so
+ * start-up work the page does not show waits for it rather than delay it.
  */
+export function expectFirstPage(): void {
+  expectedIn = SessionEpoch.current;
+}
+
+/** Called once the session's first page has painted. */
 export function markFirstPageShown(): void {
   if (shownIn === SessionEpoch.current) return;
   const session = SessionEpoch.current;
   shownIn = session;
   // The page's own follow-up (its rows, drawn a frame later) goes first.
+  idlePending = true;
   whenIdle(() => {
+    idlePending = false;
     // A later session waits for its own first page.
     if (!SessionEpoch.isCurrent(session)) return;
     for (const wake of [...waiting]) wake();
@@ -24,17 +33,19 @@ export function markFirstPageShown(): void {
 }
 
 /**
- * Settles once this session's first page is on screen and the main thread
- * has a moment, at once when that was so before, and at the latest
+ * Settles once this session's expected first page is on screen and the
+ * main thread has a moment; at once when no first page is on its way (a
+ * sign-in, a later session, a page already shown), and at the latest
  * `limitMs` after the call: nothing waits for a page that does not come (a
  * failed start, a logout meanwhile).
  */
 export function firstPageShown(
   limitMs: number = FIRST_PAGE_WAIT_MS,
 ): Promise<void> {
-  if (shownIn === SessionEpoch.current && !idlePending) {
-    return Promise.resolve();
-  }
+  const session = SessionEpoch.current;
+  const onItsWay =
+    expectedIn === session && (shownIn !== session || idlePending);
+  if (!onItsWay) return Promise.resolve();
   return new Promise((resolve) => {
     const wake = () => {
       clearTimeout(timer);
@@ -46,17 +57,10 @@ export function firstPageShown(
   });
 }
 
-let idlePending = false;
-
 function whenIdle(work: () => void): void {
-  idlePending = true;
-  const run = () => {
-    idlePending = false;
-    work();
-  };
   if (typeof requestIdleCallback === "function") {
-    requestIdleCallback(run, { timeout: FIRST_PAGE_WAIT_MS });
+    requestIdleCallback(work, { timeout: FIRST_PAGE_WAIT_MS });
   } else {
-    setTimeout(run);
+    setTimeout(work);
   }
 }

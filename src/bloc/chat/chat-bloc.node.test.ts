@@ -25,6 +25,8 @@ import {
 import { useNodeDatabases } from "../../test/node/node-databases";
 import { makeDealership, makeUser } from "../../test/session-fixtures";
 import { flushPromises } from "../../test/timers";
+import { expectFirstPage, markFirstPageShown } from "../../utils/first-page";
+import { SessionEpoch } from "../../utils/session-epoch";
 import { seedState } from "../base";
 import { GlobalLoadStatus } from "../global/global-state";
 import { UserStatusBloc } from "../user-status/user-status-bloc";
@@ -454,6 +456,31 @@ describe("loading", () => {
     // A late cached copy never replaces the backend's.
     await flushPromises();
     expect(byId(bloc, "g1")?.name).toBe("fresh");
+  });
+
+  it("on a restart shows the cached rows at once, and asks the backend once the first page is shown", async () => {
+    SessionEpoch.advance();
+    expectFirstPage();
+    const asked = vi.fn(() => Promise.resolve(["g1"]));
+    const { bloc, db } = useChat({
+      requests: {
+        getRelationship: asked,
+        getConversationById: (id) =>
+          Promise.resolve(dto({ id, name: "fresh", isGroup: "y" })),
+      },
+    });
+    await db.initialize();
+    await db.addOrReplaceConversation(
+      makeConversation({ id: "g1", name: "cached", isGroup: true }),
+    );
+
+    bloc.add(new FetchConversationEvent(false));
+    await until(() => byId(bloc, "g1") !== undefined, "the cached rows");
+    await flushPromises();
+    expect(asked).not.toHaveBeenCalled();
+
+    markFirstPageShown();
+    await until(() => byId(bloc, "g1")?.name === "fresh", "the backend");
   });
 
   it("shows the conversations read before the first fetch, and reads the cache itself after them", async () => {

@@ -15,6 +15,7 @@ import type { User } from "../../models/ui/global/user";
 import { MsgNotificationModel } from "../../models/ui/notification/local-notification-model";
 import type { SubscriptionResult } from "../../networks/appsync/realtime-client";
 import { timeDifference } from "../../utils/date-time";
+import { firstPageShown } from "../../utils/first-page";
 import { printLog, textOf } from "../../utils/logger";
 import { registerLogoutHook } from "../../utils/logout-hooks";
 import { Bloc, type Emitter, reportBlocError, sequential } from "../base";
@@ -301,15 +302,18 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     if (!event.isRefresh) emit(this.state.copyWith({ status: loading }));
     const run = this.sessionRun;
     void this.cacheLoad(run, event.internalConId).catch(reportBlocError);
-    void this.backendLoad(run).then(
-      (ok) => {
-        event.reply.answer(ok);
-      },
-      (error: unknown) => {
-        event.reply.answer(false);
-        reportBlocError(error);
-      },
-    );
+    // The cached rows may be the first page; the backend's list follows it.
+    void firstPageShown()
+      .then(() => this.backendLoad(run))
+      .then(
+        (ok) => {
+          event.reply.answer(ok);
+        },
+        (error: unknown) => {
+          event.reply.answer(false);
+          reportBlocError(error);
+        },
+      );
     for (const kind of this.feeds.closedKinds()) {
       this.add(subscribeEvent(kind));
     }

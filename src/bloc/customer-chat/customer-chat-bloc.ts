@@ -24,6 +24,7 @@ import {
   transferConversationSubscription,
 } from "../../networks/appsync/subscription-variables";
 import { timeDifference } from "../../utils/date-time";
+import { firstPageShown } from "../../utils/first-page";
 import { printLog, textOf } from "../../utils/logger";
 import { registerLogoutHook } from "../../utils/logout-hooks";
 import { Bloc, CatchUp, type Emitter, ReopenBackoff } from "../base";
@@ -359,6 +360,9 @@ export class CustomerChatBloc extends Bloc<
     event: FetchCustomerConversationEvent,
     emit: Emitter<CustomerChatState>,
   ): Promise<void> {
+    // No first page lists the customer chats (a launch conversation loads
+    // its own messages): a start waits for that page.
+    await firstPageShown();
     const session = this.session();
     this.add(new GetPredefinedMessageEvent(session.dealership.id));
     emit(this.state.copyWith({ status: loading }));

@@ -647,6 +647,8 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
     _event: SubscribeUserStatusEvent,
     _emit: Emitter<GlobalState>,
   ): Promise<void> {
+    // Colleagues' presence shows nowhere on a first page.
+    await firstPageShown();
     const request = ++this.presenceRequests;
     this.closePresence();
     const open = await this.presenceFeed();

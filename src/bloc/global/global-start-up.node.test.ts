@@ -23,7 +23,11 @@ import { useNodeDatabases } from "../../test/node/node-databases";
 import { FakeIdentityProvider } from "../../test/node/pipeline";
 import { dealershipJson, userModelJson } from "../../test/session-fixtures";
 import { advance } from "../../test/timers";
-import { FIRST_PAGE_WAIT_MS, markFirstPageShown } from "../../utils/first-page";
+import {
+  expectFirstPage,
+  FIRST_PAGE_WAIT_MS,
+  markFirstPageShown,
+} from "../../utils/first-page";
 import { SessionEpoch } from "../../utils/session-epoch";
 import { setBlocErrorSink } from "../base";
 import { GlobalBloc } from "./global-bloc";
@@ -119,9 +123,6 @@ let errors: unknown[];
 let restoreSink: () => void;
 beforeEach(() => {
   vi.useFakeTimers();
-  // The steps after the first page, as the app runs them once it painted;
-  // the wait itself has tests of its own below.
-  markFirstPageShown();
   errors = [];
   const previous = setBlocErrorSink((error) => errors.push(error));
   restoreSink = () => setBlocErrorSink(previous);
@@ -589,8 +590,9 @@ describe("the work the first page does not show", () => {
   ])(
     "lets a cached start's refresh rewrite the cache and the state %s",
     async (_, open) => {
-      // A session whose first page has not painted yet.
+      // A restart's session, its first page not painted yet.
       SessionEpoch.advance();
+      expectFirstPage();
       const { bloc, services } = await useCachedStartShown();
       expect(bloc.state.loadStatus).toBe(GlobalLoadStatus.success);
       expect(names(bloc.state)).toEqual(["Ana Ruiz"]);
@@ -609,6 +611,7 @@ describe("the work the first page does not show", () => {
 
   it("writes nothing of a session that ended while its refresh waited", async () => {
     SessionEpoch.advance();
+    expectFirstPage();
     const { bloc, services, backend } = await useCachedStartShown();
     // What a logout does first.
     SessionEpoch.advance();
@@ -623,6 +626,7 @@ describe("the work the first page does not show", () => {
 
   it("shows a backend-only session at once, and registers the device once the first page is shown", async () => {
     SessionEpoch.advance();
+    expectFirstPage();
     const { bloc, backend } = await useStartedSession({}, withToken);
     expect(bloc.state.loadStatus).toBe(GlobalLoadStatus.success);
     expect(backend.registered).toEqual([]);

@@ -10,6 +10,7 @@ import type {
   SubscriptionResult,
 } from "../../networks/appsync/realtime-client";
 import type { SubscriptionDealership } from "../../networks/appsync/subscription-variables";
+import { firstPageShown } from "../../utils/first-page";
 import { printLog } from "../../utils/logger";
 import { registerLogoutHook } from "../../utils/logout-hooks";
 import {
@@ -170,6 +171,8 @@ export class MpiTaskBloc extends Bloc<MpiTaskEvent, MpiTaskState> {
     { page, limit, isScroll }: MpiTaskRequestEvent,
     emit: Emitter<MpiTaskState>,
   ): Promise<void> {
+    // The tasks show in the menu, not on a first page: a start waits for it.
+    await firstPageShown();
     const generation = isScroll ? this.listGeneration : ++this.listGeneration;
     this.closeFeed();
     let reply: ListAgentTaskModelDto | undefined;
