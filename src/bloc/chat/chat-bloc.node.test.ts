@@ -428,21 +428,32 @@ describe("refreshing the time texts", () => {
 });
 
 describe("loading", () => {
-  it("shows the cached conversations before the backend answers, then the backend's", async () => {
-    let answer!: (ids: string[]) => void;
+  /** The group "g1" cached as "cached"; the backend has it as "fresh". */
+  const useCachedGroup = (getRelationship: () => Promise<string[]>) => {
     const { bloc, db } = useChat({
       requests: {
-        getRelationship: () =>
-          new Promise((resolve) => {
-            answer = resolve;
-          }),
+        getRelationship,
         getConversationById: (id) =>
           Promise.resolve(dto({ id, name: "fresh", isGroup: "y" })),
       },
     });
-    await db.initialize();
-    await db.addOrReplaceConversation(
-      makeConversation({ id: "g1", name: "cached", isGroup: true }),
+    return db
+      .initialize()
+      .then(() =>
+        db.addOrReplaceConversation(
+          makeConversation({ id: "g1", name: "cached", isGroup: true }),
+        ),
+      )
+      .then(() => bloc);
+  };
+
+  it("shows the cached conversations before the backend answers, then the backend's", async () => {
+    let answer!: (ids: string[]) => void;
+    const bloc = await useCachedGroup(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
     );
 
     bloc.add(new FetchConversationEvent(false));
@@ -462,17 +473,7 @@ describe("loading", () => {
     SessionEpoch.advance();
     expectFirstPage();
     const asked = vi.fn(() => Promise.resolve(["g1"]));
-    const { bloc, db } = useChat({
-      requests: {
-        getRelationship: asked,
-        getConversationById: (id) =>
-          Promise.resolve(dto({ id, name: "fresh", isGroup: "y" })),
-      },
-    });
-    await db.initialize();
-    await db.addOrReplaceConversation(
-      makeConversation({ id: "g1", name: "cached", isGroup: true }),
-    );
+    const bloc = await useCachedGroup(asked);
 
     bloc.add(new FetchConversationEvent(false));
     await until(() => byId(bloc, "g1") !== undefined, "the cached rows");
