@@ -19,7 +19,7 @@ afterEach(() => {
 });
 
 /** Whether the promise has settled after the timers ran `ms`. */
-async function settledAfter(wait: Promise<void>, ms: number) {
+async function settledAfter(wait: Promise<unknown>, ms: number) {
   let settled = false;
   void wait.then(() => (settled = true));
   await vi.advanceTimersByTimeAsync(ms);
@@ -45,6 +45,14 @@ describe("the wait for the first page", () => {
     // A session of its own: a sign-in, or the next user's.
     SessionEpoch.advance();
     expect(await settledAfter(firstPageShown(), 0)).toBe(true);
+  });
+
+  it("tells a wait that outlived its session so", async () => {
+    const wait = firstPageShown();
+    SessionEpoch.advance();
+    await vi.advanceTimersByTimeAsync(FIRST_PAGE_WAIT_MS);
+    expect(await wait).toBe(false);
+    expect(await firstPageShown()).toBe(true);
   });
 
   it("is not ended by the page of a session that has ended", async () => {

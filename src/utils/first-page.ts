@@ -37,20 +37,21 @@ export function markFirstPageShown(): void {
  * main thread has a moment; at once when no first page is on its way (a
  * sign-in, a later session, a page already shown), and at the latest
  * `limitMs` after the call: nothing waits for a page that does not come (a
- * failed start, a logout meanwhile).
+ * failed start, a logout meanwhile). True when the session that waited is
+ * still the current one: work of an ended session stops there.
  */
 export function firstPageShown(
   limitMs: number = FIRST_PAGE_WAIT_MS,
-): Promise<void> {
+): Promise<boolean> {
   const session = SessionEpoch.current;
   const onItsWay =
     expectedIn === session && (shownIn !== session || idlePending);
-  if (!onItsWay) return Promise.resolve();
+  if (!onItsWay) return Promise.resolve(true);
   return new Promise((resolve) => {
     const wake = () => {
       clearTimeout(timer);
       waiting.delete(wake);
-      resolve();
+      resolve(SessionEpoch.isCurrent(session));
     };
     const timer = setTimeout(wake, limitMs);
     waiting.add(wake);

@@ -304,7 +304,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     void this.cacheLoad(run, event.internalConId).catch(reportBlocError);
     // The cached rows may be the first page; the backend's list follows it.
     void firstPageShown()
-      .then(() => this.backendLoad(run))
+      .then((current) => current && this.backendLoad(run))
       .then(
         (ok) => {
           event.reply.answer(ok);

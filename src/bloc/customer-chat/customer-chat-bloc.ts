@@ -362,7 +362,10 @@ export class CustomerChatBloc extends Bloc<
   ): Promise<void> {
     // No first page lists the customer chats (a launch conversation loads
     // its own messages): a start waits for that page.
-    await firstPageShown();
+    if (!(await firstPageShown())) {
+      event.result.resolve(false);
+      return;
+    }
     const session = this.session();
     this.add(new GetPredefinedMessageEvent(session.dealership.id));
     emit(this.state.copyWith({ status: loading }));

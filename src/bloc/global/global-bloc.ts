@@ -648,7 +648,7 @@ export class GlobalBloc extends Bloc<GlobalEvent, GlobalState> {
     _emit: Emitter<GlobalState>,
   ): Promise<void> {
     // Colleagues' presence shows nowhere on a first page.
-    await firstPageShown();
+    if (!(await firstPageShown())) return;
     const request = ++this.presenceRequests;
     this.closePresence();
     const open = await this.presenceFeed();

@@ -172,7 +172,7 @@ export class MpiTaskBloc extends Bloc<MpiTaskEvent, MpiTaskState> {
     emit: Emitter<MpiTaskState>,
   ): Promise<void> {
     // The tasks show in the menu, not on a first page: a start waits for it.
-    await firstPageShown();
+    if (!(await firstPageShown())) return;
     const generation = isScroll ? this.listGeneration : ++this.listGeneration;
     this.closeFeed();
     let reply: ListAgentTaskModelDto | undefined;
