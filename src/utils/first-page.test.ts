@@ -41,10 +41,12 @@ describe("the wait for the first page", () => {
     expect(await settledAfter(wait, 1)).toBe(true);
   });
 
-  it("is over at once when no first page is on its way", async () => {
+  it("is over at once when no first page is on its way, and its mark then sets no timer", async () => {
     // A session of its own: a sign-in, or the next user's.
     SessionEpoch.advance();
     expect(await settledAfter(firstPageShown(), 0)).toBe(true);
+    markFirstPageShown();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("tells a wait that outlived its session so", async () => {

@@ -19,9 +19,11 @@ export function expectFirstPage(): void {
 
 /** Called once the session's first page has painted. */
 export function markFirstPageShown(): void {
-  if (shownIn === SessionEpoch.current) return;
   const session = SessionEpoch.current;
+  if (shownIn === session) return;
   shownIn = session;
+  // Nothing waits when no first page was expected (a sign-in).
+  if (expectedIn !== session) return;
   // The page's own follow-up (its rows, drawn a frame later) goes first.
   idlePending = true;
   whenIdle(() => {

@@ -6,7 +6,7 @@ import { ResetNotification } from "../../bloc/notification/notification-event";
 import { NavigatorKey } from "../../configs/navigator-key";
 import { RouteName } from "../../configs/route-table";
 import { markFirstPageShown } from "../../utils/first-page";
-import { usePaintedOnce } from "../../widgets/after-paint";
+import { afterNextPaint } from "../../widgets/after-paint";
 import { BELOW_OVERLAYS, useBackButton } from "../../widgets/back-button";
 
 const isShown = () =>
@@ -32,11 +32,9 @@ export function HomeScreen({ firstPage }: HomeScreenProps) {
   // over it, and those still go back. Overlays on the home close first.
   useBackButton(isShown, undefined, BELOW_OVERLAYS);
 
-  // The start-up work the page does not show has waited for this.
-  const painted = usePaintedOnce();
-  useEffect(() => {
-    if (painted) markFirstPageShown();
-  }, [painted]);
+  // The start-up work the page does not show has waited for this; marked
+  // without a render of its own, which would cut into the page's entry.
+  useEffect(() => afterNextPaint(markFirstPageShown), []);
 
   return firstPage;
 }
