@@ -94,6 +94,9 @@ export class UserDb {
 
   /** Opened on first use and kept; a failed open is tried again next time. */
   database(): Promise<Database> {
+    // Every statement on the file goes through here: rows gathered for a
+    // batch go before it.
+    this.flushRows();
     const attempt = (this.opening ??= this.databases().open(
       UserDb.fileName,
       schema,
@@ -106,7 +109,6 @@ export class UserDb {
 
   /** Empties the file and rewrites it, so no deleted row stays readable. */
   cleanDb(): Promise<void> {
-    this.flushRows();
     return this.write("cleanDb", async (db) => {
       await db.batch([
         { sql: "DELETE FROM user" },
@@ -136,7 +138,6 @@ export class UserDb {
 
   /** The signed-in user, or the empty user when none is stored. */
   async getCurrentUser(): Promise<User> {
-    this.flushRows();
     const db = await this.database();
     const [row] = await db.query(
       "SELECT * FROM user WHERE isCurrentUser = ?",
@@ -149,7 +150,6 @@ export class UserDb {
 
   /** The other users, in the order the query returns them. */
   async getListUser(): Promise<User[]> {
-    this.flushRows();
     const db = await this.database();
     const rows = await db.query(
       "SELECT * FROM user WHERE isCurrentUser = ?",
@@ -160,7 +160,6 @@ export class UserDb {
 
   /** Every dealership, in the order the query returns them. */
   async getListDealership(): Promise<Dealership[]> {
-    this.flushRows();
     const db = await this.database();
     const rows = await db.query("SELECT * FROM dealership");
     return (await decoder()).decodeRows(rows, dealershipCacheRow);
@@ -168,7 +167,6 @@ export class UserDb {
 
   /** Read on the spot: the push handler names one sender with it. */
   async getUserById(id: string): Promise<User | undefined> {
-    this.flushRows();
     const db = await this.database();
     const [row] = await db.query("SELECT * FROM user WHERE id = ?", [id]);
     return row ? userFromRow(row) : undefined;

@@ -4,8 +4,7 @@ import { SessionEpoch } from "./session-epoch";
 export const FIRST_PAGE_WAIT_MS = 1000;
 
 let expectedIn: number | undefined;
-let shownIn: number | undefined;
-let idlePending = false;
+let openIn: number | undefined;
 const waiting = new Set<() => void>();
 
 /**
@@ -20,16 +19,13 @@ export function expectFirstPage(): void {
 /** Called once the session's first page has painted. */
 export function markFirstPageShown(): void {
   const session = SessionEpoch.current;
-  if (shownIn === session) return;
-  shownIn = session;
   // Nothing waits when no first page was expected (a sign-in).
-  if (expectedIn !== session) return;
+  if (expectedIn !== session || openIn === session) return;
   // The page's own follow-up (its rows, drawn a frame later) goes first.
-  idlePending = true;
   whenIdle(() => {
-    idlePending = false;
     // A later session waits for its own first page.
     if (!SessionEpoch.isCurrent(session)) return;
+    openIn = session;
     for (const wake of [...waiting]) wake();
   });
 }
@@ -38,24 +34,23 @@ export function markFirstPageShown(): void {
  * Settles once this session's expected first page is on screen and the
  * main thread has a moment; at once when no first page is on its way (a
  * sign-in, a later session, a page already shown), and at the latest
- * `limitMs` after the call: nothing waits for a page that does not come (a
- * failed start, a logout meanwhile). True when the session that waited is
- * still the current one: work of an ended session stops there.
+ * `FIRST_PAGE_WAIT_MS` after the call: nothing waits for a page that does
+ * not come (a failed start, a logout meanwhile). True when the session
+ * that waited is still the current one: work of an ended session stops
+ * there.
  */
-export function firstPageShown(
-  limitMs: number = FIRST_PAGE_WAIT_MS,
-): Promise<boolean> {
+export function firstPageShown(): Promise<boolean> {
   const session = SessionEpoch.current;
-  const onItsWay =
-    expectedIn === session && (shownIn !== session || idlePending);
-  if (!onItsWay) return Promise.resolve(true);
+  if (expectedIn !== session || openIn === session) {
+    return Promise.resolve(true);
+  }
   return new Promise((resolve) => {
     const wake = () => {
       clearTimeout(timer);
       waiting.delete(wake);
       resolve(SessionEpoch.isCurrent(session));
     };
-    const timer = setTimeout(wake, limitMs);
+    const timer = setTimeout(wake, FIRST_PAGE_WAIT_MS);
     waiting.add(wake);
   });
 }
