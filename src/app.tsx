@@ -102,15 +102,13 @@ async function preloadAtStart(): Promise<void> {
     if (stored === undefined) return;
     expectFirstPage();
     preloadSignedInPages();
-    // Both files open as soon as the engine is there: the cached session
-    // is read from the user cache, and the chat's cached rows are read
-    // before "/home" mounts rather than while it renders.
+    // The user cache opens as soon as the engine is there: the cached
+    // session is read from it. The chat's file opens with its first fetch:
+    // opened here too, it cost the first page its paint's time and the
+    // chat's rows none.
     await Promise.all([
       engine,
       import("./db/user-db").then(({ UserDb }) => UserDb.instance.database()),
-      import("./bloc/chat/chat-services").then((chat) =>
-        chat.readCachedConversationsEarly(),
-      ),
     ]);
   } catch (error) {
     printLog(`preloading at start: ${textOf(error)}`);

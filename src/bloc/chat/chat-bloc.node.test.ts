@@ -138,7 +138,6 @@ interface Setup {
   readonly cache?: (real: ChatDb) => ChatCache;
   readonly seed?: readonly Conversation[];
   readonly active?: string;
-  readonly early?: () => Promise<Conversation[]> | undefined;
 }
 
 function useChat(options: Setup = {}) {
@@ -163,7 +162,6 @@ function useChat(options: Setup = {}) {
       request,
       cache,
       realtime: realtime.client,
-      ...(options.early ? { earlyConversations: options.early } : {}),
     },
     presence: new UserStatusBloc(),
     lifecycle: {
@@ -482,28 +480,6 @@ describe("loading", () => {
 
     markFirstPageShown();
     await until(() => byId(bloc, "g1")?.name === "fresh", "the backend");
-  });
-
-  it("shows the conversations read before the first fetch, and reads the cache itself after them", async () => {
-    const early = vi.fn<() => Promise<Conversation[]> | undefined>(() =>
-      Promise.resolve([makeConversation({ id: "early", isGroup: true })]),
-    );
-    const { bloc, db } = useChat({
-      early,
-      requests: { getRelationship: () => new Promise(() => undefined) },
-    });
-    await db.initialize();
-    await db.addOrReplaceConversation(
-      makeConversation({ id: "g1", isGroup: true }),
-    );
-
-    bloc.add(new FetchConversationEvent(false));
-    await until(() => byId(bloc, "early") !== undefined, "the early rows");
-    expect(byId(bloc, "g1")).toBeUndefined();
-
-    early.mockReturnValue(undefined);
-    bloc.add(new FetchConversationEvent(true));
-    await until(() => byId(bloc, "g1") !== undefined, "the cached rows");
   });
 
   it("ends loading when the list of conversations cannot be had", async () => {

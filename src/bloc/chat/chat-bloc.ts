@@ -321,17 +321,6 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   private async cacheLoad(run: number, conversationId?: string) {
-    // Rows the restart read already show before this container's own
-    // handle on the file is open; a launch conversation goes first, so
-    // they then wait for it.
-    const early = (await this.services()).earlyConversations?.();
-    const earlyRows = conversationId
-      ? undefined
-      : await early?.catch(() => undefined);
-    const readFirst = earlyRows?.length
-      ? earlyRows.sort(newestFirst)
-      : undefined;
-    if (readFirst && run === this.sessionRun) this.showCachedRows(readFirst);
     let cache: ChatCache;
     try {
       cache = await this.openCache();
@@ -351,10 +340,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         );
       }
     }
-    const rows =
-      readFirst ?? (await cache.getListConversation()).sort(newestFirst);
+    const rows = (await cache.getListConversation()).sort(newestFirst);
     if (rows.length === 0 || run !== this.sessionRun) return;
-    if (!readFirst) this.showCachedRows(rows);
+    this.showCachedRows(rows);
     let batch: Conversation[] = [];
     let flush: ReturnType<typeof setTimeout> | undefined;
     const fold = () => {
