@@ -1,8 +1,8 @@
 // Start-up as a phone's browser sees it: the login screen's largest paint
 // against a one-word page, the root view's mount against the framework's
 // floor, and the JavaScript run before each.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { cpSync, existsSync, readFileSync, writeFileSync } from "node:fs";
+import { basename, join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 import type { Browser, Page } from "playwright-core";
@@ -18,6 +18,7 @@ import {
   ratioText,
   startTrace,
   tasksOf,
+  traceCategories,
   type TraceEvent,
 } from "./trace";
 
@@ -155,6 +156,28 @@ function scriptsRun(
   return [...first].map(([path, at]) => ({ path, at }));
 }
 
+/**
+ * QUILLARK_BENCH_TRACE=dir keeps each page's last trace there, with its
+ * scripts and source maps, to see what the main thread did on the way.
+ */
+const traceDir = process.env["QUILLARK_BENCH_TRACE"];
+
+function keepTrace(
+  dir: string,
+  target: StartTarget,
+  events: readonly TraceEvent[],
+): void {
+  const name = basename(target.dir);
+  writeFileSync(join(dir, `start-${name}.json`), JSON.stringify(events));
+  const assets = join(target.dir, "assets");
+  if (existsSync(assets)) {
+    cpSync(assets, join(dir, `start-${name}-assets`), {
+      recursive: true,
+      filter: (source) => !/\.(wasm|woff2?|png|css)$/.test(source),
+    });
+  }
+}
+
 const gzipSizes = new Map<string, number>();
 
 function gzipSize(dir: string, path: string): number {
@@ -183,7 +206,12 @@ async function loadOnce(
       mounts: target.mounts,
       reached: MARKS_REACHED,
     });
-    const trace = await startTrace(cdp);
+    const trace = await startTrace(
+      cdp,
+      traceDir === undefined
+        ? traceCategories
+        : [...traceCategories, "disabled-by-default-v8.cpu_profiler"],
+    );
     // A page that never reaches its mark fails the run: another paint or
     // element is no stand-in for it.
     const reached = page
@@ -209,6 +237,7 @@ async function loadOnce(
     await page.waitForTimeout(1500);
     await page.evaluate(() => performance.mark("bench:end"));
     const events = await trace.stop();
+    if (traceDir !== undefined) keepTrace(traceDir, target, events);
     const load = pageLoad(events, target.url);
     const tasks = tasksOf(events, pageThread(events, "bench:end"));
     const from = load.navigationStart;
