@@ -6,6 +6,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 
 import { appShell, preloadStart } from "./scripts/app-shell.ts";
 import { quietBuildLog } from "./scripts/build-log.ts";
+import { compileHints } from "./scripts/compile-hints.ts";
 import { checkDeploymentSettings } from "./scripts/deployment-settings.ts";
 import { ionicPerComponent, ionicPureWrappers } from "./scripts/ionic-build.ts";
 import { nativeOnlyPlugins } from "./scripts/native-only-plugins.ts";
@@ -40,6 +41,7 @@ export default defineConfig(({ mode, command }) => {
       ionicPerComponent(),
       nativeOnlyPlugins(),
       signedInChunks(fileURLToPath(import.meta.url)),
+      compileHints(),
       ...(e2e ? [e2eResponseRecords()] : []),
     ],
     envPrefix: "QUILLARK_",
