@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from "@testing-library/react";
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 
@@ -54,7 +54,18 @@ class HeldLaunch extends LocalPushMessaging {
     });
   }
 
+  /**
+   * Answers the check once it has asked: the session's part, which asks,
+   * may still be loading while the first progress already shows the same
+   * words. An answer given before the ask was lost, and the test hung.
+   */
   async answer(answer: () => Promise<PushMessage | undefined>) {
+    await waitFor(
+      () => {
+        if (this.answers.length === 0) throw new Error("No launch check yet");
+      },
+      { timeout: 4000 },
+    );
     await act(async () => {
       this.answers.shift()?.(answer);
       await flushPromises();
