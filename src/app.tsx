@@ -103,9 +103,9 @@ async function preloadAtStart(): Promise<void> {
     expectFirstPage();
     preloadSignedInPages();
     // The user cache opens as soon as the engine is there: the cached
-    // session is read from it. The chat's file opens with its first fetch:
-    // opened here too, it cost the first page its paint's time and the
-    // chat's rows none.
+    // session is read from it. The chat's file waits for the chat's first
+    // fetch: opened here too, it delayed the first page and sped the
+    // chat's rows by nothing.
     await Promise.all([
       engine,
       import("./db/user-db").then(({ UserDb }) => UserDb.instance.database()),

@@ -7,7 +7,7 @@
 // conversations on screen while the backend holds the internal chat's
 // replies 3 s.
 import { spawnSync } from "node:child_process";
-import { cpSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -23,7 +23,14 @@ import {
 import { signInWithPassword } from "../../devstack/identity/password-sign-in";
 import { phoneContext } from "../../e2e/support/phone";
 import { benchStart, startMarks, type StartRun } from "./start";
-import { median, ratioText, startTrace, traceCategories } from "./trace";
+import {
+  keepScripts,
+  keptTraceDir,
+  median,
+  profiledCategories,
+  ratioText,
+  startTrace,
+} from "./trace";
 
 /** The pages "/home" opens first, inside ion-app. */
 const FIRST_PAGE =
@@ -61,11 +68,8 @@ interface Step {
   readonly end: number;
 }
 
-/**
- * QUILLARK_BENCH_TRACE=dir keeps each kind's last trace there, to see what
- * the main thread did on the way.
- */
-const traceDir = process.env["QUILLARK_BENCH_TRACE"];
+/** Each kind's last trace, kept when the bench is asked to. */
+const traceDir = keptTraceDir;
 
 /** Where the last restart's time went: the fetches on its path. */
 const lastSteps = new Map<string, Step[]>();
@@ -132,13 +136,8 @@ export async function benchWithBackend(
       },
     });
     if (built.status !== 0) throw new Error("The app did not build");
-    // With the traces, the build's source maps: a trace's CPU samples then
-    // name the module they ran in.
     if (traceDir !== undefined) {
-      cpSync(join(appDir, "assets"), join(traceDir, "assets"), {
-        recursive: true,
-        filter: (source) => !/\.(wasm|woff2?|png|css)$/.test(source),
-      });
+      keepScripts(join(appDir, "assets"), traceDir, "assets");
     }
     const app = { url: devstack.appUrl, dir: appDir, ...startMarks.app };
     const cold = await benchStart(browser, { ...targets, app }, options);
@@ -262,10 +261,7 @@ async function restartOnce(
     const trace =
       traceDir === undefined
         ? undefined
-        : await startTrace(cdp, [
-            ...traceCategories,
-            "disabled-by-default-v8.cpu_profiler",
-          ]);
+        : await startTrace(cdp, profiledCategories);
     const mark = run.holdChat ? "bench:conversation-row" : "bench:first-page";
     // No mark, no figure: a run that stops elsewhere fails. Told by the
     // page rather than asked: each question would run Playwright's scripts

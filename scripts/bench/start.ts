@@ -1,7 +1,7 @@
 // Start-up as a phone's browser sees it: the login screen's largest paint
 // against a one-word page, the root view's mount against the framework's
 // floor, and the JavaScript run before each.
-import { cpSync, existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -11,10 +11,13 @@ import { phoneContext } from "../../e2e/support/phone";
 import { START_BUDGET_BYTES } from "../start-budget";
 import {
   busyBetween,
+  keepScripts,
+  keptTraceDir,
   markTime,
   median,
   pageLoad,
   pageThread,
+  profiledCategories,
   ratioText,
   startTrace,
   tasksOf,
@@ -156,11 +159,8 @@ function scriptsRun(
   return [...first].map(([path, at]) => ({ path, at }));
 }
 
-/**
- * QUILLARK_BENCH_TRACE=dir keeps each page's last trace there, with its
- * scripts and source maps, to see what the main thread did on the way.
- */
-const traceDir = process.env["QUILLARK_BENCH_TRACE"];
+/** Each page's last load, kept when the bench is asked to. */
+const traceDir = keptTraceDir;
 
 function keepTrace(
   dir: string,
@@ -170,12 +170,7 @@ function keepTrace(
   const name = basename(target.dir);
   writeFileSync(join(dir, `start-${name}.json`), JSON.stringify(events));
   const assets = join(target.dir, "assets");
-  if (existsSync(assets)) {
-    cpSync(assets, join(dir, `start-${name}-assets`), {
-      recursive: true,
-      filter: (source) => !/\.(wasm|woff2?|png|css)$/.test(source),
-    });
-  }
+  if (existsSync(assets)) keepScripts(assets, dir, `start-${name}-assets`);
 }
 
 const gzipSizes = new Map<string, number>();
@@ -208,9 +203,7 @@ async function loadOnce(
     });
     const trace = await startTrace(
       cdp,
-      traceDir === undefined
-        ? traceCategories
-        : [...traceCategories, "disabled-by-default-v8.cpu_profiler"],
+      traceDir === undefined ? traceCategories : profiledCategories,
     );
     // A page that never reaches its mark fails the run: another paint or
     // element is no stand-in for it.

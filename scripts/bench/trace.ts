@@ -1,5 +1,8 @@
 // The page as the browser sees it: tasks of the page's main thread, read
 // from a DevTools Protocol trace, and marks on the same clock.
+import { cpSync } from "node:fs";
+import { join } from "node:path";
+
 import type { CDPSession } from "playwright-core";
 
 export interface TraceEvent {
@@ -26,6 +29,29 @@ export const traceCategories = [
   "blink.user_timing",
   "loading",
 ];
+
+/**
+ * QUILLARK_BENCH_TRACE=dir keeps traces there, with the V8 profiler's
+ * samples, to see what the main thread did on the way (those runs' figures
+ * carry the profiler's cost).
+ */
+export const keptTraceDir = process.env["QUILLARK_BENCH_TRACE"];
+
+export const profiledCategories = [
+  ...traceCategories,
+  "disabled-by-default-v8.cpu_profiler",
+];
+
+/**
+ * A build's scripts and source maps beside its kept traces: the traces' CPU
+ * samples then name the module they ran in.
+ */
+export function keepScripts(assets: string, dir: string, name: string): void {
+  cpSync(assets, join(dir, name), {
+    recursive: true,
+    filter: (source) => !/\.(wasm|woff2?|png|css)$/.test(source),
+  });
+}
 
 /** Starts a trace; the result's promise gives its events once stopped. */
 export async function startTrace(
