@@ -1,11 +1,16 @@
 // npm run bench [-- --throttle 4] [--runs 5]
 //   [--only start|restart|decode|list|chat-lists|customer-chat]
 //   [--sizes 0.5,1,2,5,10,20] [--app dist] [--rate 50] [--seconds 60]
+//   [--cores 2]
 // Builds the production app and the reference pages, serves each the same
 // way on loopback and measures them in the system's Chromium. The chat
-// lists run 4x throttled unless --throttle says otherwise.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+// lists run 4x throttled unless --throttle says otherwise. --cores holds
+// the whole browser to that many of this machine's cores (Linux's
+// taskset): the throttle slows the page's main thread alone, while a
+// phone's compile, raster and network threads share its few cores.
+import { spawnSync } from "node:child_process";
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 
@@ -30,6 +35,7 @@ const { values } = parseArgs({
     app: { type: "string" },
     rate: { type: "string", default: "50" },
     seconds: { type: "string", default: "60" },
+    cores: { type: "string" },
   },
 });
 const throttle = Number(values.throttle ?? 1);
@@ -38,7 +44,14 @@ const rate = Number(values.rate);
 const seconds = Number(values.seconds);
 const runs = Number(values.runs);
 const sizes = values.sizes.split(",").map((mb) => Number(mb) * 1e6);
+const cores = values.cores === undefined ? undefined : Number(values.cores);
 if (
+  (cores !== undefined &&
+    !(
+      Number.isInteger(cores) &&
+      cores >= 1 &&
+      cores <= availableParallelism()
+    )) ||
   !(throttle >= 1) ||
   !(runs >= 1) ||
   !(rate > 0) ||
@@ -46,14 +59,42 @@ if (
   sizes.some((s) => !(s > 0))
 ) {
   console.error(
-    "--throttle, --runs, --rate, --seconds and --sizes take positive numbers",
+    `--throttle, --runs, --rate, --seconds and --sizes take positive numbers; --cores a whole number up to ${String(availableParallelism())}`,
   );
   process.exit(2);
 }
-const executablePath = process.env.QUILLARK_CHROMIUM;
-if (!executablePath) throw new Error("QUILLARK_CHROMIUM is not set");
+const systemChromium = process.env.QUILLARK_CHROMIUM;
+if (!systemChromium) throw new Error("QUILLARK_CHROMIUM is not set");
 
 const scratch = mkdtempSync(join(tmpdir(), "quillark-bench-"));
+const executablePath =
+  cores === undefined ? systemChromium : onCores(systemChromium, cores);
+
+/**
+ * The browser started through taskset on the machine's last `count`
+ * cores, away from the first ones the scheduler tends to give this
+ * process and the devstack.
+ */
+function onCores(browser: string, count: number): string {
+  if (spawnSync("taskset", ["-V"]).status !== 0) {
+    throw new Error("--cores needs taskset (util-linux)");
+  }
+  const last = availableParallelism() - 1;
+  const list = `${String(last - count + 1)}-${String(last)}`;
+  const wrapper = join(scratch, "chromium-on-cores");
+  writeFileSync(
+    wrapper,
+    `#!/bin/sh\nexec taskset -c ${list} ${shellQuoted(browser)} "$@"\n`,
+  );
+  chmodSync(wrapper, 0o755);
+  console.log(`The browser runs on cores ${list} alone (taskset).`);
+  return wrapper;
+}
+
+function shellQuoted(text: string): string {
+  return `'${text.replaceAll("'", `'\\''`)}'`;
+}
+
 const servers: RunningServer[] = [];
 
 /** A build with the app's own Vite settings, rooted elsewhere for the pages. */
