@@ -81,9 +81,27 @@ describe("signing in on the first start", () => {
         if (atProvider(new URL(request.url())))
           providerPages.push(request.url());
       });
+      // Whether the medium face (titles, tab labels) is in as the first
+      // page joins the document: then its first frame is set in it.
+      await page.addInitScript((testId) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(`[data-testid=${testId}]`)) return;
+          observer.disconnect();
+          const medium = [...document.fonts].filter(
+            (face) => face.weight === "500",
+          );
+          document.documentElement.dataset["mediumFace"] = medium
+            .map((face) => face.status)
+            .join();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      }, firstPage);
       await page.reload();
       await onScreen(page, firstPage).waitFor();
       expect(providerPages).toEqual([]);
+      await expect(
+        page.evaluate(() => document.documentElement.dataset["mediumFace"]),
+      ).resolves.toBe("loaded");
       expect(appErrors(withoutUnknownCustomers(consoleErrors))).toEqual([]);
     },
   );

@@ -16,3 +16,10 @@ if (typeof Element !== "undefined" && !("scrollTo" in Element.prototype)) {
     value: () => undefined,
   });
 }
+
+// jsdom has no font faces; the login page asks for the ones pages use next.
+if (typeof document !== "undefined" && !("fonts" in document)) {
+  Object.defineProperty(document, "fonts", {
+    value: { load: () => Promise.resolve([]) },
+  });
+}

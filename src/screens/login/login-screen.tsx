@@ -3,6 +3,7 @@ import { type ComponentType, useEffect, useState } from "react";
 
 import { useBlocsReady } from "../../bloc/base";
 import { handOverAppShell } from "../../widgets/app-shell";
+import { loadLaterFonts } from "../../widgets/later-fonts";
 import { FirstProgress, LoginLook } from "./login-look";
 import { loginMounted, markLoginMounted } from "./login-mounted";
 
@@ -49,7 +50,10 @@ function SessionProgress() {
  */
 export function LoginScreen() {
   useIonViewDidEnter(handOverAppShell);
-  useEffect(markLoginMounted, []);
+  useEffect(() => {
+    markLoginMounted();
+    loadLaterFonts();
+  }, []);
   return (
     <IonPage className="login-page" data-testid="login-screen">
       <LoginLook progress={<SessionProgress />} />
