@@ -38,7 +38,7 @@ export function compileHints(): Plugin {
 }
 
 /** A source map for the same code one line further down. */
-export function shiftedMap(source: string): string {
+function shiftedMap(source: string): string {
   const map = JSON.parse(source) as SourceMapLike;
   map.mappings = `;${map.mappings}`;
   return JSON.stringify(map);

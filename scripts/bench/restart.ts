@@ -68,9 +68,6 @@ interface Step {
   readonly end: number;
 }
 
-/** Each kind's last trace, kept when the bench is asked to. */
-const traceDir = keptTraceDir;
-
 /** Where the last restart's time went: the fetches on its path. */
 const lastSteps = new Map<string, Step[]>();
 
@@ -136,8 +133,8 @@ export async function benchWithBackend(
       },
     });
     if (built.status !== 0) throw new Error("The app did not build");
-    if (traceDir !== undefined) {
-      keepScripts(join(appDir, "assets"), traceDir, "assets");
+    if (keptTraceDir !== undefined) {
+      keepScripts(join(appDir, "assets"), keptTraceDir, "assets");
     }
     const app = { url: devstack.appUrl, dir: appDir, ...startMarks.app };
     const cold = await benchStart(browser, { ...targets, app }, options);
@@ -259,7 +256,7 @@ async function restartOnce(
       });
     }
     const trace =
-      traceDir === undefined
+      keptTraceDir === undefined
         ? undefined
         : await startTrace(cdp, profiledCategories);
     const mark = run.holdChat ? "bench:conversation-row" : "bench:first-page";
@@ -301,8 +298,8 @@ async function restartOnce(
           ),
       };
     }, mark);
-    if (trace && traceDir !== undefined) {
-      const file = join(traceDir, `${kindOf(run).replace(/ /g, "-")}.json`);
+    if (trace && keptTraceDir !== undefined) {
+      const file = join(keptTraceDir, `${kindOf(run).replace(/ /g, "-")}.json`);
       writeFileSync(file, JSON.stringify(await trace.stop()));
     }
     lastSteps.set(kindOf(run), [

@@ -159,9 +159,6 @@ function scriptsRun(
   return [...first].map(([path, at]) => ({ path, at }));
 }
 
-/** Each page's last load, kept when the bench is asked to. */
-const traceDir = keptTraceDir;
-
 function keepTrace(
   dir: string,
   target: StartTarget,
@@ -203,7 +200,7 @@ async function loadOnce(
     });
     const trace = await startTrace(
       cdp,
-      traceDir === undefined ? traceCategories : profiledCategories,
+      keptTraceDir === undefined ? traceCategories : profiledCategories,
     );
     // A page that never reaches its mark fails the run: another paint or
     // element is no stand-in for it.
@@ -230,7 +227,7 @@ async function loadOnce(
     await page.waitForTimeout(1500);
     await page.evaluate(() => performance.mark("bench:end"));
     const events = await trace.stop();
-    if (traceDir !== undefined) keepTrace(traceDir, target, events);
+    if (keptTraceDir !== undefined) keepTrace(keptTraceDir, target, events);
     const load = pageLoad(events, target.url);
     const tasks = tasksOf(events, pageThread(events, "bench:end"));
     const from = load.navigationStart;
