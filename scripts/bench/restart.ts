@@ -448,15 +448,21 @@ export function printRestart(figures: RestartFigures): void {
     );
   }
   const firstLook = median(figures.cold.map((run) => run.app.largestPaint));
+  // The live login page of a cold start, inserted as the restart's first
+  // page is: the paint the restart's goal was first set against, before
+  // index.html painted a look of its own.
+  const coldMount = median(figures.cold.map((run) => run.app.mounted));
   const runsText = (values: readonly number[]) =>
     values.map((ms) => ms.toFixed(0)).join(", ");
   const painted = (runs: readonly Shown[]) => runs.map((run) => run.painted);
+  const inserted = (runs: readonly Shown[]) =>
+    median(runs.map((run) => run.inDom));
   const inDom = (runs: readonly Shown[]) =>
-    `inserted (before its style, layout and paint) median ${median(runs.map((run) => run.inDom)).toFixed(0)} ms`;
+    `inserted (before its style, layout and paint) median ${inserted(runs).toFixed(0)} ms`;
   const line = (label: string, runs: readonly Shown[]) => {
     const value = median(painted(runs));
     console.log(
-      `${label}: navigation to the first page's content painted inside ion-app, runs ${runsText(painted(runs))} ms; median ${value.toFixed(0)} ms, ${ratioText(value, RESTART_GOAL_MS)} of the ${String(RESTART_GOAL_MS)} ms goal, ${ratioText(value, firstLook)} the cold first look's ${firstLook.toFixed(0)} ms (goal <= ${RESTART_GOAL.toFixed(1)}x); ${inDom(runs)}`,
+      `${label}: navigation to the first page's content painted inside ion-app, runs ${runsText(painted(runs))} ms; median ${value.toFixed(0)} ms, ${ratioText(value, RESTART_GOAL_MS)} of the ${String(RESTART_GOAL_MS)} ms goal, ${ratioText(value, firstLook)} the cold first look's ${firstLook.toFixed(0)} ms (goal <= ${RESTART_GOAL.toFixed(1)}x); ${inDom(runs)}, ${ratioText(inserted(runs), coldMount)} the cold start's live login page inserted at ${coldMount.toFixed(0)} ms`,
     );
   };
   line(
