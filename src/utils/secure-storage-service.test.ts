@@ -150,4 +150,15 @@ describe("a credential of an ended session", () => {
     await expect(storage.read("accessToken")).resolves.toBeUndefined();
     await expect(storage.read("refreshToken")).resolves.toBeUndefined();
   });
+
+  it("cannot be read by a request made while the logout's slow clear runs", async () => {
+    const storage = new SecureStorageService(new UnevenStore());
+    await storage.write("accessToken", "a-old");
+    SessionEpoch.advance();
+    const clearing = storage.deleteAll();
+    // A request of the new session, made before the clear has finished.
+    const read = storage.read("accessToken");
+    await clearing;
+    await expect(read).resolves.toBeUndefined();
+  });
 });
