@@ -45,8 +45,18 @@ const build: PlannedChunk[] = [
   chunk("src-b2.js", ["src/index.ts", "node_modules/react/index.js"], {
     dynamicImports: ["browser-platform-c3.js", "device-platform-d4.js"],
   }),
-  chunk("browser-platform-c3.js", [browserPorts], { imports: ["src-b2.js"] }),
-  chunk("device-platform-d4.js", [devicePorts]),
+  chunk("browser-platform-c3.js", [browserPorts], {
+    imports: ["src-b2.js", "lazy-sound-q7.js", "local-browser-r8.js"],
+  }),
+  chunk("device-platform-d4.js", [devicePorts], {
+    imports: ["src-b2.js", "lazy-sound-q7.js", "native-s9.js"],
+  }),
+  // What both ports import, and what only one does.
+  chunk("lazy-sound-q7.js", ["src/platform/lazy-sound.ts"], {
+    imports: ["src-b2.js"],
+  }),
+  chunk("local-browser-r8.js", ["src/platform/local-browser.ts"]),
+  chunk("native-s9.js", ["node_modules/native/index.js"]),
   chunk("p-e5.js", [...startedByTheMount]),
   chunk("root-containers-f6.js", [rootContainers ?? ""], {
     imports: ["src-b2.js", "models-g7.js"],
@@ -70,7 +80,7 @@ const build: PlannedChunk[] = [
 ];
 
 describe("the chunk plan", () => {
-  it("merges the signed-in start into one chunk, the browser database into another and what both reach into a third, keeping every other chunk as it was", () => {
+  it("merges the signed-in start into one chunk, the browser database into another and what both reach into a third, what both ports import into the start bundle, keeping every other chunk as it was", () => {
     const plan = planChunks(build, root);
     const groupOf = (source: string) => plan.get(at(source));
 
@@ -94,6 +104,9 @@ describe("the chunk plan", () => {
       react: groupOf("node_modules/react/index.js"),
       browserPorts: groupOf(browserPorts),
       devicePorts: groupOf(devicePorts),
+      bothPorts: groupOf("src/platform/lazy-sound.ts"),
+      browserOnly: groupOf("src/platform/local-browser.ts"),
+      deviceOnly: groupOf("node_modules/native/index.js"),
       gesture: groupOf(startedByTheMount[0] ?? ""),
       customer: groupOf("src/screens/customer/customer-screen.tsx"),
       other: groupOf("node_modules/other/index.js"),
@@ -103,6 +116,9 @@ describe("the chunk plan", () => {
       react: "src",
       browserPorts: "browser-platform",
       devicePorts: "device-platform",
+      bothPorts: "src",
+      browserOnly: "local-browser",
+      deviceOnly: "native",
       gesture: "p",
       customer: "customer",
       other: "index-2",

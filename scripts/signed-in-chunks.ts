@@ -63,8 +63,8 @@ export interface PlannedChunk {
  * loading tasks (a millisecond apiece under a 4x throttle), more on a
  * device, whose WebView serves every file through the app. So the chunks
  * the signed-in start reaches are merged into one, the browser database's
- * into another; every other chunk stays as the bundler made it, the start
- * bundle above all, whose size the start budget holds.
+ * into another, and the chunks both ports import into the start bundle;
+ * every other chunk stays as the bundler made it.
  */
 export function planChunks(
   chunks: readonly PlannedChunk[],
@@ -136,6 +136,22 @@ export function planChunks(
     for (let n = 2; taken.has(name); n++) name = `${chunk.name}-${String(n)}`;
     taken.add(name);
     names.set(chunk.fileName, name);
+  }
+  // What both ports import (the lazy sign-in and sound wrappers, the
+  // identity provider's error) each start needs before the mount anyway:
+  // in the start bundle it costs no file of its own.
+  const startBundle = chunks.find((chunk) =>
+    chunk.dynamicImports.includes(fileOf(browserPorts)),
+  );
+  const startName = startBundle && names.get(startBundle.fileName);
+  if (startBundle && startName !== undefined) {
+    const beforeIt = closure([entry.fileName, startBundle.fileName]);
+    const deviceImports = byFile.get(fileOf(devicePorts))?.imports ?? [];
+    for (const file of byFile.get(fileOf(browserPorts))?.imports ?? []) {
+      if (deviceImports.includes(file) && !beforeIt.has(file)) {
+        names.set(file, startName);
+      }
+    }
   }
   const plan = new Map<string, string>();
   for (const [id, file] of chunkOf) {

@@ -32,7 +32,7 @@ import { BrowserSecureStore } from "./secure-store/browser-secure-store";
 import { MemorySecureStore } from "./secure-store/memory-secure-store";
 import { LocalStoreUpdates } from "./store-update/local-store-updates";
 import { LocalSystemBars } from "./system-bars/system-bars";
-import { LocalSystemBrowser } from "./system-browser/system-browser";
+import { LocalSystemBrowser } from "./system-browser/local-system-browser";
 
 /** The local adapters with their test handles kept visible. */
 export interface LocalPlatform extends Platform {
