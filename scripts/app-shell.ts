@@ -3,7 +3,11 @@ import { fileURLToPath } from "node:url";
 import { type HtmlTagDescriptor, type Plugin, runnerImport } from "vite";
 
 import type { AppShell } from "../src/app-shell";
-import { BROWSER_PRELOADS_ID } from "../src/browser-preloads.ts";
+import {
+  BROWSER_DATABASE_PRELOADS_ID,
+  BROWSER_PRELOADS_ID,
+} from "../src/platform/preload-list.ts";
+import { browserDatabase } from "./signed-in-chunks.ts";
 import { browserPorts } from "./start-budget.ts";
 
 /** Where index.html asks for the login screen's first look. */
@@ -64,32 +68,40 @@ export function preloadStart(): Plugin {
         const entry = context.chunk;
         if (!bundle || !entry || !html.includes('id="app-shell"')) return html;
         // The entry itself is already on its way.
-        const files = new Set<string>([entry.fileName]);
+        const seen = new Set<string>([entry.fileName]);
         const visit = (fileName: string) => {
           const chunk = bundle[fileName];
-          if (chunk?.type !== "chunk" || files.has(fileName)) return;
-          files.add(fileName);
+          if (chunk?.type !== "chunk" || seen.has(fileName)) return;
+          seen.add(fileName);
           chunk.imports.forEach(visit);
         };
         entry.dynamicImports.forEach(visit);
+        const files = [...seen].filter(
+          (fileName) => fileName !== entry.fileName,
+        );
+        // By its modules: a chunk grouped by hand has no facade.
+        const chunkOf = (source: string) => {
+          const chunk = Object.values(bundle).find(
+            (file) =>
+              file.type === "chunk" &&
+              file.moduleIds.some((id) => id.endsWith(`/${source}`)),
+          );
+          if (chunk?.type !== "chunk") {
+            throw new Error(`${source} is in no chunk of the build`);
+          }
+          return chunk;
+        };
+        // What a chunk brings that nothing listed before it has.
+        const added = (source: string) => {
+          const before = new Set(seen);
+          visit(chunkOf(source).fileName);
+          return [...seen].filter((fileName) => !before.has(fileName));
+        };
         // The browser's ports, which start-up imports before the mount in a
-        // browser only: listed inert, and preloaded by the entry there.
-        const ports = Object.values(bundle).find(
-          (chunk) =>
-            chunk.type === "chunk" &&
-            // By its modules: a chunk grouped by hand has no facade.
-            chunk.moduleIds.some((id) => id.endsWith(`/${browserPorts}`)),
-        );
-        if (ports?.type !== "chunk") {
-          throw new Error(`${browserPorts} is in no chunk of the build`);
-        }
-        const startFiles = new Set(files);
-        visit(ports.fileName);
-        const browserFiles = [...files].filter(
-          (fileName) => !startFiles.has(fileName),
-        );
-        files.delete(entry.fileName);
-        browserFiles.forEach((fileName) => files.delete(fileName));
+        // browser only, and its SQLite, which every start opens after it:
+        // listed inert, each put in the head by the code that needs it.
+        const browserFiles = added(browserPorts);
+        const databaseFiles = added(browserDatabase[0] ?? "");
         const fonts = Object.values(bundle).filter(
           (file) =>
             file.type === "asset" &&
@@ -121,13 +133,18 @@ export function preloadStart(): Plugin {
             },
             injectTo: "head",
           })),
-          ...[...files].map(modulePreload),
-          {
+          ...files.map(modulePreload),
+          ...(
+            [
+              [BROWSER_PRELOADS_ID, browserFiles],
+              [BROWSER_DATABASE_PRELOADS_ID, databaseFiles],
+            ] as const
+          ).map(([id, list]): HtmlTagDescriptor => ({
             tag: "template",
-            attrs: { id: BROWSER_PRELOADS_ID },
-            children: browserFiles.map(modulePreload),
+            attrs: { id },
+            children: list.map(modulePreload),
             injectTo: "head",
-          },
+          })),
         ];
         return { html, tags };
       },

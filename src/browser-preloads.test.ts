@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { BROWSER_PRELOADS_ID, preloadBrowserPorts } from "./browser-preloads";
+import { preloadBrowserPorts } from "./browser-preloads";
+import { BROWSER_PRELOADS_ID } from "./platform/preload-list";
 
 afterEach(() => {
   document.head.innerHTML = "";

@@ -1,3 +1,9 @@
+import { BROWSER_PRELOADS_ID, preloadList } from "./platform/preload-list";
+
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+}
+
 /**
  * index.html's inert list of the browser's ports (a template of
  * modulepreload links, written at build by scripts/app-shell.ts): the
@@ -5,16 +11,9 @@
  * they are fetched and compiled while the start bundle runs rather than
  * once start-up asks for them. A device never fetches them.
  */
-export const BROWSER_PRELOADS_ID = "browser-preloads";
-
-interface CapacitorGlobal {
-  isNativePlatform?: () => boolean;
-}
-
 export function preloadBrowserPorts(): void {
   // As isNativeDevice: the native bridge is on the page before any script.
   const capacitor = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
   if (capacitor?.isNativePlatform?.() === true) return;
-  const list = document.getElementById(BROWSER_PRELOADS_ID);
-  if (list instanceof HTMLTemplateElement) document.head.append(list.content);
+  preloadList(BROWSER_PRELOADS_ID);
 }

@@ -1,3 +1,4 @@
+import { BROWSER_DATABASE_PRELOADS_ID, preloadList } from "../preload-list";
 import type { Database, Databases, DatabaseSchema } from "./database";
 import { sqlWasmUrl, startSqlEngine } from "./sql-engine";
 
@@ -42,6 +43,10 @@ export class LazyBrowserDatabases extends LazyDatabases {
       // The wasm compiles in a worker while the element's code arrives;
       // the first open waits for both anyway.
       void startSqlEngine(sqlWasmUrl());
+      // Found only as each file is parsed, the chunks it imports arrived
+      // behind the signed-in code's long compile in a third of the
+      // restarts, whose first page then came about 70 ms later.
+      preloadList(BROWSER_DATABASE_PRELOADS_ID);
       return import("./browser-database").then(async (module) => {
         const databases = module.createBrowserDatabases();
         await module.startWebStore();
