@@ -56,12 +56,20 @@ describe("the wait before an ended feed reopens", () => {
     }
   });
 
-  it("starts over at the first delay once a start is acknowledged", () => {
-    const backoff = new ReopenBackoff({ random: () => 0 });
-    expect(waits(backoff, 3)).toEqual([1000, 2000, 4000]);
-    backoff.started();
-    expect(waits(backoff, 2)).toEqual([1000, 2000]);
-  });
+  it.each([
+    ["stayed up as long as the longest wait", REOPEN_MAX_MS, [1000, 2000]],
+    ["was dropped at once", 0, [8000, 16_000]],
+    ["was dropped just short of it", REOPEN_MAX_MS - 1, [8000, 16_000]],
+  ])(
+    "starts over at the first delay only after an acknowledged start that %s",
+    (_how, upMs, expected) => {
+      const backoff = new ReopenBackoff({ random: () => 0 });
+      expect(waits(backoff, 3)).toEqual([1000, 2000, 4000]);
+      backoff.started();
+      vi.advanceTimersByTime(upMs);
+      expect(waits(backoff, 2)).toEqual(expected);
+    },
+  );
 
   it("runs no reopen cancelled during its wait, and starts over after it", () => {
     const backoff = new ReopenBackoff({ random: () => 0 });

@@ -16,12 +16,15 @@ export interface ReopenBackoffOptions {
 /**
  * When the realtime service is down or refuses a subscription, every phone
  * of a dealership sees its feed end at once: each further end without a
- * live start in between doubles the wait (up to the cap), and the jitter
- * keeps the phones from coming back in step. Jitter only shortens a wait,
- * so the cap holds.
+ * lasting start in between doubles the wait (up to the cap), and the
+ * jitter keeps the phones from coming back in step. Jitter only shortens a
+ * wait, so the cap holds. A start lasts once it has stayed up as long as
+ * the longest wait: a service that acknowledges a feed and drops it at
+ * once is not asked again every second.
  */
 export class ReopenBackoff {
   private ends = 0;
+  private startedAt: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly firstMs: number;
   private readonly maxMs: number;
@@ -41,6 +44,13 @@ export class ReopenBackoff {
    */
   schedule(reopen: () => void): number {
     clearTimeout(this.timer);
+    if (
+      this.startedAt !== undefined &&
+      Date.now() - this.startedAt >= this.maxMs
+    ) {
+      this.ends = 0;
+    }
+    this.startedAt = undefined;
     const nominal = Math.min(this.maxMs, this.firstMs * 2 ** this.ends);
     this.ends = Math.min(this.ends + 1, 32);
     const wait = Math.round(nominal * (1 - this.jitter * this.random()));
@@ -51,9 +61,12 @@ export class ReopenBackoff {
     return wait;
   }
 
-  /** The service acknowledged a start: the next end waits the first delay. */
+  /**
+   * The service acknowledged a start: if the feed stays up as long as the
+   * longest wait, its next end waits the first delay again.
+   */
   started(): void {
-    this.ends = 0;
+    this.startedAt = Date.now();
   }
 
   /** Logout or close: the waiting reopen never runs, and the count starts over. */
@@ -61,5 +74,6 @@ export class ReopenBackoff {
     clearTimeout(this.timer);
     this.timer = undefined;
     this.ends = 0;
+    this.startedAt = undefined;
   }
 }

@@ -9,6 +9,7 @@ import type {
   SubscriptionResult,
 } from "../../networks/appsync/realtime-client";
 import { advance } from "../../test/timers";
+import { REOPEN_MAX_MS } from "../base";
 import { ChatFeeds, type FeedKind } from "./chat-feeds";
 
 const MESSAGES = "onNotifyInternalChatUser";
@@ -78,12 +79,14 @@ describe("reopening a feed the service ended", () => {
     expect(service.count(MESSAGES)).toBe(1);
   }
 
-  it("waits longer after each refused start, and the first delay once one is acknowledged", async () => {
+  it("waits longer after each refused start or one dropped at once, and the first delay after a start that lasted", async () => {
     await feeds.subscribe("message");
     await reopensAfter(1000);
     await reopensAfter(2000);
+    service.start(MESSAGES);
     await reopensAfter(4000);
     service.start(MESSAGES);
+    await advance(REOPEN_MAX_MS);
     await reopensAfter(1000);
   });
 

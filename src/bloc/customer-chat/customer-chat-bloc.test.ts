@@ -19,7 +19,7 @@ import {
 } from "../../test/customer-chat-fixtures";
 import { makeDealership, makeUser } from "../../test/session-fixtures";
 import { advance, flushPromises } from "../../test/timers";
-import { CATCH_UP_MS, seedState } from "../base";
+import { CATCH_UP_MS, REOPEN_MAX_MS, seedState } from "../base";
 import {
   CustomerChatBloc,
   type CustomerChatSession,
@@ -240,7 +240,7 @@ describe("realtime", () => {
     [UPDATES, TRANSFERS],
     [TRANSFERS, UPDATES],
   ])(
-    "reopens the %s feed the service ended, later each time until a start is acknowledged, and leaves the other open",
+    "reopens the %s feed the service ended, later each time until a start has lasted, and leaves the other open",
     async (ended, other) => {
       vi.spyOn(Math, "random").mockReturnValue(0);
       await openFeeds();
@@ -255,7 +255,11 @@ describe("realtime", () => {
 
       await reopensAfter(1000);
       await reopensAfter(2000);
+      // Acknowledged and dropped at once: the wait goes on growing.
       fake.acknowledge(ended);
+      await reopensAfter(4000);
+      fake.acknowledge(ended);
+      await advance(REOPEN_MAX_MS);
       await reopensAfter(1000);
       expect(fake.live(other)).toEqual(kept);
     },

@@ -11,7 +11,7 @@ import type { SubscriptionDealership } from "../../networks/appsync/subscription
 import { agentTaskJson } from "../../test/task-fixtures";
 import { advance, flushPromises } from "../../test/timers";
 import { logoutHooks } from "../../utils/logout-hooks";
-import { CATCH_UP_MS } from "../base";
+import { CATCH_UP_MS, REOPEN_MAX_MS } from "../base";
 import {
   COMPLETE_TASK_FAILED,
   MpiTaskBloc,
@@ -304,7 +304,7 @@ describe("MpiTaskBloc", () => {
       ["refused", (feed: Subject<SubscriptionResult>) => feed.error("denied")],
       ["completed", (feed: Subject<SubscriptionResult>) => feed.complete()],
     ])(
-      "reopens a feed the service %s, later each time until a start is acknowledged",
+      "reopens a feed the service %s, later each time until a start has lasted",
       async (_how, end) => {
         vi.spyOn(Math, "random").mockReturnValue(0);
         requests.getListTask.mockResolvedValue(page(1, 2));
@@ -320,7 +320,11 @@ describe("MpiTaskBloc", () => {
 
         await reopensAfter(1000);
         await reopensAfter(2000);
+        // Acknowledged and dropped at once: the wait goes on growing.
         feedHooks.at(-1)?.onStarted?.();
+        await reopensAfter(4000);
+        feedHooks.at(-1)?.onStarted?.();
+        await advance(REOPEN_MAX_MS);
         await reopensAfter(1000);
       },
     );
