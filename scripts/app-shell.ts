@@ -7,7 +7,7 @@ import {
   BROWSER_DATABASE_PRELOADS_ID,
   BROWSER_PRELOADS_ID,
 } from "../src/platform/preload-list.ts";
-import { browserDatabase } from "./signed-in-chunks.ts";
+import { browserDatabaseEntry } from "./signed-in-chunks.ts";
 import { browserPorts } from "./start-budget.ts";
 
 /** Where index.html asks for the login screen's first look. */
@@ -101,7 +101,7 @@ export function preloadStart(): Plugin {
         // browser only, and its SQLite, which every start opens after it:
         // listed inert, each put in the head by the code that needs it.
         const browserFiles = added(browserPorts);
-        const databaseFiles = added(browserDatabase[0] ?? "");
+        const databaseFiles = added(browserDatabaseEntry);
         const fonts = Object.values(bundle).filter(
           (file) =>
             file.type === "asset" &&

@@ -36,9 +36,12 @@ export const signedInStart = [
   "src/services/push-handler.ts",
 ];
 
+/** The module the browser's SQLite is imported by. */
+export const browserDatabaseEntry = "src/platform/database/browser-database.ts";
+
 /** The browser build's SQLite: the plugin's web part, its element, sql.js. */
 export const browserDatabase = [
-  "src/platform/database/browser-database.ts",
+  browserDatabaseEntry,
   "node_modules/@capacitor-community/sqlite/dist/esm/web.js",
   "node_modules/jeep-sqlite/dist/esm/jeep-sqlite.entry.js",
 ];
