@@ -1,6 +1,6 @@
 // The page as the browser sees it: tasks of the page's main thread, read
 // from a DevTools Protocol trace, and marks on the same clock.
-import { cpSync } from "node:fs";
+import { cpSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 
 import type { CDPSession } from "playwright-core";
@@ -36,6 +36,7 @@ export const traceCategories = [
  * carry the profiler's cost).
  */
 export const keptTraceDir = process.env["QUILLARK_BENCH_TRACE"];
+if (keptTraceDir !== undefined) mkdirSync(keptTraceDir, { recursive: true });
 
 export const profiledCategories = [
   ...traceCategories,
