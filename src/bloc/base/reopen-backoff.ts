@@ -61,6 +61,11 @@ export class ReopenBackoff {
     return wait;
   }
 
+  /** Whether a reopen is on its way. */
+  get waiting(): boolean {
+    return this.timer !== undefined;
+  }
+
   /**
    * The service acknowledged a start: if the feed stays up as long as the
    * longest wait, its next end waits the first delay again.

@@ -60,7 +60,10 @@ describe("reopening a feed the service ended", () => {
       isClosed: () => false,
       deliver: vi.fn(),
       resubscribe: (kind: FeedKind) => void feeds.subscribe(kind),
-      catchUp: vi.fn(),
+      // As the chat does: its catch-up fetch opens the feeds that are closed.
+      catchUp: () => {
+        for (const kind of feeds.closedKinds()) void feeds.subscribe(kind);
+      },
     });
   });
 
@@ -88,6 +91,16 @@ describe("reopening a feed the service ended", () => {
     service.start(MESSAGES);
     await advance(REOPEN_MAX_MS);
     await reopensAfter(1000);
+  });
+
+  it("keeps the wait when the catch-up of a start dropped at once finds the feed closed", async () => {
+    await feeds.subscribe("message");
+    for (const wait of [1000, 2000, 4000]) {
+      service.start(MESSAGES);
+      await reopensAfter(wait);
+    }
+    // A feed never opened is still opened by the fetch.
+    expect(feeds.isOpen("conversation")).toBe(true);
   });
 
   it("opens nothing after a logout during the wait", async () => {

@@ -72,9 +72,19 @@ export class ChatFeeds {
     return this.handles[kind] !== undefined;
   }
 
-  /** The kinds neither open nor being opened. */
+  /**
+   * The kinds neither open nor being opened. One the service ended waits
+   * for its own reopen: the catch-up fetch that every start brings must not
+   * cut that wait short, or a feed dropped at once is asked for again at
+   * each catch-up.
+   */
   closedKinds(): FeedKind[] {
-    return kinds.filter((kind) => !this.handles[kind] && !this.pending[kind]);
+    return kinds.filter(
+      (kind) =>
+        !this.handles[kind] &&
+        !this.pending[kind] &&
+        !this.reopens[kind].waiting,
+    );
   }
 
   /** Closes the feed of that kind, if any, and opens it afresh. */
