@@ -6,7 +6,7 @@ import {
   BROWSER_PRELOADS_ID,
 } from "../src/platform/preload-list";
 import { preloadStart } from "./app-shell";
-import { browserDatabase } from "./signed-in-chunks";
+import { browserDatabaseEntry } from "./signed-in-chunks";
 import { browserPorts } from "./start-budget";
 
 interface FakeChunk {
@@ -65,7 +65,7 @@ describe("index.html's preloads", () => {
       chunk("assets/ports.js", [browserPorts], ["assets/src.js"]),
       chunk(
         "assets/database.js",
-        [browserDatabase[0] ?? ""],
+        [browserDatabaseEntry],
         ["assets/src.js", "assets/port.js", "assets/core.js"],
       ),
       chunk("assets/port.js", ["src/platform/database/sqlite-databases.ts"]),
